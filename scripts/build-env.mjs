@@ -1,0 +1,7 @@
+/** Build settings that point the app at the stand-in server it is served from. */
+export const standInEnv = {
+  VITE_SERVER_BASE: '/mirtal-rest/integracaoApp/',
+  VITE_TILE_URL: '/tiles/{z}/{x}/{y}.png',
+  VITE_GEOCODER_URL: '/maps/api/geocode/json',
+  VITE_MAPS_KEY: 'stand-in-key-for-the-local-geocoder-0000',
+};

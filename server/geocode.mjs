@@ -1,0 +1,70 @@
+import { CENTRO, MUNICIPIOS_VIZINHOS, RAIO_VARENA } from './seed.mjs';
+
+const ESTADO = 'Santa Catarina';
+const PAIS = 'Brasil';
+/** Beyond this distance (degrees) from Varena's centre no municipality is known. */
+const ALCANCE = 0.3;
+
+function componente(longName, types) {
+  return { long_name: longName, short_name: longName, types };
+}
+
+/** Reverse geocoding in the JSON form of Google's Geocoding service, over Varena's gazetteer. */
+export function criaGeocoder(db) {
+  const ruas = db.prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros').all();
+  return (lat, lng) => {
+    const dLat = lat - CENTRO.lat;
+    const dLng = lng - CENTRO.lng;
+    if (Math.abs(dLat) <= RAIO_VARENA && Math.abs(dLng) <= RAIO_VARENA) {
+      let melhor = ruas[0];
+      let menor = Number.POSITIVE_INFINITY;
+      for (const r of ruas) {
+        const d = (r.lat - lat) ** 2 + (r.lng - lng) ** 2;
+        if (d < menor) {
+          menor = d;
+          melhor = r;
+        }
+      }
+      // House numbers grow with the distance from the street's reference point (about 1 per 5 m).
+      const numero = String(Math.max(1, Math.round((Math.sqrt(menor) * 111000) / 5)) * 2);
+      return {
+        status: 'OK',
+        results: [
+          {
+            formatted_address: `${melhor.nome}, ${numero} - ${melhor.bairro}, Varena - SC, ${melhor.cep}, ${PAIS}`,
+            address_components: [
+              componente(numero, ['street_number']),
+              componente(melhor.nome, ['route']),
+              componente(melhor.bairro, ['neighborhood', 'political']),
+              componente('Varena', ['administrative_area_level_2', 'political']),
+              componente(ESTADO, ['administrative_area_level_1', 'political']),
+              componente(PAIS, ['country', 'political']),
+              componente(melhor.cep, ['postal_code']),
+            ],
+            geometry: { location: { lat, lng } },
+          },
+        ],
+      };
+    }
+    if (Math.hypot(dLat, dLng) > ALCANCE) return { status: 'ZERO_RESULTS', results: [] };
+    let vizinho = MUNICIPIOS_VIZINHOS[0];
+    for (const m of MUNICIPIOS_VIZINHOS) {
+      if (Math.hypot(m.lat - lat, m.lng - lng) < Math.hypot(vizinho.lat - lat, vizinho.lng - lng))
+        vizinho = m;
+    }
+    return {
+      status: 'OK',
+      results: [
+        {
+          formatted_address: `${vizinho.nome} - SC, ${PAIS}`,
+          address_components: [
+            componente(vizinho.nome, ['administrative_area_level_2', 'political']),
+            componente(ESTADO, ['administrative_area_level_1', 'political']),
+            componente(PAIS, ['country', 'political']),
+          ],
+          geometry: { location: { lat, lng } },
+        },
+      ],
+    };
+  };
+}

@@ -1,0 +1,56 @@
+import zlib from 'node:zlib';
+
+const TAMANHO = 256;
+const CRC_TABELA = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABELA[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function bloco(tipo, dados) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(dados.length);
+  const corpo = Buffer.concat([Buffer.from(tipo, 'ascii'), dados]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(corpo));
+  return Buffer.concat([len, corpo, crc]);
+}
+
+/** A plain drawn map tile: land, a street grid whose spacing follows the zoom, a river at low zoom. */
+export function desenhaTile(z, x, y) {
+  const linhas = [];
+  const passo = Math.max(16, 2 ** Math.max(0, z - 12) * 8);
+  for (let py = 0; py < TAMANHO; py++) {
+    const linha = Buffer.alloc(1 + TAMANHO * 3);
+    const gy = y * TAMANHO + py;
+    for (let px = 0; px < TAMANHO; px++) {
+      const gx = x * TAMANHO + px;
+      let cor = [242, 239, 233];
+      const rua = gx % passo < Math.max(2, passo / 10) || gy % passo < Math.max(2, passo / 10);
+      if (rua) cor = [255, 255, 255];
+      if ((gx + gy * 2) % (passo * 6) < passo / 4) cor = [170, 211, 223];
+      if (px === 0 || py === 0) cor = [228, 224, 216];
+      linha[1 + px * 3] = cor[0];
+      linha[2 + px * 3] = cor[1];
+      linha[3 + px * 3] = cor[2];
+    }
+    linhas.push(linha);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(TAMANHO, 0);
+  ihdr.writeUInt32BE(TAMANHO, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    bloco('IHDR', ihdr),
+    bloco('IDAT', zlib.deflateSync(Buffer.concat(linhas))),
+    bloco('IEND', Buffer.alloc(0)),
+  ]);
+}

@@ -1,0 +1,176 @@
+import type { Fetcher } from './gateway/transporte';
+import { Webservice } from './gateway/webservice';
+import { telasIncidente } from './incident/views';
+import { telasInformacao } from './information/views';
+import type { Platform } from './platform/platform';
+import { telasProtocolos } from './protocols/views';
+import { Cadastro } from './registration/cadastro';
+import { telaCadastro } from './registration/view';
+import type { Settings } from './settings';
+import { Conexao } from './shell/conexao';
+import { APP_VERSION, Cons } from './shell/cons';
+import { confirma, confirmaDestroy } from './shell/dialogo';
+import { Globalizacao } from './shell/globalizacao';
+import { Logica } from './shell/logica';
+import { createRichText, escreve, type RichText } from './shell/richtext';
+import { Startup } from './shell/startup';
+import { telasShell } from './shell/views';
+import { Armazenamento } from './storage/armazenamento';
+import type { KeyValueStore } from './storage/store';
+
+export interface Globals {
+  G_BROWSER: boolean;
+  G_BASE_TESTE: boolean;
+  G_IS_IOS: boolean;
+}
+
+/** A capture module joins with the photo part; start-up only asks it to set itself up. */
+export interface CameraSetup {
+  initialize(): void;
+}
+
+export interface App {
+  readonly platform: Platform;
+  readonly settings: Settings;
+  readonly store: KeyValueStore;
+  readonly win: Window;
+  readonly doc: Document;
+  readonly richText: RichText;
+  readonly appVersion: string;
+  readonly globals: Globals;
+  readonly logica: Logica;
+  readonly cons: Cons;
+  readonly globalizacao: Globalizacao;
+  readonly cadastro: Cadastro;
+  readonly webservice: Webservice;
+  readonly armazenamento: Armazenamento;
+  readonly conexao: Conexao;
+  readonly camera?: CameraSetup;
+  readonly startup: Startup;
+  /** The global goTo: writes the location mark, then moves. */
+  goTo(local: string): void;
+  confirma(mensagem: string, sim: () => void, nao: () => void): void;
+  confirmaDestroy(): void;
+  executaLigacao(telefone: string): void;
+  /** Phase 1 (build every screen), then phase 2 at page load. */
+  start(): void;
+}
+
+export interface AppOptions {
+  win?: Window;
+  fetcher?: Fetcher;
+}
+
+const TELAS: Record<string, string> = {
+  ...telasShell,
+  cadastro: telaCadastro,
+  ...telasIncidente,
+  ...telasProtocolos,
+  ...telasInformacao,
+};
+
+function marca(win: Window): string {
+  return win.location.hash.replace(/^#/, '');
+}
+
+/** The composition root: every single instance of the app, made once and wired. */
+export function createApp(
+  platform: Platform,
+  settings: Settings,
+  store: KeyValueStore,
+  options: AppOptions = {},
+): App {
+  const win = options.win ?? window;
+  const doc = win.document;
+  const fetcher: Fetcher = options.fetcher ?? ((url, init) => win.fetch(url, init));
+
+  const app = {
+    platform,
+    settings,
+    store,
+    win,
+    doc,
+    richText: createRichText(win),
+    appVersion: APP_VERSION,
+    globals: { G_BROWSER: settings.browser, G_BASE_TESTE: settings.baseTeste, G_IS_IOS: false },
+  } as { -readonly [K in keyof App]: App[K] };
+
+  app.logica = new Logica(app);
+  app.cons = new Cons(settings.numeroQuivo);
+  app.globalizacao = new Globalizacao(app);
+  app.cadastro = new Cadastro(app);
+  app.webservice = new Webservice(app, fetcher);
+  app.armazenamento = new Armazenamento(store, app);
+  app.conexao = new Conexao(app);
+  app.startup = new Startup(app);
+
+  app.goTo = (local) => {
+    if (marca(win) !== local) win.location.hash = local;
+    app.logica.goTo(local);
+  };
+  app.confirma = (mensagem, sim, nao) => confirma(doc, mensagem, sim, nao);
+  app.confirmaDestroy = () => confirmaDestroy(doc);
+  app.executaLigacao = (telefone) => {
+    try {
+      platform.dial(telefone);
+    } catch (e) {
+      app.logica.showError(e instanceof Error ? e.message : String(e));
+    }
+  };
+  app.start = () => {
+    construir(app);
+    if (doc.readyState === 'complete') app.startup.doLoad();
+    else win.addEventListener('load', () => app.startup.doLoad(), { once: true });
+  };
+  return app;
+}
+
+/** Resolves the targets that header controls name by a navigation field. */
+function alvo(app: App, valor: string): string {
+  if (valor === '@firstPage') return app.logica.firstPage;
+  if (valor === '@paginaAnterior') return app.logica.paginaAnterior;
+  if (valor === '@paginaAntesMenu') return app.logica.paginaAntesMenu;
+  return valor;
+}
+
+/** Phase 1: every screen is built once and hidden; the marked-up texts are rendered. */
+function construir(app: App): void {
+  const { doc, logica } = app;
+  for (const pagina of logica.allPages) {
+    const tela = doc.getElementById(pagina);
+    if (!tela) continue;
+    tela.innerHTML = TELAS[pagina] ?? '';
+    tela.hidden = true;
+  }
+  escreve(app.richText, doc.getElementById('textoInicial')!, app.cons.textoInicial);
+  app.cadastro.atualizaPlaceholders();
+  app.cadastro.liga();
+  logica.onChangeUserAplicacao(app.startup.usuarioAplicacao());
+  const sobre = app.globalizacao.portugues.textoSobre!.replaceAll('{{portal}}', app.settings.portalUrl);
+  escreve(app.richText, doc.getElementById('textoSobre')!, sobre);
+
+  doc.body.addEventListener('click', (e) => {
+    const el = (e.target as Element).closest('[data-goto],[data-goto-logica],[data-voltar],a[href]');
+    if (!el) return;
+    if (el instanceof HTMLAnchorElement) {
+      e.preventDefault();
+      const href = el.getAttribute('href') ?? '';
+      if (href.startsWith('tel:')) app.executaLigacao(href.slice(4));
+      else app.platform.openInAppWindow(href);
+      return;
+    }
+    const goto = el.getAttribute('data-goto');
+    if (goto !== null) app.goTo(alvo(app, goto));
+    const gotoLogica = el.getAttribute('data-goto-logica');
+    if (gotoLogica !== null) logica.goTo(alvo(app, gotoLogica));
+    if (el.hasAttribute('data-voltar')) logica.returnButton();
+  });
+  doc.body.addEventListener('keydown', (e) => {
+    const el = e.target as HTMLElement;
+    if ((e.key === 'Enter' || e.key === ' ') && el.getAttribute('role') === 'button') {
+      e.preventDefault();
+      el.click();
+    }
+  });
+  app.win.addEventListener('hashchange', () => logica.trataMarca(marca(app.win)));
+}

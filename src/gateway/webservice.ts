@@ -1,0 +1,459 @@
+import type { App } from '../app';
+import type { Reply } from '../storage/armazenamento';
+import { FALHA_REDE, type Fetcher, montaUrl, pede, type Query } from './transporte';
+
+export type Resposta = (reply: Reply) => void;
+
+export const MSG_OFFLINE =
+  'Para poder executar essa ação é necessário estar conectado na internet. <BR> Por favor, verifique a sua conexão.';
+export const MSG_ERRO_CONEXAO =
+  'Erro na tentativa de concluir a ação. <br> Por favor verifique a sua conexão com a internet.';
+
+export const URL = {
+  PESQUISA: 'pesquisaProtocolo',
+  CONTEUDO: 'obtem_conteudo',
+  CADASTRO: 'cadastroContato',
+  CHECKMAIL: 'verificaEmail',
+  PROTOCOLOS: 'meusProtocolos',
+  LISTASERVICOS: 'listaServicos',
+  CATEGORIAS: 'listaCategoriasV2',
+  INCIDENTE: 'novoIncidente',
+  ENVIA_FOTO: 'enviaFoto',
+  VERSAO_DADOS: 'returnVersionWS',
+  TIPOUSUARIO: 'obtem_tipos_usuarios_vialumo',
+  CONSULTALINHA: 'obtem_linhas_vialumo',
+  CONSULTAVEICULO: 'consulta_veiculo_vialumo',
+  BROADCAST: 'broadCast',
+  ITINERARIO: 'consulta_itinerario_linha',
+  LOGRADOURO_ITIN: 'consulta_itinerario_logradouro',
+  LOGRADOUROS: 'obtem_logradouros_itinerarios',
+} as const;
+
+/** The callback name of each path; the upload and the unused content path have none. */
+export const CALLBACK: Record<string, string> = {
+  [URL.PESQUISA]: 'fcallback',
+  [URL.CADASTRO]: 'fcadastroRN',
+  [URL.CHECKMAIL]: 'fccheckmailRN',
+  [URL.PROTOCOLOS]: 'fcallback',
+  [URL.LISTASERVICOS]: 'fcallback',
+  [URL.CATEGORIAS]: 'fcallback',
+  [URL.INCIDENTE]: 'fincidenteRN',
+  [URL.VERSAO_DADOS]: 'fcallversion',
+  [URL.TIPOUSUARIO]: 'fcalltpusu',
+  [URL.CONSULTALINHA]: 'fcalllinha',
+  [URL.CONSULTAVEICULO]: 'fcallitinerario',
+  [URL.BROADCAST]: 'fcallmsg',
+  [URL.ITINERARIO]: 'fcallitinerario',
+  [URL.LOGRADOURO_ITIN]: 'fcallitinerario',
+  [URL.LOGRADOUROS]: 'fcalllogradouros',
+};
+
+interface Pedido {
+  path: string;
+  query?: Query;
+  /** Failures are ignored: nothing shown, no reply function called. */
+  silencioso?: boolean;
+  limiteMs?: number;
+  antesDeEnviar?: () => void;
+  aoResponder: (reply: Reply) => void;
+  aoFalhar?: (texto: string) => void;
+  aoTerminar?: () => void;
+}
+
+/** `formTolvaneURL`: the test or the production base address followed by the path. */
+export function formTolvaneURL(ws: Webservice, baseTeste: boolean, path: string): string {
+  return (baseTeste ? ws.TolvaneTesteURL : ws.TolvaneDomainURL) + path;
+}
+
+/** Removes the first "-" (postal codes, plates). */
+function semPrimeiroHifen(texto: string): string {
+  return texto.replace('-', '');
+}
+
+/** The server gateway: addresses, encodes, sends and answers every operation. */
+export class Webservice {
+  chamadoComErro = false;
+  erroChamado = '';
+  idServico: string | number = 0;
+  readonly URL = URL;
+  data: Reply = {};
+  readonly TolvaneTesteURL: string;
+  readonly TolvaneDomainURL: string;
+  private numero: number | undefined;
+
+  constructor(
+    private readonly app: App,
+    private readonly fetcher: Fetcher,
+  ) {
+    this.TolvaneTesteURL = app.settings.serverBaseTest;
+    this.TolvaneDomainURL = app.settings.serverBase;
+  }
+
+  formTolvaneURL(path: string): string {
+    return formTolvaneURL(this, this.app.globals.G_BASE_TESTE, path);
+  }
+
+  inicializa(): void {
+    this.chamadoComErro = false;
+    this.data = {};
+    if (this.app.logica.semConexao) this.app.logica.showError(MSG_OFFLINE);
+  }
+
+  retorno(reply: Reply): void {
+    this.data = reply;
+  }
+
+  /** The reporting rule: records the failure and shows it reworded for the citizen. */
+  armazenaError(texto: string): void {
+    this.registraErro(texto);
+    let mensagem = texto;
+    if (texto === FALHA_REDE) mensagem = MSG_ERRO_CONEXAO;
+    else if (texto.includes('fincidenteRN')) {
+      mensagem = `Não foi possível localizar o CEP ${texto.split(',')[1] ?? ''}. Verifique o endereço novamente.`;
+    }
+    this.app.logica.showError(mensagem);
+  }
+
+  registraErro(texto: string): void {
+    this.chamadoComErro = true;
+    this.erroChamado = texto;
+  }
+
+  /** The common sequence after the start step: send, then answer or fail once. */
+  private envia(p: Pedido): void {
+    const callback = CALLBACK[p.path]!;
+    this.numero = (this.numero ?? Date.now()) + 1;
+    const url = montaUrl(this.formTolvaneURL(p.path), callback, p.query ?? [], this.numero);
+    p.antesDeEnviar?.();
+    pede(
+      this.fetcher,
+      url,
+      callback,
+      p.limiteMs,
+      (reply) => {
+        p.aoTerminar?.();
+        this.retorno(reply);
+        p.aoResponder(reply);
+      },
+      (texto) => {
+        p.aoTerminar?.();
+        if (p.silencioso) return;
+        if (p.aoFalhar) p.aoFalhar(texto);
+        else this.armazenaError(texto);
+      },
+    );
+  }
+
+  /** Start step, then sends unless offline. */
+  private opera(p: Pedido): void {
+    this.inicializa();
+    if (this.app.logica.semConexao) return;
+    this.envia(p);
+  }
+
+  /** Categories and services: after the offline check, a cached text answers at once. */
+  private operaComCache(cache: () => string, campo: string, aviso: string, fn: Resposta, p: Pedido): void {
+    this.inicializa();
+    if (this.app.logica.semConexao) return;
+    const texto = cache();
+    if (texto !== '') {
+      fn({ [campo]: texto });
+      return;
+    }
+    this.envia({ ...p, antesDeEnviar: () => this.app.logica.avisa(aviso) });
+  }
+
+  pesquisaProtocolo(num: string, fn: Resposta): void {
+    this.opera({ path: URL.PESQUISA, query: [['num', num]], aoResponder: fn });
+  }
+
+  verificaEmailCadastro(email: string, fn: Resposta): void {
+    this.opera({ path: URL.CHECKMAIL, query: [['e', email]], aoResponder: fn });
+  }
+
+  cadastrarContato(
+    nome: string,
+    sobrenome: string,
+    email: string,
+    telefone: string,
+    id: string,
+    senha: string,
+    tipoUsuario: string,
+    numeroCartao: string,
+    fn: Resposta,
+  ): void {
+    const query: Query = [
+      ['e', email],
+      ['n', nome],
+      ['s', sobrenome],
+      ['t', telefone.replace(' ', '').replace('-', '')],
+      ['i', id],
+      ['k', senha === '' ? '--' : senha],
+      ['tu', tipoUsuario],
+      ['nc', numeroCartao === '' ? '1' : numeroCartao],
+    ];
+    this.opera({ path: URL.CADASTRO, query, aoResponder: fn });
+  }
+
+  obtemTiposUsuarioVialumo(fn: Resposta): void {
+    this.opera({
+      path: URL.TIPOUSUARIO,
+      limiteMs: 10000,
+      aoResponder: (reply) => {
+        this.app.armazenamento.gravaRetornoTiposUsuarios(reply);
+        fn(reply);
+      },
+    });
+  }
+
+  pegaDadosMeusProtocolos(id: string, fn: Resposta): void {
+    this.opera({
+      path: URL.PROTOCOLOS,
+      query: [['id', id]],
+      antesDeEnviar: () =>
+        this.app.logica.avisa('Aguarde um momento enquanto verificamos seus protocolos no servidor'),
+      aoResponder: (reply) => {
+        this.app.armazenamento.gravaRetornoMeusProtocolos(reply);
+        fn(reply);
+      },
+    });
+  }
+
+  pegaCategorias(fn: Resposta): void {
+    const armazenamento = this.app.armazenamento;
+    this.operaComCache(
+      () => armazenamento.recuperaRetornoCategoria().categorias,
+      'categorias',
+      'Aguarde um momento enquanto verificamos dados do servidor',
+      fn,
+      {
+        path: URL.CATEGORIAS,
+        aoResponder: (reply) => {
+          fn(reply);
+          armazenamento.gravaRetornoCategoria(reply);
+        },
+      },
+    );
+  }
+
+  pegaListaServicos(codigo: string, fn: Resposta): void {
+    const armazenamento = this.app.armazenamento;
+    this.idServico = codigo;
+    this.operaComCache(
+      () => armazenamento.recuperaRetornoServico(codigo).servicos,
+      'servicos',
+      'Aguarde um momento enquanto carregamos a lista de serviços do servidor',
+      fn,
+      {
+        path: URL.LISTASERVICOS,
+        query: [['id', codigo]],
+        aoResponder: (reply) => {
+          fn(reply);
+          armazenamento.gravaRetornoServico(codigo, reply);
+        },
+      },
+    );
+  }
+
+  cadastrarIncidente(
+    categoria: string,
+    idCadastro: string,
+    latLong: string,
+    endereco: string,
+    descricao: string,
+    servico: string,
+    empresa: string,
+    numero: string,
+    cep: string,
+    route: string,
+    neighborhood: string,
+    qtdeLampadas: string,
+    dataOcorrido: string,
+    idVeiculo: string,
+    linhaOnibus: string,
+    placaVeiculo: string,
+    fn: Resposta,
+  ): void {
+    const lugar = latLong
+      .split(',')
+      .map((c) => c.replace('.', ','))
+      .join(',');
+    const cepSemHifen = semPrimeiroHifen(cep);
+    const query: Query = [
+      ['t', categoria],
+      ['c', idCadastro],
+      ['l', lugar],
+      ['d', descricao === '' ? '--' : descricao],
+      ['s', servico],
+      ['u', endereco],
+      ['e', empresa],
+      ['n', numero],
+      ['cep', cepSemHifen],
+      ['r', route === '' ? endereco : route],
+      ['nh', neighborhood],
+      ['ql', qtdeLampadas],
+      ['do', dataOcorrido],
+      ['ve', idVeiculo],
+      ['lo', linhaOnibus],
+      ['pv', placaVeiculo],
+      ['apv', this.app.appVersion],
+    ];
+    this.opera({
+      path: URL.INCIDENTE,
+      query,
+      aoResponder: fn,
+      // A reply that does not call back is the server refusing the postal code.
+      aoFalhar: (texto) => this.armazenaError(texto === FALHA_REDE ? texto : `${texto},${cepSemHifen}`),
+      aoTerminar: () => this.app.armazenamento.resetRetornoMeusProtocolos(),
+    });
+  }
+
+  cadastrarIncidenteZelart(
+    categoria: string,
+    idCadastro: string,
+    latLong: string,
+    endereco: string,
+    descricao: string,
+    servico: string,
+    numero: string,
+    cep: string,
+    route: string,
+    neighborhood: string,
+    empresaDenunciada: string,
+    empresaContato: string,
+    empresaResponsavel: string,
+    empresaEmail: string,
+    empresaEndereco: string,
+    empresaNumero: string,
+    empresaBairro: string,
+    empresaHorario: string,
+    empresaDias: string,
+    fn: Resposta,
+  ): void {
+    const query: Query = [
+      ['t', categoria],
+      ['c', idCadastro],
+      ['l', latLong],
+      ['d', descricao === '' ? '--' : descricao],
+      ['s', servico],
+      ['u', endereco],
+      ['zee', empresaDenunciada],
+      ['n', numero],
+      ['cep', cep],
+      ['r', route === '' ? endereco : route],
+      ['nh', neighborhood],
+      ['zer', empresaResponsavel],
+      ['zec', empresaContato],
+      ['zel', empresaEndereco],
+      ['zen', empresaNumero],
+      ['zeb', empresaBairro],
+      ['zem', empresaEmail],
+      ['zep', empresaHorario],
+      ['zed', empresaDias],
+      ['apv', this.app.appVersion],
+    ];
+    this.opera({
+      path: URL.INCIDENTE,
+      query,
+      aoResponder: fn,
+      aoTerminar: () => this.app.armazenamento.resetRetornoMeusProtocolos(),
+    });
+  }
+
+  /**
+   * Uploads the medium with the protocol number; a failure is retried once after 1000 ms.
+   * `abandona` runs when the upload facility cannot even be set up.
+   */
+  enviaFotoIncidente(
+    arquivo: string,
+    isVideo: boolean,
+    protocolo: string,
+    sucesso: () => void,
+    abandona: (mensagem: string) => void = () => {},
+  ): void {
+    this.inicializa();
+    if (this.app.logica.semConexao) return;
+    const { platform, logica } = this.app;
+    const pedido = {
+      fileAddress: arquivo,
+      url: encodeURI(this.formTolvaneURL(URL.ENVIA_FOTO)),
+      fileKey: 'file',
+      fileName: arquivo.slice(arquivo.lastIndexOf('/') + 1),
+      mimeType: isVideo ? 'video/mp4' : 'image/jpeg',
+      fields: { Protocolo: protocolo },
+      headers: { Connection: 'close' },
+    };
+    let tentativas = 0;
+    const tenta = (): void => {
+      try {
+        platform.upload(pedido, sucesso, falhou);
+      } catch (e) {
+        abandona(`Erro ocorrido com upload:${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
+    const falhou = (codigo: number): void => {
+      // The code is not a text the reporting rule can reword: record it, show the code once.
+      this.registraErro(String(codigo));
+      logica.showError(`An error has occurred: Code = ${codigo}`);
+      if (tentativas === 0) {
+        tentativas = 1;
+        setTimeout(tenta, 1000);
+      } else {
+        tentativas = 0;
+        logica.showError('Ups. Something wrong happens!');
+      }
+    };
+    tenta();
+  }
+
+  checaVersaoWS(fn: Resposta): void {
+    this.opera({ path: URL.VERSAO_DADOS, silencioso: true, aoResponder: fn });
+  }
+
+  checaBroadCast(versao: string, fn: Resposta): void {
+    this.opera({ path: URL.BROADCAST, query: [['v', versao]], silencioso: true, aoResponder: fn });
+  }
+
+  obtemLinhasVialumo(fn: Resposta): void {
+    this.opera({
+      path: URL.CONSULTALINHA,
+      aoResponder: (reply) => {
+        this.app.armazenamento.gravaRetornoLinhas(reply);
+        fn(reply);
+      },
+    });
+  }
+
+  obtemLogradouros(fn: Resposta): void {
+    this.opera({
+      path: URL.LOGRADOUROS,
+      silencioso: true,
+      aoResponder: (reply) => {
+        this.app.armazenamento.gravaRetornoLogradouros(reply);
+        fn(reply);
+      },
+    });
+  }
+
+  obtemVeiculosVialumo(texto: string, fn: Resposta): void {
+    const numero = /^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(texto.trim());
+    const query: Query = numero
+      ? [
+          ['pl', ''],
+          ['pr', texto],
+        ]
+      : [
+          ['pl', semPrimeiroHifen(texto).slice(0, 7)],
+          ['pr', ''],
+        ];
+    this.opera({ path: URL.CONSULTAVEICULO, query, aoResponder: fn });
+  }
+
+  obtemItinerarioRodamar(linha: string, fn: Resposta): void {
+    this.opera({ path: URL.ITINERARIO, query: [['ln', linha]], aoResponder: fn });
+  }
+
+  obtemItinerarioLogradouroRodamar(logradouro: string, fn: Resposta): void {
+    this.opera({ path: URL.LOGRADOURO_ITIN, query: [['lg', logradouro]], aoResponder: fn });
+  }
+}

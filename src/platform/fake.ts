@@ -1,0 +1,67 @@
+import type { CaptureRequest, DeviceEvent, NetworkType, Platform, Position, UploadRequest } from './platform';
+
+/** A platform that a test drives by hand. */
+export class FakePlatform implements Platform {
+  network: NetworkType | null = 'wifi';
+  ua = 'Mozilla/5.0 (Linux; Android 13) Fake';
+  cameraPresent = true;
+  positionPresent = true;
+  readonly handlers = new Map<DeviceEvent, Array<() => void>>();
+  readonly dialed: string[] = [];
+  readonly systemBrowser: string[] = [];
+  readonly inAppWindows: string[] = [];
+  readonly alerts: string[] = [];
+  readonly logs: string[] = [];
+  readonly captures: Array<{ request: CaptureRequest; ok: (a: string) => void; fail: (m: string) => void }> =
+    [];
+  readonly positions: Array<{ ok: (p: Position) => void; fail: (m: string) => void }> = [];
+  readonly uploads: Array<{ request: UploadRequest; ok: () => void; fail: (code: number) => void }> = [];
+
+  on(event: DeviceEvent, handler: () => void): void {
+    const list = this.handlers.get(event) ?? [];
+    list.push(handler);
+    this.handlers.set(event, list);
+  }
+  fire(event: DeviceEvent): void {
+    for (const h of this.handlers.get(event) ?? []) h();
+  }
+  userAgent(): string {
+    return this.ua;
+  }
+  networkType(): NetworkType | null {
+    return this.network;
+  }
+  captureAvailable(): boolean {
+    return this.cameraPresent;
+  }
+  capture(request: CaptureRequest, ok: (a: string) => void, fail: (m: string) => void): void {
+    if (!this.cameraPresent) throw new Error('camera indisponível');
+    this.captures.push({ request, ok, fail });
+  }
+  currentPosition(ok: (p: Position) => void, fail: (m: string) => void): boolean {
+    if (!this.positionPresent) return false;
+    this.positions.push({ ok, fail });
+    return true;
+  }
+  upload(request: UploadRequest, ok: () => void, fail: (code: number) => void): void {
+    this.uploads.push({ request, ok, fail });
+  }
+  uploadSendsConnectionHeader(): boolean {
+    return true;
+  }
+  dial(number: string): void {
+    this.dialed.push(number);
+  }
+  openSystemBrowser(url: string): void {
+    this.systemBrowser.push(url);
+  }
+  openInAppWindow(url: string): void {
+    this.inAppWindows.push(url);
+  }
+  alert(message: string): void {
+    this.alerts.push(message);
+  }
+  log(message: string): void {
+    this.logs.push(message);
+  }
+}

@@ -1,0 +1,132 @@
+import type { CaptureRequest, DeviceEvent, NetworkType, Platform, Position, UploadRequest } from './platform';
+
+interface NetworkInformationLike {
+  type?: string;
+  effectiveType?: string;
+}
+
+// Upload error codes, as the phone's file-transfer facility numbers them.
+const FILE_NOT_FOUND = 1;
+const CONNECTION_ERROR = 3;
+
+/** The platform in a browser or webview: keys stand in for the phone's buttons. */
+export function webPlatform(win: Window = window): Platform {
+  const doc = win.document;
+  const handlers = new Map<DeviceEvent, Array<() => void>>();
+  const captured = new Map<string, File>();
+  let readyFired = false;
+
+  const fire = (event: DeviceEvent): void => {
+    for (const h of handlers.get(event) ?? []) h();
+  };
+
+  const fireReady = (): void => {
+    if (readyFired) return;
+    readyFired = true;
+    fire('ready');
+  };
+  if (doc.readyState === 'complete') win.setTimeout(fireReady, 0);
+  else win.addEventListener('load', () => win.setTimeout(fireReady, 0), { once: true });
+
+  doc.addEventListener('keydown', (e) => {
+    // A yes/no dialog or an entry keeps its own Escape; elsewhere Escape is the back key.
+    if (e.key === 'Escape') fire('backbutton');
+    else if (e.key === 'ContextMenu') {
+      e.preventDefault();
+      fire('menubutton');
+    }
+  });
+  doc.addEventListener('visibilitychange', () => fire(doc.visibilityState === 'hidden' ? 'pause' : 'resume'));
+
+  return {
+    on(event, handler) {
+      const list = handlers.get(event) ?? [];
+      list.push(handler);
+      handlers.set(event, list);
+      if (event === 'ready' && readyFired) win.setTimeout(handler, 0);
+    },
+    userAgent: () => win.navigator.userAgent,
+    networkType(): NetworkType | null {
+      const nav = win.navigator as Navigator & { connection?: NetworkInformationLike };
+      if (typeof nav.onLine === 'boolean' && !nav.onLine) return 'none';
+      const c = nav.connection;
+      if (!c) return typeof nav.onLine === 'boolean' ? 'unknown' : null;
+      switch (c.type) {
+        case 'none':
+          return 'none';
+        case 'wifi':
+        case 'ethernet':
+          return c.type;
+        case 'cellular': {
+          const e = c.effectiveType ?? '';
+          if (e === '2g' || e === 'slow-2g') return '2g';
+          if (e === '3g') return '3g';
+          return '4g';
+        }
+        default:
+          return 'unknown';
+      }
+    },
+    captureAvailable: () => true,
+    capture(request: CaptureRequest, ok, fail) {
+      const input = doc.createElement('input');
+      input.type = 'file';
+      input.accept = request.mediaType === 1 ? 'video/*' : 'image/*';
+      if (request.source === 'camera') input.setAttribute('capture', 'environment');
+      input.hidden = true;
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        input.remove();
+        if (!file) return fail('Nenhum arquivo selecionado.');
+        const address = URL.createObjectURL(file);
+        captured.set(address, file);
+        ok(address);
+      });
+      input.addEventListener('cancel', () => {
+        input.remove();
+        fail('Seleção cancelada.');
+      });
+      doc.body.append(input);
+      input.click();
+    },
+    currentPosition(ok: (p: Position) => void, fail) {
+      const geo = win.navigator.geolocation;
+      if (!geo) return false;
+      geo.getCurrentPosition(
+        (p) => ok({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => fail(e.message),
+      );
+      return true;
+    },
+    upload(request: UploadRequest, ok, fail) {
+      const file = captured.get(request.fileAddress);
+      if (!file) {
+        win.setTimeout(() => fail(FILE_NOT_FOUND), 0);
+        return;
+      }
+      const form = new FormData();
+      for (const [k, v] of Object.entries(request.fields)) form.append(k, v);
+      form.append(request.fileKey, new File([file], request.fileName, { type: request.mimeType }));
+      // A browser decides its own connection handling: the "Connection" header is forbidden here.
+      const headers = Object.fromEntries(
+        Object.entries(request.headers).filter(([k]) => k.toLowerCase() !== 'connection'),
+      );
+      win
+        .fetch(request.url, { method: 'POST', body: form, headers })
+        .then((r) => (r.ok ? ok() : fail(r.status)))
+        .catch(() => fail(CONNECTION_ERROR));
+    },
+    uploadSendsConnectionHeader: () => false,
+    dial(number) {
+      win.location.assign(`tel:${number}`);
+    },
+    openSystemBrowser(url) {
+      win.open(url, '_system', 'noopener');
+    },
+    openInAppWindow(url) {
+      win.open(url, '_blank', 'location=yes,noopener');
+    },
+    alert: (message) => win.alert(message),
+    log: (message) => console.log(message),
+  };
+}

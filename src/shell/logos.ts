@@ -1,0 +1,4 @@
+import logoPequeno from '../img/logo-prefeitura-pequeno.svg';
+
+/** The city hall's small logo that heads the inner screens. */
+export const logoPrefeituraPequeno = `<img class="logo-pequeno" src="${logoPequeno}" alt="Prefeitura de Varena" width="160" height="48">`;
