@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    setupFiles: [],
     environment: 'node',
     reporters: ['dot'],
     pool: 'threads',

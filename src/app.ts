@@ -1,3 +1,4 @@
+import { MaskInput } from 'maska';
 import type { Fetcher } from './gateway/transporte';
 import { Webservice } from './gateway/webservice';
 import { telasIncidente } from './incident/views';
@@ -36,6 +37,7 @@ export interface App {
   readonly win: Window;
   readonly doc: Document;
   readonly richText: RichText;
+  readonly mascara: Mascara;
   readonly appVersion: string;
   readonly globals: Globals;
   readonly logica: Logica;
@@ -52,13 +54,19 @@ export interface App {
   confirma(mensagem: string, sim: () => void, nao: () => void): void;
   confirmaDestroy(): void;
   executaLigacao(telefone: string): void;
-  /** Phase 1 (build every screen), then phase 2 at page load. */
+  /** Phase 1: builds every screen once, hidden, and wires their controls. */
+  build(): void;
+  /** Phase 1, then phase 2 at page load. */
   start(): void;
 }
+
+/** Attaches an input mask ("#" takes one digit) to an entry. */
+export type Mascara = (entrada: HTMLInputElement, padrao: string) => void;
 
 export interface AppOptions {
   win?: Window;
   fetcher?: Fetcher;
+  mascara?: Mascara;
 }
 
 const TELAS: Record<string, string> = {
@@ -91,6 +99,7 @@ export function createApp(
     win,
     doc,
     richText: createRichText(win),
+    mascara: options.mascara ?? ((entrada, padrao) => new MaskInput(entrada, { mask: padrao })),
     appVersion: APP_VERSION,
     globals: { G_BROWSER: settings.browser, G_BASE_TESTE: settings.baseTeste, G_IS_IOS: false },
   } as { -readonly [K in keyof App]: App[K] };
@@ -117,8 +126,9 @@ export function createApp(
       app.logica.showError(e instanceof Error ? e.message : String(e));
     }
   };
+  app.build = () => construir(app);
   app.start = () => {
-    construir(app);
+    app.build();
     if (doc.readyState === 'complete') app.startup.doLoad();
     else win.addEventListener('load', () => app.startup.doLoad(), { once: true });
   };
@@ -152,7 +162,7 @@ function construir(app: App): void {
   doc.body.addEventListener('click', (e) => {
     const el = (e.target as Element).closest('[data-goto],[data-goto-logica],[data-voltar],a[href]');
     if (!el) return;
-    if (el instanceof HTMLAnchorElement) {
+    if (el.tagName === 'A') {
       e.preventDefault();
       const href = el.getAttribute('href') ?? '';
       if (href.startsWith('tel:')) app.executaLigacao(href.slice(4));

@@ -1,4 +1,3 @@
-import { MaskInput } from 'maska';
 import type { App } from '../app';
 import { getDataFormatada } from '../shell/helpers';
 import type { Reply } from '../storage/armazenamento';
@@ -121,14 +120,14 @@ export class Cadastro {
   }
 
   aplicaMascaraTelefone(): void {
-    new MaskInput(this.entrada('telefone'), { mask: '(##) #####-####' });
+    this.app.mascara(this.entrada('telefone'), '(##) #####-####');
   }
 
   /** Writes an entry so that the telephone mask, where present, formats it. */
   private preenche(campo: 'email' | 'nome' | 'sobrenome' | 'telefone' | 'cartao', valor: string): void {
     const el = this.entrada(campo);
     el.value = valor;
-    el.dispatchEvent(new Event('input', { bubbles: true }));
+    el.dispatchEvent(new this.app.win.Event('input', { bubbles: true }));
   }
 
   atualizaPlaceholders(): void {

@@ -1,0 +1,106 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { criaServidor } from '../server/app.mjs';
+import { readConfig } from '../server/config.mjs';
+
+export const DIST = path.resolve('e2e/artifacts/dist');
+export const SHOTS = path.resolve('e2e/artifacts/screenshots');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nome], { encoding: 'utf8' }).trim();
+    } catch {}
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface StandIn {
+  url: string;
+  db: import('better-sqlite3').Database;
+  close(): Promise<void>;
+}
+
+/** The stand-in server on a free port with a fresh database of its own. */
+export async function startServer(): Promise<StandIn> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-e2e-'));
+  const config = { ...readConfig({ DATA_DIR: dataDir, DIST_DIR: DIST }), port: 0 };
+  const { app, db } = await criaServidor(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized page; `store` seeds the phone's key-value store before the app starts. */
+export async function phone(
+  browser: Browser,
+  url: string,
+  store: Record<string, string> = {},
+  { clock = false }: { clock?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+  });
+  await context.addInitScript((dados) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(dados)) localStorage.setItem(k, v);
+  }, store);
+  const page = await context.newPage();
+  // The app is timer-driven: a test that needs exact timing drives the page's clock by hand.
+  if (clock) await page.clock.install();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(url);
+  return { context, page, errors };
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+export const REGISTRADO = {
+  primeiroUso: 'false',
+  nome: 'Maria',
+  sobrenome: 'Conceição',
+  email: 'maria.conceicao@example.com',
+  telefone: '(47) 99876-5432',
+  tipoUsuario: '',
+  numeroCartao: '',
+  id_cadastro: '',
+  linguagem: 'portugues',
+};
+
+/** Start-up has settled: the overlay is gone, which is after the first connectivity result. */
+export async function started(page: Page): Promise<void> {
+  await page.locator('#loaderDisplay').waitFor({ state: 'hidden' });
+}

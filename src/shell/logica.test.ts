@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { makeApp, REGISTRADO, startUp, type TestApp, toasts, visible } from '../test/harness';
+import { MSG_SEM_CONEXAO } from './logica';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const RECUSA = MSG_SEM_CONEXAO.replace('<BR>', '');
+
+/** A started app whose connectivity state is `estado` at the next move. */
+async function comEstado(estado: 'ok' | 'none' | 'calc' | 'unkn', store = REGISTRADO): Promise<TestApp> {
+  const t = makeApp({ store, network: { ok: 'wifi', none: 'none', calc: null, unkn: 'unknown' }[estado] });
+  t.server.json('returnVersionWS', { versao: '1' }).json('broadCast', { msg: '', disable: '' });
+  await startUp(t);
+  t.app.conexao.CUR_CONNECTION = { ok: 1, none: 0, calc: -99, unkn: -1 }[estado];
+  return t;
+}
+
+describe('navigator', () => {
+  it.each([
+    ['categorias', 'ok', 'categorias', false],
+    ['categorias', 'unkn', 'categorias', false],
+    ['categorias', 'none', 'inicio', true],
+    ['telefonesUteis', 'none', 'telefonesUteis', false],
+    ['cadastro', 'none', 'inicio', true],
+    ['listaOcorrencias', 'none', 'inicio', true],
+    ['sobre', 'calc', 'sobre', false],
+  ] as const)('move to %s while %s ends on %s (refused: %s)', async (alvo, estado, fim, recusado) => {
+    const { app, doc } = await comEstado(estado);
+    app.logica.goTo(alvo);
+    expect(visible(doc)).toEqual([fim]);
+    expect(toasts(doc, 'error').includes(RECUSA)).toBe(recusado);
+  });
+
+  it('a move that needs a connection waits while calculating and is made at the first retry after a result', async () => {
+    const { app, doc } = await comEstado('calc');
+    app.conexao.CON_CUR_RETRY = 1; // a measurement is under way
+    app.logica.goTo('categorias');
+    expect(visible(doc)).toEqual(['inicio']);
+    vi.advanceTimersByTime(299);
+    expect(app.logica.paginaAtual).not.toBe('categorias');
+    app.conexao.CUR_CONNECTION = 1;
+    vi.advanceTimersByTime(1);
+    expect(visible(doc)).toEqual(['categorias']);
+  });
+
+  it('meusProtocolos opens offline only with a non-empty cached list', async () => {
+    const sem = await comEstado('none', { ...REGISTRADO, meusProtocolos: '' });
+    sem.app.logica.goTo('meusProtocolos');
+    expect(visible(sem.doc)).toEqual(['inicio']);
+    const com = await comEstado('none', { ...REGISTRADO, meusProtocolos: '1*-*x' });
+    com.app.logica.goTo('meusProtocolos');
+    expect(visible(com.doc)).toEqual(['meusProtocolos']);
+  });
+
+  it('records where the back key leads', async () => {
+    const { app, doc } = await comEstado('ok');
+    app.logica.goTo('categorias');
+    app.logica.goTo('inicio');
+    expect(app.logica.paginaAnterior).toBe('categorias');
+    app.logica.returnButton();
+    // That move needs a connection: it waits for the measurement the move home started.
+    vi.advanceTimersByTime(300);
+    expect(visible(doc)).toEqual(['categorias']);
+    app.logica.goTo('sobre');
+    app.logica.goTo('menuAplicacao');
+    app.logica.returnButton();
+    expect(visible(doc)).toEqual(['sobre']);
+  });
+
+  it('the menu opened from the menu becomes its own previous screen', async () => {
+    const { app } = await comEstado('ok');
+    app.logica.goTo('menuAplicacao');
+    app.logica.goTo('menuAplicacao');
+    expect(app.logica.paginaAntesMenu).toBe('menuAplicacao');
+    expect(app.logica.paginaAnterior).toBe('menuAplicacao');
+  });
+
+  it('the menu key right after a start with a registration records "firstTime" as the page before the menu', async () => {
+    const { app, platform, doc } = await comEstado('ok');
+    platform.fire('menubutton');
+    expect(app.logica.paginaAntesMenu).toBe('firstTime');
+    // The gear then leads through the first-use redirect to the home screen.
+    (doc.querySelector('#menuAplicacao .cab-engrenagem') as HTMLElement).click();
+    expect(visible(doc)).toEqual(['inicio']);
+    expect(app.win.location.hash).toBe('#inicio');
+  });
+
+  it('first use: the back key on the first-use screen keeps it', async () => {
+    const { app, doc } = await comEstado('ok', {});
+    expect(visible(doc)).toEqual(['firstTime']);
+    app.logica.goTo('firstTime');
+    app.logica.returnButton();
+    expect(visible(doc)).toEqual(['firstTime']);
+  });
+
+  it('the mark handler repeats a refused move once; an unchanged mark does nothing', async () => {
+    const { app, doc } = await comEstado('none');
+    app.goTo('categorias');
+    expect(app.win.location.hash).toBe('#categorias');
+    app.logica.trataMarca('categorias');
+    vi.advanceTimersByTime(300);
+    expect(toasts(doc, 'error').filter((m) => m === RECUSA)).toHaveLength(2);
+    app.logica.goTo('menuAplicacao');
+    app.logica.trataMarca('menuAplicacao');
+    expect(visible(doc)).toEqual(['menuAplicacao']);
+    app.logica.trataMarca('');
+    expect(visible(doc)).toEqual(['inicio']);
+  });
+
+  it('ligueQuivo dials the hotline and changes no screen', async () => {
+    const { app, doc, platform } = await comEstado('ok');
+    app.logica.goTo('ligueQuivo');
+    expect(platform.dialed).toEqual([app.cons.numeroQuivo]);
+    expect(visible(doc)).toEqual(['inicio']);
+  });
+
+  it('an unknown target hides every screen and reports "Err. Local:"', async () => {
+    const { app, doc } = await comEstado('ok');
+    app.logica.goTo('naoExiste');
+    expect(visible(doc)).toEqual([]);
+    expect(toasts(doc, 'error')[0]).toMatch(/^Err\. Local:naoExiste:/);
+    expect(app.logica.paginaAtual).toBe('naoExiste');
+  });
+
+  it('disabled incidents: the info notice, the category screen, then home 120 ms later', async () => {
+    const { app, doc } = await comEstado('ok');
+    app.logica.desabilitaIncidentes();
+    app.logica.goTo('categorias');
+    expect(visible(doc)).toEqual(['categorias']);
+    expect(toasts(doc, 'info')).toContain('Função desabilitada. Por favor atualize o seu aplicativo.');
+    vi.advanceTimersByTime(120);
+    expect(visible(doc)).toEqual(['inicio']);
+  });
+
+  it('a completed move runs the data-version check 100 ms later; a refused one does not', async () => {
+    const { app, server } = await comEstado('ok');
+    const antes = server.to('returnVersionWS').length;
+    app.logica.goTo('sobre');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(server.to('returnVersionWS').length).toBe(antes + 1);
+    app.conexao.CUR_CONNECTION = 0;
+    app.logica.goTo('cadastro');
+    await vi.advanceTimersByTimeAsync(100);
+    // The refusal moves to the first page; that move is made but offline checks nothing.
+    expect(server.to('returnVersionWS').length).toBe(antes + 1);
+  });
+});
+
+describe('start-up', () => {
+  it('first start: first-use screen, "Anônimo", overlay fades; the second firstScreen waits for a result', async () => {
+    const t = makeApp({ network: null });
+    const { app, doc } = t;
+    expect(doc.getElementById('nomeUsuarioLogado')!.textContent).toBe('Anônimo');
+    app.startup.doLoad();
+    expect(visible(doc)).toEqual(['firstTime']);
+    expect(doc.getElementById('loaderDisplay')!.classList.contains('sumindo')).toBe(true);
+    vi.advanceTimersByTime(600);
+    expect(doc.getElementById('loaderDisplay')!.hidden).toBe(true);
+    t.platform.fire('ready');
+    expect(t.server.to('broadCast')).toHaveLength(1);
+    const spy = vi.spyOn(app.logica, 'firstScreen');
+    vi.advanceTimersByTime(20000);
+    expect(spy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    expect(app.conexao.CUR_CONNECTION).toBe(-1);
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('a stored registration starts on home with the name; the test base shows its label', async () => {
+    const t = makeApp({ store: REGISTRADO, env: { VITE_BASE_TESTE: 'true' } });
+    await startUp(t);
+    expect(visible(t.doc)).toEqual(['inicio']);
+    expect(t.doc.getElementById('nomeUsuarioLogado')!.textContent).toBe('Maria Conceição');
+    expect(t.doc.getElementById('displayVersaoTeste')!.textContent).toBe('BASE DE TESTES');
+    expect(t.app.logica.paginaAtual).toBe('firstTime');
+  });
+
+  it('browser mode: device ready comes 200 ms after the load; the state is undetermined 300 ms later', () => {
+    const t = makeApp({ env: { VITE_BROWSER: 'true' } });
+    t.app.startup.doLoad();
+    vi.advanceTimersByTime(199);
+    expect(t.server.to('broadCast')).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(t.server.to('broadCast')).toHaveLength(1);
+    vi.advanceTimersByTime(300);
+    expect(t.app.conexao.CUR_CONNECTION).toBe(-1);
+  });
+
+  it('sets G_IS_IOS from the user agent', () => {
+    const t = makeApp();
+    t.platform.ua = 'Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)';
+    t.app.startup.doLoad();
+    t.platform.fire('ready');
+    expect(t.app.globals.G_IS_IOS).toBe(true);
+  });
+});

@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import { JSDOM, VirtualConsole } from 'jsdom';
+import { vi } from 'vitest';
+import { type App, createApp } from '../app';
+import type { Fetcher } from '../gateway/transporte';
+import { FakePlatform } from '../platform/fake';
+import { type Env, readSettings } from '../settings';
+import { MemoryStore } from '../storage/store';
+
+const PAGINA = fs.readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+
+export type Answer = { status?: number; body: string } | 'network-error' | 'hang';
+
+/** A server stand-in for unit tests: records every request and answers by path. */
+export class FakeServer {
+  readonly requests: URL[] = [];
+  private readonly answers = new Map<string, (url: URL) => Answer>();
+
+  on(path: string, answer: Answer | ((url: URL) => Answer)): this {
+    this.answers.set(path, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  /** Answers `callback(json)` with the callback the request named. */
+  json(path: string, body: Record<string, unknown>): this {
+    return this.on(path, (url) => ({ body: `${url.searchParams.get('callback')}(${JSON.stringify(body)})` }));
+  }
+
+  to(path: string): URL[] {
+    return this.requests.filter((u) => u.pathname.endsWith(`/${path}`));
+  }
+
+  readonly fetch: Fetcher = (url, init) => {
+    const u = new URL(url, 'http://localhost/');
+    this.requests.push(u);
+    const path = u.pathname.split('/').pop() ?? '';
+    const answer = this.answers.get(path)?.(u) ?? { status: 404, body: '' };
+    if (answer === 'network-error') return Promise.reject(new TypeError('Failed to fetch'));
+    if (answer === 'hang') {
+      return new Promise((_, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new Error('abort'))),
+      );
+    }
+    const status = answer.status ?? 200;
+    return Promise.resolve({ ok: status < 400, text: () => Promise.resolve(answer.body) });
+  };
+}
+
+export interface TestApp {
+  app: App;
+  platform: FakePlatform;
+  server: FakeServer;
+  store: MemoryStore;
+  doc: Document;
+  win: Window;
+}
+
+/** A fresh app on a page of its own, with a fake platform, a memory store and a fake server. */
+export function makeApp(
+  options: { store?: Record<string, string>; env?: Env; network?: string | null } = {},
+): TestApp {
+  const dom = new JSDOM(PAGINA, { url: 'http://localhost/', virtualConsole: new VirtualConsole() });
+  const win = dom.window as unknown as Window;
+  const platform = new FakePlatform();
+  if (options.network !== undefined) platform.network = options.network;
+  const server = new FakeServer();
+  const store = new MemoryStore(options.store);
+  const settings = readSettings({
+    VITE_SERVER_BASE: 'http://servidor.test/mirtal-rest/integracaoApp/',
+    ...options.env,
+  });
+  const app = createApp(platform, settings, store, { win, fetcher: server.fetch, mascara: () => {} });
+  app.build();
+  return { app, platform, server, store, doc: win.document, win };
+}
+
+/** Start-up as the phone runs it: page load, then device ready, then the first measurement. */
+export async function startUp(t: TestApp): Promise<void> {
+  t.app.startup.doLoad();
+  t.platform.fire('ready');
+  await vi.advanceTimersByTimeAsync(2500);
+}
+
+export const REGISTRADO: Record<string, string> = {
+  primeiroUso: 'false',
+  nome: 'Maria',
+  sobrenome: 'Conceição',
+  email: 'maria@example.com',
+  telefone: '(47) 99876-5432',
+  tipoUsuario: 'EST',
+  numeroCartao: '123',
+  id_cadastro: '42',
+};
+
+export function visible(doc: Document): string[] {
+  return [...doc.querySelectorAll<HTMLElement>('.pagina')].filter((p) => !p.hidden).map((p) => p.id);
+}
+
+export function toasts(doc: Document, kind?: string): string[] {
+  const sel = kind ? `.toast-${kind} .toast-msg` : '.toast .toast-msg';
+  return [...doc.querySelectorAll(sel)].map((m) =>
+    (m.textContent ?? '').replace(/^(Erro|Aviso|Sucesso|Informação): /, ''),
+  );
+}
