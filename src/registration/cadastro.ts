@@ -127,7 +127,8 @@ export class Cadastro {
   private preenche(campo: 'email' | 'nome' | 'sobrenome' | 'telefone' | 'cartao', valor: string): void {
     const el = this.entrada(campo);
     el.value = valor;
-    el.dispatchEvent(new this.app.win.Event('input', { bubbles: true }));
+    const Evento = (this.app.win as Window & typeof globalThis).Event;
+    el.dispatchEvent(new Evento('input', { bubbles: true }));
   }
 
   atualizaPlaceholders(): void {
