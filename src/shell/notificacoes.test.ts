@@ -40,10 +40,10 @@ describe('notifications', () => {
     app.logica.displaySucesso('feito');
     const toast = doc.querySelector('.toast')!;
     vi.advanceTimersByTime(5000);
-    toast.dispatchEvent(new win.Event('pointerenter'));
+    toast.dispatchEvent(new (win as Window & typeof globalThis).Event('pointerenter'));
     vi.advanceTimersByTime(20000);
     expect(toast.classList.contains('saindo')).toBe(false);
-    toast.dispatchEvent(new win.Event('pointerleave'));
+    toast.dispatchEvent(new (win as Window & typeof globalThis).Event('pointerleave'));
     vi.advanceTimersByTime(1000);
     expect(toast.classList.contains('saindo')).toBe(true);
   });

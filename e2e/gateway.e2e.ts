@@ -1,0 +1,58 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { gravaConfig } from '../server/db.mjs';
+import { launch, phone, REGISTRADO, type StandIn, started, startServer } from './harness';
+
+let server: StandIn;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launch()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('data version and broadcast', () => {
+  it('the broadcast message appears once per run and can switch off new incidents', async () => {
+    gravaConfig(server.db, 'broadcast_msg', 'Atendimento em manutenção neste domingo.');
+    gravaConfig(server.db, 'broadcast_disable', 'true');
+    try {
+      const { page, context } = await phone(browser, server.url, REGISTRADO);
+      await started(page);
+      const avisos = page.locator('.toast-warning .toast-msg', { hasText: 'manutenção' });
+      await expect.poll(() => avisos.count()).toBe(1);
+      await page.locator('.botao-principal', { hasText: 'Nova ocorrência' }).click();
+      await expect
+        .poll(() => page.locator('.toast-info .toast-msg').allInnerTexts())
+        .toContainEqual(expect.stringContaining('Função desabilitada.'));
+      await expect.poll(() => page.locator('#inicio').isVisible()).toBe(true);
+      expect(await avisos.count()).toBe(1);
+      await context.close();
+    } finally {
+      gravaConfig(server.db, 'broadcast_msg', '');
+      gravaConfig(server.db, 'broadcast_disable', 'false');
+    }
+  });
+
+  it('a changed data version drops the caches of server lists', async () => {
+    gravaConfig(server.db, 'versao', '9');
+    const store = {
+      ...REGISTRADO,
+      VERSAO_WS: '8',
+      categorias: 'velho',
+      servicoslimp: 'velho',
+      linhas: 'fica',
+    };
+    const { page, context } = await phone(browser, server.url, store);
+    await started(page);
+    await page.locator('#inicio .cab-engrenagem').click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('VERSAO_WS'))).toBe('9');
+    const depois = await page.evaluate(() =>
+      ['categorias', 'servicoslimp', 'linhas'].map((k) => localStorage.getItem(k)),
+    );
+    expect(depois).toEqual([null, null, 'fica']);
+    await context.close();
+  });
+});
