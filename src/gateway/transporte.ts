@@ -77,24 +77,19 @@ export function pede(
           termina(() => falha(FALHA_TEMPO));
           controle.abort();
         }, limiteMs);
-  fetcher(url, { signal: controle.signal })
-    .then(async (resposta) => {
-      if (!resposta.ok) return termina(() => falha(FALHA_REDE));
-      const corpo = await resposta.text();
-      let reply: Reply;
-      try {
-        reply = leResposta(corpo, callback);
-      } catch (e) {
-        return termina(() => falha((e as Error).message));
-      }
-      termina(() => ok(reply));
-    })
-    .catch((e: unknown) => {
-      // A fault inside a reply function is the app's own: let it surface instead of passing as "error".
-      if (terminado)
-        queueMicrotask(() => {
-          throw e;
-        });
-      else termina(() => falha(FALHA_REDE));
-    });
+  const lido = fetcher(url, { signal: controle.signal }).then(
+    async (resposta) => (resposta.ok ? { corpo: await resposta.text() } : { falha: FALHA_REDE }),
+    () => ({ falha: FALHA_REDE }),
+  );
+  // The reply function runs outside the fetch chain: a fault in it is the app's own, not "error".
+  void lido.then((r) => {
+    if ('falha' in r) return termina(() => falha(r.falha));
+    let reply: Reply;
+    try {
+      reply = leResposta(r.corpo, callback);
+    } catch (e) {
+      return termina(() => falha((e as Error).message));
+    }
+    termina(() => ok(reply));
+  });
 }
