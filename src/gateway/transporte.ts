@@ -77,10 +77,9 @@ export function pede(
           termina(() => falha(FALHA_TEMPO));
           controle.abort();
         }, limiteMs);
-  const lido = fetcher(url, { signal: controle.signal }).then(
-    async (resposta) => (resposta.ok ? { corpo: await resposta.text() } : { falha: FALHA_REDE }),
-    () => ({ falha: FALHA_REDE }),
-  );
+  const lido: Promise<{ corpo: string } | { falha: string }> = fetcher(url, { signal: controle.signal })
+    .then(async (resposta) => (resposta.ok ? { corpo: await resposta.text() } : { falha: FALHA_REDE }))
+    .catch(() => ({ falha: FALHA_REDE }));
   // The reply function runs outside the fetch chain: a fault in it is the app's own, not "error".
   void lido.then((r) => {
     if ('falha' in r) return termina(() => falha(r.falha));
