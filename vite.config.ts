@@ -4,6 +4,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    assetsInlineLimit: 2048,
+    // Pictures stay files: inlined into the script they would count against the first screen.
+    assetsInlineLimit: 0,
   },
 });

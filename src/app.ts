@@ -1,4 +1,3 @@
-import { MaskInput } from 'maska';
 import type { Fetcher } from './gateway/transporte';
 import { Webservice } from './gateway/webservice';
 import { telasIncidente } from './incident/views';
@@ -99,7 +98,12 @@ export function createApp(
     win,
     doc,
     richText: createRichText(win),
-    mascara: options.mascara ?? ((entrada, padrao) => new MaskInput(entrada, { mask: padrao })),
+    // The mask library is needed only from device ready on: it stays out of the first screen's load.
+    mascara:
+      options.mascara ??
+      ((entrada, padrao) => {
+        void import('maska').then(({ MaskInput }) => new MaskInput(entrada, { mask: padrao }));
+      }),
     appVersion: APP_VERSION,
     globals: { G_BROWSER: settings.browser, G_BASE_TESTE: settings.baseTeste, G_IS_IOS: false },
   } as { -readonly [K in keyof App]: App[K] };

@@ -1,0 +1,36 @@
+// Prints the gzip size of the JavaScript and CSS that the first screen loads (budget: 30 KB).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { build } from 'vite';
+import { standInEnv } from '../scripts/build-env.mjs';
+
+const BUDGET = 30 * 1024;
+for (const [k, v] of Object.entries(standInEnv)) process.env[k] ??= v;
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-size-'));
+await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+
+const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+const loaded = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const all = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => /\.(js|css)$/.test(f));
+const gz = (f) => zlib.gzipSync(fs.readFileSync(path.join(outDir, f)), { level: 9 }).length;
+
+let total = 0;
+console.log('first screen loads:');
+for (const f of loaded) {
+  const n = gz(f);
+  total += n;
+  console.log(`  ${f.padEnd(40)} ${(n / 1024).toFixed(2)} KB gzip`);
+}
+const lazy = all.map((f) => `assets/${f}`).filter((f) => !loaded.includes(f));
+console.log('loaded later (dynamic imports):');
+for (const f of lazy) console.log(`  ${f.padEnd(40)} ${(gz(f) / 1024).toFixed(2)} KB gzip`);
+const mapInFirst = loaded.some((f) =>
+  /leaflet/i.test(fs.readFileSync(path.join(outDir, f), 'utf8').slice(0, 200000)),
+);
+console.log(
+  `first-screen total: ${(total / 1024).toFixed(2)} KB gzip (budget ${BUDGET / 1024} KB) — ${total <= BUDGET ? 'within' : 'OVER'} budget`,
+);
+console.log(`map component in the first-screen load: ${mapInFirst ? 'YES' : 'no'}`);
+fs.rmSync(outDir, { recursive: true, force: true });
