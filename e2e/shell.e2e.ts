@@ -85,6 +85,12 @@ describe('start-up and navigation', () => {
     expect(await toast.innerText()).toMatch(/conectar-se à internet\.\s*\n\s*Verifique a sua conexão\./);
     expect(await page.locator('#inicio').isVisible()).toBe(true);
     expect(await page.locator('#cadastro').isHidden()).toBe(true);
+    // Notifications slide down over five seconds: wait for the slide before the picture.
+    await page.waitForFunction(() => {
+      const toast = document.querySelector('.toast');
+      const conteudo = toast?.firstElementChild as HTMLElement | undefined;
+      return Boolean(toast && conteudo && toast.getBoundingClientRect().height >= conteudo.offsetHeight);
+    });
     await shot(page, 'offline-refusal');
     await context.close();
   });

@@ -67,6 +67,26 @@ describe('stand-in server', () => {
     expect(new Set(it.map((r: string) => r.split('__')[2]))).toEqual(new Set(['IDA', 'VOLTA']));
   });
 
+  it('answers the data version, the broadcast, vehicles and the lines of a street', async () => {
+    expect((await op('returnVersionWS', {})).json).toEqual({ versao: '1' });
+    expect((await op('broadCast', { v: '3.5.0' })).json).toEqual({ msg: '', disable: 'false' });
+    const v = s.db.prepare('SELECT id, placa, prefixo FROM veiculos LIMIT 1').get() as Record<string, string>;
+    expect(
+      (await op('consulta_veiculo_vialumo', { pl: v.placa!.toLowerCase(), pr: '' })).json.veiculos.split(
+        '__',
+      )[0],
+    ).toBe(v.id);
+    expect(
+      (await op('consulta_veiculo_vialumo', { pl: '', pr: v.prefixo! })).json.veiculos.split('__')[0],
+    ).toBe(v.id);
+    expect((await op('consulta_veiculo_vialumo', { pl: 'ZZZ0000', pr: '' })).json.veiculos).toBe('');
+    expect((await op('consulta_veiculo_vialumo', { pl: '', pr: '' })).status).toBe(400);
+    const rua = s.db
+      .prepare("SELECT nome, linhas FROM logradouros WHERE linhas <> '' LIMIT 1")
+      .get() as Record<string, string>;
+    expect((await op('consulta_itinerario_logradouro', { lg: rua.nome! })).json.linhas).toBe(rua.linhas);
+  });
+
   it('registers, refuses a second registration of the same e-mail, updates by id and checks the e-mail', async () => {
     const novo = await op('cadastroContato', CONTA);
     expect(novo.json.id).toMatch(/^\d+$/);

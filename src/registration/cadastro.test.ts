@@ -122,6 +122,21 @@ describe('the save sequence', () => {
     expect(store.get('id_cadastro')).toBe('');
     expect((doc.getElementById('nome') as HTMLInputElement).value).toBe('Ana');
   });
+
+  it('offline at the last move: the registration stays on the phone, the offline message, nothing sent', () => {
+    const { app, doc, server, store } = makeApp();
+    app.cadastro.retornoTiposUsuarios(TIPOS);
+    preenche(doc, { email: 'ana@x.com', nome: 'Ana', sobrenome: 'Souza', telefone: '(47) 99876-5432' });
+    (doc.getElementById('tipoUT') as HTMLSelectElement).value = 'COM';
+    app.logica.semConexao = true;
+    app.logica.doClickCadastro();
+    expect(server.requests).toHaveLength(0);
+    expect(store.get('email')).toBe('ana@x.com');
+    expect(store.get('primeiroUso')).toBe('false');
+    expect(toasts(doc, 'error')).toEqual([
+      'Para poder executar essa ação é necessário estar conectado na internet.  Por favor, verifique a sua conexão.',
+    ]);
+  });
 });
 
 describe('opening the form', () => {

@@ -105,6 +105,12 @@ export class Logica {
       if (!tela || !this.allPages.includes(local)) throw new Error(`a tela ${local} não existe`);
       tela.hidden = false;
       this.app.win.scrollTo?.(0, 0);
+      // A screen reader follows the move: the new screen's heading takes the focus.
+      const titulo = tela.querySelector<HTMLElement>('h1');
+      if (titulo) {
+        titulo.tabIndex = -1;
+        titulo.focus({ preventScroll: true });
+      }
     } catch (e) {
       this.showError(`Err. Local:${local}:${descricao(e)}`);
     }

@@ -21,7 +21,7 @@ function entradaMenu(alvo: string, rotulo: string): string {
 
 /** The screens that belong to the shell: first use, home, about and menu. */
 export const telasShell: Record<string, string> = {
-  firstTime: `<div class="tela-toque" data-goto="cadastro" role="button" tabindex="0" aria-describedby="textoInicial">
+  firstTime: `<h1 class="visualmente-oculto">Rivuzod Quivo</h1><div class="tela-toque" data-goto="cadastro" role="button" tabindex="0" aria-describedby="textoInicial">
       ${logo}<div id="textoInicial" class="texto-inicial"></div>${prefeitura}</div>`,
   inicio: `<header class="barra-topo">
       <button type="button" class="usuario" data-goto-logica="cadastro" aria-label="Editar meu perfil">
@@ -30,6 +30,7 @@ export const telasShell: Record<string, string> = {
         <img src="${engrenagem}" alt="" width="28" height="28"></button>
     </header>
     <div class="conteudo">
+      <h1 class="visualmente-oculto">Início</h1>
       ${logo}
       <div class="busca">
         <label for="pesquisar" class="visualmente-oculto">Pesquise seu protocolo</label>
