@@ -1,25 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { gravaConfig } from '../server/db.mjs';
-import { launch, phone, REGISTRADO, type StandIn, started, startServer } from './harness';
+import { phone, REGISTRADO, started, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useStandIn();
 
 describe('data version and broadcast', () => {
   it('the broadcast message appears once per run and can switch off new incidents', async () => {
-    gravaConfig(server.db, 'broadcast_msg', 'Atendimento em manutenção neste domingo.');
-    gravaConfig(server.db, 'broadcast_disable', 'true');
+    gravaConfig(env.server.db, 'broadcast_msg', 'Atendimento em manutenção neste domingo.');
+    gravaConfig(env.server.db, 'broadcast_disable', 'true');
     try {
-      const { page, context } = await phone(browser, server.url, REGISTRADO);
+      const { page, context } = await phone(env.browser, env.server.url, REGISTRADO);
       await started(page);
       const avisos = page.locator('.toast-warning .toast-msg', { hasText: 'manutenção' });
       await expect.poll(() => avisos.count()).toBe(1);
@@ -31,13 +21,13 @@ describe('data version and broadcast', () => {
       expect(await avisos.count()).toBe(1);
       await context.close();
     } finally {
-      gravaConfig(server.db, 'broadcast_msg', '');
-      gravaConfig(server.db, 'broadcast_disable', 'false');
+      gravaConfig(env.server.db, 'broadcast_msg', '');
+      gravaConfig(env.server.db, 'broadcast_disable', 'false');
     }
   });
 
   it('a changed data version drops the caches of server lists', async () => {
-    gravaConfig(server.db, 'versao', '9');
+    gravaConfig(env.server.db, 'versao', '9');
     const store = {
       ...REGISTRADO,
       VERSAO_WS: '8',
@@ -45,7 +35,7 @@ describe('data version and broadcast', () => {
       servicoslimp: 'velho',
       linhas: 'fica',
     };
-    const { page, context } = await phone(browser, server.url, store);
+    const { page, context } = await phone(env.browser, env.server.url, store);
     await started(page);
     await page.locator('#inicio .cab-engrenagem').click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('VERSAO_WS'))).toBe('9');

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { criaServidor } from '../server/app.mjs';
 import { readConfig } from '../server/config.mjs';
 
@@ -103,4 +104,24 @@ export const REGISTRADO = {
 /** Start-up has settled: the overlay is gone, which is after the first connectivity result. */
 export async function started(page: Page): Promise<void> {
   await page.locator('#loaderDisplay').waitFor({ state: 'hidden' });
+}
+
+/** One stand-in server and one browser for a test file, started before its tests and stopped after. */
+export function useStandIn(): { readonly server: StandIn; readonly browser: Browser } {
+  const held: { server?: StandIn; browser?: Browser } = {};
+  beforeAll(async () => {
+    [held.server, held.browser] = await Promise.all([startServer(), launch()]);
+  });
+  afterAll(async () => {
+    await held.browser?.close();
+    await held.server?.close();
+  });
+  return {
+    get server() {
+      return held.server!;
+    },
+    get browser() {
+      return held.browser!;
+    },
+  };
 }

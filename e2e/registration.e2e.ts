@@ -1,17 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phone, REGISTRADO, type StandIn, shot, started, startServer } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phone, REGISTRADO, shot, started, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useStandIn();
 
 async function abreCadastro(page: Page): Promise<void> {
   await started(page);
@@ -30,7 +21,7 @@ async function preenche(page: Page, email: string): Promise<void> {
 
 describe('registration', () => {
   it('a first registration end to end: masked telephone, saved, greeted by name', async () => {
-    const { page, context, errors } = await phone(browser, server.url);
+    const { page, context, errors } = await phone(env.browser, env.server.url);
     await abreCadastro(page);
     await preenche(page, 'conceicao.avila@example.com');
     expect(await page.locator('#telefone').inputValue()).toBe('(47) 99876-5432');
@@ -38,7 +29,7 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'CADASTRAR' }).click();
     await page.locator('#inicio').waitFor();
     expect(await page.locator('#nomeUsuarioLogado').innerText()).toBe('Conceição Ávila');
-    const row = server.db
+    const row = env.server.db
       .prepare('SELECT * FROM cadastros WHERE email = ?')
       .get('conceicao.avila@example.com') as {
       telefone: string;
@@ -51,11 +42,11 @@ describe('registration', () => {
   });
 
   it('the first fault is reported and focused; a refused save keeps the form and leaves first use', async () => {
-    server.db
+    env.server.db
       .prepare(`INSERT INTO cadastros (nome, sobrenome, email, telefone, criado_em, atualizado_em)
         VALUES ('Já', 'Existe', 'ja.existe@example.com', '(47) 91111-2222', 'x', 'x')`)
       .run();
-    const { page, context } = await phone(browser, server.url);
+    const { page, context } = await phone(env.browser, env.server.url);
     await abreCadastro(page);
     await page.getByRole('button', { name: 'CADASTRAR' }).click();
     await expect
@@ -82,11 +73,11 @@ describe('registration', () => {
   });
 
   it('"Sim" adopts the server registration and goes home', async () => {
-    server.db
+    env.server.db
       .prepare(`INSERT INTO cadastros (nome, sobrenome, email, telefone, tipo_usuario, criado_em, atualizado_em)
         VALUES ('Rita', 'Lopes', 'rita.lopes@example.com', '(47) 93333-4444', 'IDO', 'x', 'x')`)
       .run();
-    const { page, context } = await phone(browser, server.url);
+    const { page, context } = await phone(env.browser, env.server.url);
     await abreCadastro(page);
     await page.locator('#email').fill('rita.lopes@example.com');
     await page.locator('#nome').focus();
@@ -98,7 +89,7 @@ describe('registration', () => {
   });
 
   it('update mode shows the e-mail as text and selects the stored type once the list arrives', async () => {
-    const { page, context } = await phone(browser, server.url, { ...REGISTRADO, tipoUsuario: 'PCD' });
+    const { page, context } = await phone(env.browser, env.server.url, { ...REGISTRADO, tipoUsuario: 'PCD' });
     await started(page);
     await page.locator('#nomeUsuarioLogado').click();
     await page.locator('#cadastro').waitFor();
@@ -111,7 +102,7 @@ describe('registration', () => {
   });
 
   it('a save after the network dropped reports the failure and keeps the registration on the phone', async () => {
-    const { page, context } = await phone(browser, server.url);
+    const { page, context } = await phone(env.browser, env.server.url);
     await abreCadastro(page);
     await context.setOffline(true);
     await preenche(page, 'sem.rede@example.com');

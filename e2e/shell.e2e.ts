@@ -1,21 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, phone, REGISTRADO, type StandIn, shot, started, startServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { phone, REGISTRADO, shot, started, useStandIn } from './harness';
 
-let server: StandIn;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launch()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useStandIn();
 
 describe('start-up and navigation', () => {
   it('first start shows the first-use screen; a tap opens the registration form', async () => {
-    const { page, context, errors } = await phone(browser, server.url);
+    const { page, context, errors } = await phone(env.browser, env.server.url);
     await expect.poll(() => page.locator('#firstTime').isVisible()).toBe(true);
     await expect.poll(() => page.locator('#loaderDisplay').isHidden()).toBe(true);
     const texto = await page.locator('#textoInicial').innerText();
@@ -33,7 +23,7 @@ describe('start-up and navigation', () => {
   });
 
   it('a stored registration starts on the home screen with the name', async () => {
-    const { page, context } = await phone(browser, server.url, REGISTRADO);
+    const { page, context } = await phone(env.browser, env.server.url, REGISTRADO);
     await started(page);
     expect(await page.locator('#nomeUsuarioLogado').innerText()).toBe('Maria Conceição');
     expect(await page.locator('#pesquisar').getAttribute('placeholder')).toBe('Pesquise seu protocolo');
@@ -48,7 +38,7 @@ describe('start-up and navigation', () => {
   });
 
   it('the gear opens the menu; "Sobre o Aplicativo" shows the version; back returns', async () => {
-    const { page, context } = await phone(browser, server.url, REGISTRADO);
+    const { page, context } = await phone(env.browser, env.server.url, REGISTRADO);
     await started(page);
     await page.locator('#inicio .cab-engrenagem').click();
     await expect.poll(() => page.locator('#menuAplicacao').isVisible()).toBe(true);
@@ -71,7 +61,7 @@ describe('start-up and navigation', () => {
   });
 
   it('offline, a screen that needs a connection is refused with a two-line message', async () => {
-    const { page, context } = await phone(browser, server.url, REGISTRADO, { clock: true });
+    const { page, context } = await phone(env.browser, env.server.url, REGISTRADO, { clock: true });
     await page.clock.runFor(2500);
     await expect.poll(() => page.locator('#inicio').isVisible()).toBe(true);
     await context.setOffline(true);
@@ -96,7 +86,7 @@ describe('start-up and navigation', () => {
   });
 
   it('the browser back button follows the moves', async () => {
-    const { page, context } = await phone(browser, server.url, REGISTRADO);
+    const { page, context } = await phone(env.browser, env.server.url, REGISTRADO);
     await started(page);
     await page.locator('#inicio .cab-engrenagem').click();
     await expect.poll(() => page.locator('#menuAplicacao').isVisible()).toBe(true);

@@ -46,6 +46,18 @@ function preenche(doc: Document, campos: Record<string, string>): void {
 }
 
 const TIPOS = { tipos: '1__COM__Comum**#**2__EST__Estudante', data: '' };
+const ANA = { email: 'ana@x.com', nome: 'Ana', sobrenome: 'Souza', telefone: '(47) 99876-5432' };
+
+/** A form that passes every check (with the user-type list loaded), but for what `troca` changes. */
+function formularioValido(
+  t: ReturnType<typeof makeApp>,
+  troca: Record<string, string> = {},
+  tipo = 'COM',
+): void {
+  t.app.cadastro.retornoTiposUsuarios(TIPOS);
+  preenche(t.doc, { ...ANA, ...troca });
+  (t.doc.getElementById('tipoUT') as HTMLSelectElement).value = tipo;
+}
 
 describe('the save sequence', () => {
   it.each([
@@ -54,16 +66,9 @@ describe('the save sequence', () => {
     [{ nome: 'J' }, 'O campo nome não está preenchido corretamente. Por favor verifique.', 'nome'],
     [{ telefone: '(47) 9' }, 'Campo telefone possui um valor incorreto. Por favor, verifique.', 'telefone'],
   ])('reports only the first fault of %j and moves the focus', (campos, mensagem, foco) => {
-    const { app, doc } = makeApp();
-    app.cadastro.retornoTiposUsuarios(TIPOS);
-    preenche(doc, {
-      email: 'ana@x.com',
-      nome: 'Ana',
-      sobrenome: 'Souza',
-      telefone: '(47) 99876-5432',
-      ...campos,
-    });
-    (doc.getElementById('tipoUT') as HTMLSelectElement).value = 'COM';
+    const t = makeApp();
+    const { doc } = t;
+    formularioValido(t, campos);
     (doc.getElementById('botaoCadastrar') as HTMLElement).click();
     expect(toasts(doc, 'error')).toEqual([mensagem]);
     expect(doc.activeElement?.id).toBe(foco);
@@ -71,7 +76,7 @@ describe('the save sequence', () => {
 
   it('no user type: its message, and the focus stays where it was', () => {
     const { app, doc } = makeApp();
-    preenche(doc, { email: 'ana@x.com', nome: 'Ana', sobrenome: 'Souza', telefone: '(47) 99876-5432' });
+    preenche(doc, ANA);
     (doc.getElementById('cartao') as HTMLElement).focus();
     app.logica.doClickCadastro();
     expect(toasts(doc, 'error')).toEqual(['Informe o tipo de usuário de transporte coletivo.']);
@@ -79,17 +84,10 @@ describe('the save sequence', () => {
   });
 
   it('a valid form is stored at once, sent, and on success greets the citizen at home', async () => {
-    const { app, doc, server, store } = makeApp();
+    const t = makeApp();
+    const { app, doc, server, store } = t;
     server.json('cadastroContato', { id: '77', retorno: 'Cadastro realizado com sucesso.' });
-    app.cadastro.retornoTiposUsuarios(TIPOS);
-    preenche(doc, {
-      email: 'ana@x.com',
-      nome: 'Ana',
-      sobrenome: 'Souza',
-      telefone: '(47) 99876-5432',
-      cartao: '',
-    });
-    (doc.getElementById('tipoUT') as HTMLSelectElement).value = 'EST';
+    formularioValido(t, { cartao: '' }, 'EST');
     app.logica.doClickCadastro();
     expect(store.get('primeiroUso')).toBe('false');
     expect(store.get('id_cadastro')).toBe('');
@@ -107,14 +105,13 @@ describe('the save sequence', () => {
   });
 
   it('a refused save shows the server text, keeps the form, and the phone leaves first use', async () => {
-    const { app, doc, server, store } = makeApp();
+    const t = makeApp();
+    const { app, doc, server, store } = t;
     server.json('cadastroContato', {
       id: '--',
       retorno: 'Este e-mail já está cadastrado no banco de dados.',
     });
-    app.cadastro.retornoTiposUsuarios(TIPOS);
-    preenche(doc, { email: 'ana@x.com', nome: 'Ana', sobrenome: 'Souza', telefone: '(47) 99876-5432' });
-    (doc.getElementById('tipoUT') as HTMLSelectElement).value = 'COM';
+    formularioValido(t);
     app.logica.doClickCadastro();
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts(doc, 'error')).toEqual(['Este e-mail já está cadastrado no banco de dados.']);
@@ -124,10 +121,9 @@ describe('the save sequence', () => {
   });
 
   it('offline at the last move: the registration stays on the phone, the offline message, nothing sent', () => {
-    const { app, doc, server, store } = makeApp();
-    app.cadastro.retornoTiposUsuarios(TIPOS);
-    preenche(doc, { email: 'ana@x.com', nome: 'Ana', sobrenome: 'Souza', telefone: '(47) 99876-5432' });
-    (doc.getElementById('tipoUT') as HTMLSelectElement).value = 'COM';
+    const t = makeApp();
+    const { app, doc, server, store } = t;
+    formularioValido(t);
     app.logica.semConexao = true;
     app.logica.doClickCadastro();
     expect(server.requests).toHaveLength(0);
