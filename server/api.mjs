@@ -213,10 +213,8 @@ export function rotasApi(app, db) {
 
   operacao('consulta_itinerario_linha', (q) => {
     const ln = texto(q, 'ln', { obrigatorio: true, max: 10 });
-    // Going out the stops are told in order; the return trip follows.
-    const paradas = st.itinerario
-      .all(ln)
-      .sort((a, b) => (a.sentido === b.sentido ? 0 : a.sentido === 'IDA' ? -1 : 1));
+    // The outward stops in order ("IDA" sorts before "VOLTA"), then the return trip.
+    const paradas = st.itinerario.all(ln);
     return {
       itinerario: paradas.map((p) => [p.lugar, p.seq, p.sentido].map(campo).join('__')).join('**#**'),
     };

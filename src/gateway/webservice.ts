@@ -181,6 +181,7 @@ export class Webservice {
     tipoUsuario: string,
     numeroCartao: string,
     fn: Resposta,
+    aoTerminar?: () => void,
   ): void {
     const query: Query = [
       ['e', email],
@@ -192,7 +193,7 @@ export class Webservice {
       ['tu', tipoUsuario],
       ['nc', numeroCartao === '' ? '1' : numeroCartao],
     ];
-    this.opera({ path: URL.CADASTRO, query, aoResponder: fn });
+    this.opera({ path: URL.CADASTRO, query, aoResponder: fn, aoTerminar });
   }
 
   obtemTiposUsuarioVialumo(fn: Resposta): void {

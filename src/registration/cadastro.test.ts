@@ -96,7 +96,9 @@ describe('the save sequence', () => {
     expect(q.get('nc')).toBe('1');
     expect(q.get('tu')).toBe('EST');
     expect(q.get('i')).toBe('');
+    expect(doc.getElementById('botaoCadastrar')!.getAttribute('aria-busy')).toBe('true');
     await vi.advanceTimersByTimeAsync(0);
+    expect(doc.getElementById('botaoCadastrar')!.hasAttribute('aria-busy')).toBe(false);
     expect(store.get('id_cadastro')).toBe('77');
     expect(store.get('numeroCartao')).toBe('');
     expect(toasts(doc, 'info')).toContain('Cadastro realizado com sucesso.');
@@ -118,6 +120,7 @@ describe('the save sequence', () => {
     expect(store.get('primeiroUso')).toBe('false');
     expect(store.get('id_cadastro')).toBe('');
     expect((doc.getElementById('nome') as HTMLInputElement).value).toBe('Ana');
+    expect(doc.getElementById('botaoCadastrar')!.classList.contains('aguardando')).toBe(false);
   });
 
   it('offline at the last move: the registration stays on the phone, the offline message, nothing sent', () => {

@@ -227,6 +227,11 @@ export class Cadastro {
 
   salvar(): void {
     const d = this.dados;
+    // Feedback while the save is under way; the button stays tappable, as every tap saves again.
+    if (!this.app.logica.semConexao) {
+      this.botao().classList.add('aguardando');
+      this.botao().setAttribute('aria-busy', 'true');
+    }
     this.app.armazenamento.armazenaDadosContato(
       d.nome,
       d.sobrenome,
@@ -246,6 +251,7 @@ export class Cadastro {
       d.tipoUsuario,
       d.numeroCartao,
       (r) => this.retornoCadastro(r),
+      () => this.ativarBotao(),
     );
   }
 
