@@ -24,28 +24,20 @@ describe('request form', () => {
 
   it('sends the save with its keys in order to the test base when it is set', async () => {
     const t = makeApp({ env: { VITE_BASE_TESTE: 'true', VITE_SERVER_BASE_TEST: 'http://teste.local/api/' } });
-    t.app.webservice.cadastrarContato(
-      'Zé',
-      'Ávila',
-      'z@e.com',
-      '(47) 99876-5432',
-      '',
-      '',
-      'EST',
-      '',
-      () => {},
-    );
-    t.app.webservice.cadastrarContato(
-      'Zé',
-      'Ávila',
-      'z@e.com',
-      '(47) 99876-5432',
-      '',
-      '',
-      'EST',
-      '',
-      () => {},
-    );
+    const salva = (): void =>
+      t.app.webservice.cadastrarContato(
+        'Zé',
+        'Ávila',
+        'z@e.com',
+        '(47) 99876-5432',
+        '',
+        '',
+        'EST',
+        '',
+        () => {},
+      );
+    salva();
+    salva();
     const [a, b] = t.server.requests;
     expect(a!.origin + a!.pathname).toBe('http://teste.local/api/cadastroContato');
     expect([...a!.searchParams.keys()]).toEqual(['callback', 'e', 'n', 's', 't', 'i', 'k', 'tu', 'nc', '_']);
