@@ -12,6 +12,7 @@ import { APP_VERSION, Cons } from './shell/cons';
 import { confirma, confirmaDestroy } from './shell/dialogo';
 import { Globalizacao } from './shell/globalizacao';
 import { Logica } from './shell/logica';
+import { Toaster } from './shell/notificacoes';
 import { createRichText, escreve, type RichText } from './shell/richtext';
 import { Startup } from './shell/startup';
 import { telasShell } from './shell/views';
@@ -36,6 +37,7 @@ export interface App {
   readonly win: Window;
   readonly doc: Document;
   readonly richText: RichText;
+  readonly toaster: Toaster;
   readonly mascara: Mascara;
   readonly appVersion: string;
   readonly globals: Globals;
@@ -108,6 +110,7 @@ export function createApp(
     globals: { G_BROWSER: settings.browser, G_BASE_TESTE: settings.baseTeste, G_IS_IOS: false },
   } as { -readonly [K in keyof App]: App[K] };
 
+  app.toaster = new Toaster(doc, app.richText);
   app.logica = new Logica(app);
   app.cons = new Cons(settings.numeroQuivo);
   app.globalizacao = new Globalizacao(app);

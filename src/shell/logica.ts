@@ -48,11 +48,7 @@ export class Logica {
   /** Whether a broadcast reply was already handled in this run. */
   broadcasted = false;
 
-  private readonly toaster: Toaster;
-
-  constructor(private readonly app: App) {
-    this.toaster = new Toaster(app.doc, app.richText);
-  }
+  constructor(private readonly app: App) {}
 
   private el(id: string): HTMLElement | null {
     return this.app.doc.getElementById(id);
@@ -320,6 +316,6 @@ export class Logica {
   exibeNotificacao(tipo: string, mensagem: string, _tempo?: number): void {
     const kinds: TipoNotificacao[] = ['error', 'warning', 'success', 'info'];
     const kind = (kinds as string[]).includes(tipo) ? (tipo as TipoNotificacao) : 'info';
-    this.toaster.mostra(kind, mensagem);
+    this.app.toaster.mostra(kind, mensagem);
   }
 }
