@@ -1,7 +1,7 @@
 import type { App } from '../app';
 import type { Reply } from '../storage/armazenamento';
 import { CONNECTION_CALC, CONNECTION_NONE } from './conexao';
-import { type TipoNotificacao, Toaster } from './notificacoes';
+import type { TipoNotificacao } from './notificacoes';
 
 export const PAGINAS = [
   'firstTime',

@@ -24,8 +24,8 @@ export const telasShell: Record<string, string> = {
   firstTime: `<h1 class="visualmente-oculto">Rivuzod Quivo</h1><div class="tela-toque" data-goto="cadastro" role="button" tabindex="0" aria-describedby="textoInicial">
       ${logo}<div id="textoInicial" class="texto-inicial"></div>${prefeitura}</div>`,
   inicio: `<header class="barra-topo">
-      <button type="button" class="usuario" data-goto-logica="cadastro" aria-label="Editar meu perfil">
-        <img src="${usuario}" alt="" width="32" height="32"><span id="nomeUsuarioLogado"></span></button>
+      <button type="button" class="usuario" data-goto-logica="cadastro">
+        <img src="${usuario}" alt="" width="32" height="32"><span class="visualmente-oculto">Editar meu perfil: </span><span id="nomeUsuarioLogado"></span></button>
       <button type="button" class="cab-engrenagem" data-goto="menuAplicacao" aria-label="Configurações">
         <img src="${engrenagem}" alt="" width="28" height="28"></button>
     </header>
