@@ -8,6 +8,13 @@ import { readConfig } from './config.mjs';
 type Servidor = Awaited<ReturnType<typeof criaServidor>>;
 let s: Servidor;
 let dir: string;
+let origem = '';
+
+/** A real request over loopback. */
+async function get(caminho: string): Promise<{ status: number; body: string }> {
+  const r = await fetch(origem + caminho);
+  return { status: r.status, body: await r.text() };
+}
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-api-'));
@@ -15,6 +22,9 @@ beforeAll(async () => {
     ...readConfig({ DATA_DIR: dir, DIST_DIR: path.join(dir, 'nada') }),
     maxUploadBytes: 1024,
   });
+  await s.app.listen({ port: 0, host: '127.0.0.1' });
+  const endereco = s.app.server.address();
+  origem = `http://127.0.0.1:${typeof endereco === 'object' && endereco ? endereco.port : 0}`;
 });
 afterAll(async () => {
   await s.app.close();
@@ -25,9 +35,9 @@ const BASE = '/mirtal-rest/integracaoApp/';
 
 async function op(caminho: string, query: Record<string, string>, callback = 'cb') {
   const qs = new URLSearchParams({ callback, ...query }).toString();
-  const r = await s.app.inject({ method: 'GET', url: `${BASE}${caminho}?${qs}` });
+  const r = await get(`${BASE}${caminho}?${qs}`);
   const m = /^cb\(([\s\S]*)\);$/.exec(r.body);
-  return { status: r.statusCode, body: r.body, json: m ? JSON.parse(m[1]!) : undefined };
+  return { ...r, json: m ? JSON.parse(m[1]!) : undefined };
 }
 
 const CONTA = {
@@ -137,9 +147,9 @@ describe('stand-in server', () => {
     expect(campos[7]).toBe('Rua A,10');
     expect((await op('pesquisaProtocolo', { num: '1' })).json.dadosProtocolo.split('+++')[1]).toBe('');
     expect((await op('meusProtocolos', { id: '7' })).json.dadosProtocolo.split('__')).toHaveLength(2);
-    const recusado = await s.app.inject({
-      url: `${BASE}novoIncidente?callback=fincidenteRN&${new URLSearchParams({ ...base, cep: '00000000' })}`,
-    });
+    const recusado = await get(
+      `${BASE}novoIncidente?callback=fincidenteRN&${new URLSearchParams({ ...base, cep: '00000000' })}`,
+    );
     expect(recusado.body.startsWith('fincidenteRN(')).toBe(false);
     const zelart = await op('novoIncidente', {
       ...base,
@@ -170,46 +180,42 @@ describe('stand-in server', () => {
       const form = new FormData();
       form.append('Protocolo', protocolo);
       form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), nome);
-      const req = new Request('http://x/', { method: 'POST', body: form });
-      return req.arrayBuffer().then((corpo) =>
-        s.app.inject({
-          method: 'POST',
-          url: `${BASE}enviaFoto`,
-          headers: { 'content-type': req.headers.get('content-type')! },
-          payload: Buffer.from(corpo),
-        }),
-      );
+      return fetch(`${origem}${BASE}enviaFoto`, { method: 'POST', body: form });
     };
-    expect((await envia(json.incidente, 100)).statusCode).toBe(200);
+    expect((await envia(json.incidente, 100)).status).toBe(200);
     const guardado = s.db.prepare('SELECT arquivo FROM uploads WHERE protocolo = ?').get(json.incidente) as {
       arquivo: string;
     };
     expect(guardado.arquivo).toMatch(/^[0-9a-f-]{36}\.jpg$/);
     expect(fs.existsSync(path.join(dir, 'uploads', guardado.arquivo))).toBe(true);
-    expect((await envia('0000', 100)).statusCode).toBe(400);
-    expect((await envia(json.incidente, 5000)).statusCode).toBe(413);
+    expect((await envia('0000', 100)).status).toBe(400);
+    expect((await envia(json.incidente, 5000)).status).toBe(413);
     expect(fs.readdirSync(path.join(dir, 'uploads'))).toHaveLength(1);
   });
 
   it('reverse geocodes Varena, a neighbour and far away', async () => {
-    const get = async (latlng: string) =>
-      JSON.parse((await s.app.inject({ url: `/maps/api/geocode/json?latlng=${latlng}&key=k` })).body);
-    const varena = await get('-26.9194,-49.0661');
+    const geo = async (latlng: string) =>
+      JSON.parse((await get(`/maps/api/geocode/json?latlng=${latlng}&key=k`)).body);
+    const varena = await geo('-26.9194,-49.0661');
     const tipos = varena.results[0].address_components.map((c: { types: string[] }) => c.types[0]);
     expect(tipos).toEqual(expect.arrayContaining(['street_number', 'route', 'neighborhood', 'postal_code']));
     const cidade = varena.results[0].address_components.find(
       (c: { types: string[] }) => c.types[0] === 'administrative_area_level_2',
     );
     expect(cidade.long_name).toBe('Varena');
-    const vizinho = await get('-26.80,-49.0661');
+    const vizinho = await geo('-26.80,-49.0661');
     expect(vizinho.results[0].address_components[0].long_name).not.toBe('Varena');
-    expect((await get('10,10')).status).toBe('ZERO_RESULTS');
+    expect((await geo('10,10')).status).toBe('ZERO_RESULTS');
   });
 
   it('serves drawn PNG tiles', async () => {
-    const r = await s.app.inject({ url: '/tiles/18/95000/150000.png' });
-    expect(r.statusCode).toBe(200);
-    expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    expect((await s.app.inject({ url: '/tiles/2/9/9.png' })).statusCode).toBe(404);
+    const r = await fetch(`${origem}/tiles/18/95000/150000.png`);
+    expect(r.status).toBe(200);
+    expect(
+      Buffer.from(await r.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    expect((await get('/tiles/2/9/9.png')).status).toBe(404);
   });
 });
