@@ -1,7 +1,0 @@
-// Browser tests: the built app in Chromium against the stand-in server.
-import { spawnSync } from 'node:child_process';
-
-const r = spawnSync('npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
-process.exit(r.status ?? 1);
