@@ -179,10 +179,11 @@ describe('failures', () => {
     expect(q.get('apv')).toBe('3.5.0');
   });
 
-  it('an upload failure is retried once after 1000 ms, then given up', () => {
+  it('an upload failure is retried once after 1000 ms, then given up', async () => {
     const t = makeApp();
     const ok = vi.fn();
     t.app.webservice.enviaFotoIncidente('file:///fotos/IMG_1.jpg', false, '2026000000001', ok);
+    await vi.dynamicImportSettled();
     const [primeira] = t.platform.uploads;
     expect(primeira!.request).toMatchObject({
       fileKey: 'file',

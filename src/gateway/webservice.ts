@@ -374,7 +374,6 @@ export class Webservice {
   ): void {
     this.inicializa();
     if (this.app.logica.semConexao) return;
-    const { platform, logica } = this.app;
     const pedido = {
       fileAddress: arquivo,
       url: encodeURI(this.formTolvaneURL(URL.ENVIA_FOTO)),
@@ -384,27 +383,7 @@ export class Webservice {
       fields: { Protocolo: protocolo },
       headers: { Connection: 'close' },
     };
-    let tentativas = 0;
-    const tenta = (): void => {
-      try {
-        platform.upload(pedido, sucesso, falhou);
-      } catch (e) {
-        abandona(`Erro ocorrido com upload:${e instanceof Error ? e.message : String(e)}`);
-      }
-    };
-    const falhou = (codigo: number): void => {
-      // The code is not a text the reporting rule can reword: record it, show the code once.
-      this.registraErro(String(codigo));
-      logica.showError(`An error has occurred: Code = ${codigo}`);
-      if (tentativas === 0) {
-        tentativas = 1;
-        setTimeout(tenta, 1000);
-      } else {
-        tentativas = 0;
-        logica.showError('Ups. Something wrong happens!');
-      }
-    };
-    tenta();
+    void import('./envio').then(({ enviaMidia }) => enviaMidia(this.app, pedido, sucesso, abandona));
   }
 
   checaVersaoWS(fn: Resposta): void {

@@ -5,10 +5,6 @@ interface NetworkInformationLike {
   effectiveType?: string;
 }
 
-// Upload error codes, as the phone's file-transfer facility numbers them.
-const FILE_NOT_FOUND = 1;
-const CONNECTION_ERROR = 3;
-
 /** The platform in a browser or webview: keys stand in for the phone's buttons. */
 export function webPlatform(win: Window = window): Platform {
   const doc = win.document;
@@ -100,21 +96,7 @@ export function webPlatform(win: Window = window): Platform {
     },
     upload(request: UploadRequest, ok, fail) {
       const file = captured.get(request.fileAddress);
-      if (!file) {
-        win.setTimeout(() => fail(FILE_NOT_FOUND), 0);
-        return;
-      }
-      const form = new FormData();
-      for (const [k, v] of Object.entries(request.fields)) form.append(k, v);
-      form.append(request.fileKey, new File([file], request.fileName, { type: request.mimeType }));
-      // A browser decides its own connection handling: the "Connection" header is forbidden here.
-      const headers = Object.fromEntries(
-        Object.entries(request.headers).filter(([k]) => k.toLowerCase() !== 'connection'),
-      );
-      win
-        .fetch(request.url, { method: 'POST', body: form, headers })
-        .then((r) => (r.ok ? ok() : fail(r.status)))
-        .catch(() => fail(CONNECTION_ERROR));
+      void import('./web-upload').then((m) => m.upload(win, file, request, ok, fail));
     },
     uploadSendsConnectionHeader: () => false,
     dial(number) {
