@@ -1,11 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { criaServidor } from '../server/app.mjs';
-import { readConfig } from '../server/config.mjs';
+import { startTestServer, type TestServer } from '../server/testing.mjs';
 
 export const DIST = path.resolve('e2e/artifacts/dist');
 export const SHOTS = path.resolve('e2e/artifacts/screenshots');
@@ -20,28 +18,11 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
-export interface StandIn {
-  url: string;
-  db: import('better-sqlite3').Database;
-  close(): Promise<void>;
-}
+export type StandIn = TestServer;
 
-/** The stand-in server on a free port with a fresh database of its own. */
-export async function startServer(): Promise<StandIn> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-e2e-'));
-  const config = { ...readConfig({ DATA_DIR: dataDir, DIST_DIR: DIST }), port: 0 };
-  const { app, db } = await criaServidor(config);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    db,
-    close: async () => {
-      await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+/** The stand-in server serving the built app, on a free port with a fresh database of its own. */
+export function startServer(): Promise<StandIn> {
+  return startTestServer({ distDir: DIST });
 }
 
 export async function launch(): Promise<Browser> {

@@ -1,35 +1,20 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { criaServidor } from './app.mjs';
-import { readConfig } from './config.mjs';
+import { startTestServer, type TestServer } from './testing.mjs';
 
-type Servidor = Awaited<ReturnType<typeof criaServidor>>;
-let s: Servidor;
-let dir: string;
-let origem = '';
+let s: TestServer;
 
 /** A real request over loopback. */
 async function get(caminho: string): Promise<{ status: number; body: string }> {
-  const r = await fetch(origem + caminho);
+  const r = await fetch(s.url + caminho);
   return { status: r.status, body: await r.text() };
 }
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-api-'));
-  s = await criaServidor({
-    ...readConfig({ DATA_DIR: dir, DIST_DIR: path.join(dir, 'nada') }),
-    maxUploadBytes: 1024,
-  });
-  await s.app.listen({ port: 0, host: '127.0.0.1' });
-  const endereco = s.app.server.address();
-  origem = `http://127.0.0.1:${typeof endereco === 'object' && endereco ? endereco.port : 0}`;
+  s = await startTestServer({ maxUploadBytes: 1024 });
 });
-afterAll(async () => {
-  await s.app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => s.close());
 
 const BASE = '/mirtal-rest/integracaoApp/';
 
@@ -180,17 +165,17 @@ describe('stand-in server', () => {
       const form = new FormData();
       form.append('Protocolo', protocolo);
       form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), nome);
-      return fetch(`${origem}${BASE}enviaFoto`, { method: 'POST', body: form });
+      return fetch(`${s.url}${BASE}enviaFoto`, { method: 'POST', body: form });
     };
     expect((await envia(json.incidente, 100)).status).toBe(200);
     const guardado = s.db.prepare('SELECT arquivo FROM uploads WHERE protocolo = ?').get(json.incidente) as {
       arquivo: string;
     };
     expect(guardado.arquivo).toMatch(/^[0-9a-f-]{36}\.jpg$/);
-    expect(fs.existsSync(path.join(dir, 'uploads', guardado.arquivo))).toBe(true);
+    expect(fs.existsSync(path.join(s.dataDir, 'uploads', guardado.arquivo))).toBe(true);
     expect((await envia('0000', 100)).status).toBe(400);
     expect((await envia(json.incidente, 5000)).status).toBe(413);
-    expect(fs.readdirSync(path.join(dir, 'uploads'))).toHaveLength(1);
+    expect(fs.readdirSync(path.join(s.dataDir, 'uploads'))).toHaveLength(1);
   });
 
   it('reverse geocodes Varena, a neighbour and far away', async () => {
@@ -209,7 +194,7 @@ describe('stand-in server', () => {
   });
 
   it('serves drawn PNG tiles', async () => {
-    const r = await fetch(`${origem}/tiles/18/95000/150000.png`);
+    const r = await fetch(`${s.url}/tiles/18/95000/150000.png`);
     expect(r.status).toBe(200);
     expect(
       Buffer.from(await r.arrayBuffer())

@@ -1,32 +1,20 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { criaServidor } from '../../server/app.mjs';
-import { readConfig } from '../../server/config.mjs';
+import { startTestServer, type TestServer } from '../../server/testing.mjs';
 import { upload } from './web-upload';
 
-type Servidor = Awaited<ReturnType<typeof criaServidor>>;
-let s: Servidor;
-let dir: string;
+let s: TestServer;
 let base = '';
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-upload-'));
-  s = await criaServidor(readConfig({ DATA_DIR: dir, DIST_DIR: path.join(dir, 'nada') }));
-  await s.app.listen({ port: 0, host: '127.0.0.1' });
-  const a = s.app.server.address();
-  base = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/mirtal-rest/integracaoApp/`;
+  s = await startTestServer();
+  base = `${s.url}/mirtal-rest/integracaoApp/`;
   s.db
     .prepare(`INSERT INTO incidentes (protocolo, cadastro_id, categoria, servico, status, atualizado_em, endereco,
       lat_long, cep, descricao, detalhes, criado_em) VALUES ('2026000000099', '', 'limp', '201', 'Aberto', 'x', 'y',
       '1,2', '', '', '{}', 'x')`)
     .run();
 });
-afterAll(async () => {
-  await s.app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => s.close());
 
 const win = { fetch: (url: string, init: RequestInit) => fetch(url, init) } as unknown as Window;
 
