@@ -1,4 +1,4 @@
-import { agora, gravaConfig, leConfig, novoProtocolo } from './db.mjs';
+import { agora, leConfig, novoProtocolo } from './db.mjs';
 import { callbackValido, campo, responde } from './jsonp.mjs';
 
 export const BASE = '/mirtal-rest/integracaoApp/';
@@ -278,22 +278,4 @@ export function rotasApi(app, db) {
     })();
     return { incidente: protocolo };
   });
-
-  return {
-    /** Moves a protocol to a new status (the operator's command uses the same rule). */
-    mudaStatus: (protocolo, status) => mudaStatus(db, protocolo, status),
-    gravaConfig: (chave, valor) => gravaConfig(db, chave, valor),
-  };
-}
-
-export function mudaStatus(db, protocolo, status) {
-  const em = agora();
-  return db.transaction(() => {
-    const r = db
-      .prepare('UPDATE incidentes SET status = ?, atualizado_em = ? WHERE protocolo = ?')
-      .run(status, em, protocolo);
-    if (r.changes === 0) return false;
-    db.prepare('INSERT INTO historico (protocolo, status, em) VALUES (?, ?, ?)').run(protocolo, status, em);
-    return true;
-  })();
 }

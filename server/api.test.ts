@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mudaStatus } from './db.mjs';
 import { startTestServer, type TestServer } from './testing.mjs';
 
 let s: TestServer;
@@ -144,6 +145,15 @@ describe('stand-in server', () => {
       cep: '89010-000',
     });
     expect(zelart.json.incidente).toMatch(/^\d+$/);
+    // The operator's status change shows in the search and leaves a history line.
+    expect(mudaStatus(s.db, r.json.incidente, 'Em atendimento')).toBe(true);
+    expect(mudaStatus(s.db, '0', 'x')).toBe(false);
+    const mudado = (await op('pesquisaProtocolo', { num: r.json.incidente })).json.dadosProtocolo;
+    expect(mudado.split('+++')[1].split('*-*')[3]).toBe('Em atendimento');
+    expect(s.db.prepare('SELECT status FROM historico WHERE protocolo = ?').all(r.json.incidente)).toEqual([
+      { status: 'Aberto' },
+      { status: 'Em atendimento' },
+    ]);
     const ruim = await op('novoIncidente', { ...base, s: '999' });
     expect(ruim.status).toBe(400);
   });

@@ -24,7 +24,7 @@ export async function criaServidor(config, { logger = false } = {}) {
   const app = Fastify({ logger, routerOptions: { maxParamLength: 200 } });
   app.addHook('onClose', () => db.close());
 
-  const api = rotasApi(app, db);
+  rotasApi(app, db);
   const geocode = criaGeocoder(db);
 
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 5 } });
@@ -100,5 +100,5 @@ export async function criaServidor(config, { logger = false } = {}) {
         .send('O aplicativo ainda não foi construído: rode "npm run build".'),
     );
   }
-  return { app, db, api };
+  return { app, db };
 }

@@ -117,3 +117,16 @@ export function novoProtocolo(db) {
   gravaConfig(db, 'proximo_protocolo', seq + 1);
   return `${new Date().getFullYear()}${String(seq).padStart(9, '0')}`;
 }
+
+/** Moves a protocol to a new status and records it in the history; false when no such protocol. */
+export function mudaStatus(db, protocolo, status) {
+  const em = agora();
+  return db.transaction(() => {
+    const r = db
+      .prepare('UPDATE incidentes SET status = ?, atualizado_em = ? WHERE protocolo = ?')
+      .run(status, em, protocolo);
+    if (r.changes === 0) return false;
+    db.prepare('INSERT INTO historico (protocolo, status, em) VALUES (?, ?, ?)').run(protocolo, status, em);
+    return true;
+  })();
+}

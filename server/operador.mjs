@@ -1,8 +1,7 @@
 // Operator command for demos: moves a protocol to a new status, changes the data version, sets the broadcast.
 
-import { mudaStatus } from './api.mjs';
 import { readConfig } from './config.mjs';
-import { abreBanco, gravaConfig, leConfig } from './db.mjs';
+import { abreBanco, gravaConfig, leConfig, mudaStatus } from './db.mjs';
 
 const USO = `uso:
   npm run operador -- status <protocolo> "<novo status>"
