@@ -1,35 +1,30 @@
 import type { Fetcher } from './gateway/transporte';
+import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
-import { telasIncidente } from './incident/views';
-import { telasInformacao } from './information/views';
+import { telasIncidente } from './incident/telas';
+import { telasInformacao } from './information/telas';
 import type { Platform } from './platform/platform';
-import { telasProtocolos } from './protocols/views';
-import { Cadastro } from './registration/cadastro';
-import { telaCadastro } from './registration/view';
+import { resetMeusProtocolos, telasProtocolos } from './protocols/telas';
+import { Cadastro, type Mascara } from './registration/cadastro';
+import { telaCadastro } from './registration/tela';
 import type { Settings } from './settings';
+import { Notificador } from './shell/avisos';
+import { carrega } from './shell/carrega';
 import { Conexao } from './shell/conexao';
 import { APP_VERSION, Cons } from './shell/cons';
 import { confirma, confirmaDestroy } from './shell/dialogo';
 import { Globalizacao } from './shell/globalizacao';
 import { Logica } from './shell/logica';
+import { constroiTelas, marca } from './shell/montagem';
 import { Toaster } from './shell/notificacoes';
 import { createRichText, escreve, type RichText } from './shell/richtext';
-import { Startup } from './shell/startup';
-import { telasShell } from './shell/views';
+import { type Globals, Startup } from './shell/startup';
+import type { Telas } from './shell/tela';
+import { telasShell } from './shell/telas';
 import { Armazenamento } from './storage/armazenamento';
 import type { KeyValueStore } from './storage/store';
 
-export interface Globals {
-  G_BROWSER: boolean;
-  G_BASE_TESTE: boolean;
-  G_IS_IOS: boolean;
-}
-
-/** A capture module joins with the photo part; start-up only asks it to set itself up. */
-export interface CameraSetup {
-  initialize(): void;
-}
-
+/** Every single instance of the app, and the page-wide functions bound to them. */
 export interface App {
   readonly platform: Platform;
   readonly settings: Settings;
@@ -38,7 +33,7 @@ export interface App {
   readonly doc: Document;
   readonly richText: RichText;
   readonly toaster: Toaster;
-  readonly mascara: Mascara;
+  readonly avisos: Notificador;
   readonly appVersion: string;
   readonly globals: Globals;
   readonly logica: Logica;
@@ -46,10 +41,11 @@ export interface App {
   readonly globalizacao: Globalizacao;
   readonly cadastro: Cadastro;
   readonly webservice: Webservice;
+  readonly versao: VersaoDados;
   readonly armazenamento: Armazenamento;
   readonly conexao: Conexao;
-  readonly camera?: CameraSetup;
   readonly startup: Startup;
+  readonly telas: Telas;
   /** The global goTo: writes the location mark, then moves. */
   goTo(local: string): void;
   confirma(mensagem: string, sim: () => void, nao: () => void): void;
@@ -61,25 +57,10 @@ export interface App {
   start(): void;
 }
 
-/** Attaches an input mask ("#" takes one digit) to an entry. */
-export type Mascara = (entrada: HTMLInputElement, padrao: string) => void;
-
 export interface AppOptions {
   win?: Window;
   fetcher?: Fetcher;
   mascara?: Mascara;
-}
-
-const TELAS: Record<string, string> = {
-  ...telasShell,
-  cadastro: telaCadastro,
-  ...telasIncidente,
-  ...telasProtocolos,
-  ...telasInformacao,
-};
-
-function marca(win: Window): string {
-  return win.location.hash.replace(/^#/, '');
 }
 
 /** The composition root: every single instance of the app, made once and wired. */
@@ -92,102 +73,173 @@ export function createApp(
   const win = options.win ?? window;
   const doc = win.document;
   const fetcher: Fetcher = options.fetcher ?? ((url, init) => win.fetch(url, init));
+  const appVersion = APP_VERSION;
+  const globals: Globals = { G_BROWSER: settings.browser, G_BASE_TESTE: settings.baseTeste, G_IS_IOS: false };
 
-  const app = {
+  const richText = createRichText(win);
+  const toaster = new Toaster(doc, richText);
+  const avisos = new Notificador(toaster);
+  const cons = new Cons(settings.numeroQuivo);
+  const globalizacao = new Globalizacao(avisos);
+  const conexao = new Conexao(platform, avisos);
+  const armazenamento = new Armazenamento(store, {
+    aoMudarNome: (texto) => logica.onChangeUserAplicacao(texto),
+    linguagem: () => globalizacao.emUso,
+  });
+
+  const goTo = (local: string): void => {
+    if (marca(win) !== local) win.location.hash = local;
+    logica.goTo(local);
+  };
+  const confirmaNaTela = (mensagem: string, sim: () => void, nao: () => void): void =>
+    confirma(doc, mensagem, sim, nao);
+  const executaLigacao = (telefone: string): void => {
+    try {
+      platform.dial(telefone);
+    } catch (e) {
+      avisos.showError(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const logica: Logica = new Logica({
+    doc,
+    win,
+    conexao,
+    avisos,
+    primeiroUso: () => {
+      armazenamento.obtemDadosStorage();
+      return armazenamento.aplicativo.primeiroUso !== 'false';
+    },
+    nomeCadastrado: () => armazenamento.nomeCadastrado(),
+    dialNumeroQuivo: () => executaLigacao(cons.numeroQuivo),
+    goToGlobal: goTo,
+    versao: {
+      verificaVersaoWS: () => versao.verificaVersaoWS(),
+      retornoVersaoWS: (r) => versao.retornoVersaoWS(r),
+    },
+    resetMeusProtocolos: () => resetMeusProtocolos(doc),
+    aoEntrarComum: () => {},
+    cadastro: {
+      get validado() {
+        return cadastro.validado;
+      },
+      pegaCamposPreenchidos: () => cadastro.pegaCamposPreenchidos(),
+      validar: () => cadastro.validar(),
+      getMensagemValidacao: () => cadastro.getMensagemValidacao(),
+      focus: () => cadastro.focus(),
+      salvar: () => cadastro.salvar(),
+    },
+  });
+  const webservice = new Webservice({
+    settings,
+    globals,
+    estado: logica,
+    avisos,
+    armazenamento,
+    platform,
+    appVersion,
+    fetcher,
+  });
+  const versao = new VersaoDados({
+    estado: logica,
+    webservice,
+    armazenamento,
+    avisos,
+    desabilitaIncidentes: () => logica.desabilitaIncidentes(),
+    appVersion,
+  });
+  // The mask library is needed only from device ready on: it stays out of the first screen's load.
+  const mascara: Mascara =
+    options.mascara ??
+    ((entrada, padrao) => {
+      void carrega(() => import('maska'), 'a máscara do telefone', avisos).then((m) => {
+        if (m) new m.MaskInput(entrada, { mask: padrao });
+      });
+    });
+  const cadastro = new Cadastro({
+    doc,
+    win,
+    textos: globalizacao,
+    armazenamento,
+    webservice,
+    avisos,
+    logica,
+    confirma: confirmaNaTela,
+    mascara,
+  });
+  const startup = new Startup({
+    doc,
+    platform,
+    globals,
+    avisos,
+    logica,
+    conexao,
+    aoFicarPronto: {
+      camera: () => {},
+      broadcast: () => versao.checaBroadcast(),
+      mascaraTelefone: () => cadastro.aplicaMascaraTelefone(),
+    },
+  });
+
+  const telas = {
+    ...telasShell(),
+    cadastro: telaCadastro(cadastro),
+    ...telasIncidente({ logica, limpaIncidente: () => {} }),
+    ...telasProtocolos({
+      doc,
+      protocolosGuardados: () => armazenamento.recuperaRetornoMeusProtocolos().dadosProtocolo,
+    }),
+    ...telasInformacao(),
+  } satisfies Telas;
+  logica.registraTelas(telas);
+
+  const build = (): void => {
+    constroiTelas({
+      doc,
+      win,
+      telas,
+      logica,
+      goTo,
+      executaLigacao,
+      openInAppWindow: (u) => platform.openInAppWindow(u),
+    });
+    escreve(richText, doc.getElementById('textoInicial')!, cons.textoInicial);
+    logica.onChangeUserAplicacao(armazenamento.usuarioAplicacao());
+    const sobre = globalizacao.portugues.textoSobre.replaceAll('{{portal}}', settings.portalUrl);
+    escreve(richText, doc.getElementById('textoSobre')!, sobre);
+  };
+
+  const app: App = {
     platform,
     settings,
     store,
     win,
     doc,
-    richText: createRichText(win),
-    // The mask library is needed only from device ready on: it stays out of the first screen's load.
-    mascara:
-      options.mascara ??
-      ((entrada, padrao) => {
-        void import('maska').then(({ MaskInput }) => new MaskInput(entrada, { mask: padrao }));
-      }),
-    appVersion: APP_VERSION,
-    globals: { G_BROWSER: settings.browser, G_BASE_TESTE: settings.baseTeste, G_IS_IOS: false },
-  } as { -readonly [K in keyof App]: App[K] };
-
-  app.toaster = new Toaster(doc, app.richText);
-  app.logica = new Logica(app);
-  app.cons = new Cons(settings.numeroQuivo);
-  app.globalizacao = new Globalizacao(app);
-  app.cadastro = new Cadastro(app);
-  app.webservice = new Webservice(app, fetcher);
-  app.armazenamento = new Armazenamento(store, app);
-  app.conexao = new Conexao(app);
-  app.startup = new Startup(app);
-
-  app.goTo = (local) => {
-    if (marca(win) !== local) win.location.hash = local;
-    app.logica.goTo(local);
-  };
-  app.confirma = (mensagem, sim, nao) => confirma(doc, mensagem, sim, nao);
-  app.confirmaDestroy = () => confirmaDestroy(doc);
-  app.executaLigacao = (telefone) => {
-    try {
-      platform.dial(telefone);
-    } catch (e) {
-      app.logica.showError(e instanceof Error ? e.message : String(e));
-    }
-  };
-  app.build = () => construir(app);
-  app.start = () => {
-    app.build();
-    if (doc.readyState === 'complete') app.startup.doLoad();
-    else win.addEventListener('load', () => app.startup.doLoad(), { once: true });
+    richText,
+    toaster,
+    avisos,
+    appVersion,
+    globals,
+    logica,
+    cons,
+    globalizacao,
+    cadastro,
+    webservice,
+    versao,
+    armazenamento,
+    conexao,
+    startup,
+    telas,
+    goTo,
+    confirma: confirmaNaTela,
+    confirmaDestroy: () => confirmaDestroy(doc),
+    executaLigacao,
+    build,
+    start: () => {
+      build();
+      if (doc.readyState === 'complete') startup.doLoad();
+      else win.addEventListener('load', () => startup.doLoad(), { once: true });
+    },
   };
   return app;
-}
-
-/** Resolves the targets that header controls name by a navigation field. */
-function alvo(app: App, valor: string): string {
-  if (valor === '@firstPage') return app.logica.firstPage;
-  if (valor === '@paginaAnterior') return app.logica.paginaAnterior;
-  if (valor === '@paginaAntesMenu') return app.logica.paginaAntesMenu;
-  return valor;
-}
-
-/** Phase 1: every screen is built once and hidden; the marked-up texts are rendered. */
-function construir(app: App): void {
-  const { doc, logica } = app;
-  for (const pagina of logica.allPages) {
-    const tela = doc.getElementById(pagina);
-    if (!tela) continue;
-    tela.innerHTML = TELAS[pagina] ?? '';
-    tela.hidden = true;
-  }
-  escreve(app.richText, doc.getElementById('textoInicial')!, app.cons.textoInicial);
-  app.cadastro.atualizaPlaceholders();
-  app.cadastro.liga();
-  logica.onChangeUserAplicacao(app.startup.usuarioAplicacao());
-  const sobre = app.globalizacao.portugues.textoSobre!.replaceAll('{{portal}}', app.settings.portalUrl);
-  escreve(app.richText, doc.getElementById('textoSobre')!, sobre);
-
-  doc.body.addEventListener('click', (e) => {
-    const el = (e.target as Element).closest('[data-goto],[data-goto-logica],[data-voltar],a[href]');
-    if (!el) return;
-    if (el.tagName === 'A') {
-      e.preventDefault();
-      const href = el.getAttribute('href') ?? '';
-      if (href.startsWith('tel:')) app.executaLigacao(href.slice(4));
-      else app.platform.openInAppWindow(href);
-      return;
-    }
-    const goto = el.getAttribute('data-goto');
-    if (goto !== null) app.goTo(alvo(app, goto));
-    const gotoLogica = el.getAttribute('data-goto-logica');
-    if (gotoLogica !== null) logica.goTo(alvo(app, gotoLogica));
-    if (el.hasAttribute('data-voltar')) logica.returnButton();
-  });
-  doc.body.addEventListener('keydown', (e) => {
-    const el = e.target as HTMLElement;
-    if ((e.key === 'Enter' || e.key === ' ') && el.getAttribute('role') === 'button') {
-      e.preventDefault();
-      el.click();
-    }
-  });
-  app.win.addEventListener('hashchange', () => logica.trataMarca(marca(app.win)));
 }

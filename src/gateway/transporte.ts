@@ -1,4 +1,4 @@
-import type { Reply } from '../storage/armazenamento';
+import type { Reply } from './resposta';
 
 export type Query = ReadonlyArray<readonly [string, string]>;
 

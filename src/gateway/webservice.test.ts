@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { INCIDENTE_VAZIO } from '../test/fixtures';
 import { makeApp, REGISTRADO, type TestApp, toasts } from '../test/harness';
 import { leResposta, montaUrl } from './transporte';
 import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from './webservice';
@@ -148,25 +149,20 @@ describe('failures', () => {
   it('an incident reply without its wrapper names the postal code; the protocol cache empties', async () => {
     const t = makeApp({ store: { meusProtocolos: 'algo' } });
     t.server.on('novoIncidente', { body: '{"erro":"CEP"}' });
-    const args = [
-      'limp',
-      '42',
-      '-26.9,-49.06',
-      'Rua A,10',
-      '',
-      '201',
-      '',
-      '10',
-      '89010-123',
-      '',
-      'Centro',
-      '',
-      '',
-      '',
-      '',
-      '',
-    ] as const;
-    t.app.webservice.cadastrarIncidente(...args, () => {});
+    t.app.webservice.cadastrarIncidente(
+      {
+        ...INCIDENTE_VAZIO,
+        categoria: 'limp',
+        idCadastro: '42',
+        latLong: '-26.9,-49.06',
+        endereco: 'Rua A,10',
+        servico: '201',
+        numero: '10',
+        cep: '89010-123',
+        neighborhood: 'Centro',
+      },
+      () => {},
+    );
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts(t.doc, 'error')).toEqual([
       'Não foi possível localizar o CEP 89010123. Verifique o endereço novamente.',
@@ -243,8 +239,8 @@ describe('data version and broadcast', () => {
     [{ disable: true }, [], false],
   ])('broadcast %j', (reply, avisos, desabilita) => {
     const t = makeApp();
-    t.app.logica.retornoBroadcast(reply);
-    t.app.logica.retornoBroadcast({ msg: 'segunda', disable: 'true' });
+    t.app.versao.retornoBroadcast(reply);
+    t.app.versao.retornoBroadcast({ msg: 'segunda', disable: 'true' });
     expect(toasts(t.doc, 'warning')).toEqual(avisos);
     expect(t.app.logica.semIncidentes).toBe(desabilita);
   });

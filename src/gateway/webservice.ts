@@ -1,5 +1,9 @@
-import type { App } from '../app';
-import type { Reply } from '../storage/armazenamento';
+import type { Platform } from '../platform/platform';
+import type { Avisos } from '../shell/avisos';
+import { mensagemCarregar } from '../shell/carrega';
+import type { Armazenamento } from '../storage/armazenamento';
+import { type CamposIncidente, queryIncidente, queryIncidenteZelart, semPrimeiroHifen } from './consultas';
+import type { Reply } from './resposta';
 import { FALHA_REDE, type Fetcher, montaUrl, pede, type Query } from './transporte';
 
 export type Resposta = (reply: Reply) => void;
@@ -29,8 +33,12 @@ export const URL = {
   LOGRADOUROS: 'obtem_logradouros_itinerarios',
 } as const;
 
+export type Path = (typeof URL)[keyof typeof URL];
+/** Paths answered by a callback-wrapped reply. */
+export type PathComCallback = Exclude<Path, typeof URL.ENVIA_FOTO | typeof URL.CONTEUDO>;
+
 /** The callback name of each path; the upload and the unused content path have none. */
-export const CALLBACK: Record<string, string> = {
+export const CALLBACK = {
   [URL.PESQUISA]: 'fcallback',
   [URL.CADASTRO]: 'fcadastroRN',
   [URL.CHECKMAIL]: 'fccheckmailRN',
@@ -46,10 +54,10 @@ export const CALLBACK: Record<string, string> = {
   [URL.ITINERARIO]: 'fcallitinerario',
   [URL.LOGRADOURO_ITIN]: 'fcallitinerario',
   [URL.LOGRADOUROS]: 'fcalllogradouros',
-};
+} as const satisfies Record<PathComCallback, string>;
 
 interface Pedido {
-  path: string;
+  path: PathComCallback;
   query?: Query;
   /** Failures are ignored: nothing shown, no reply function called. */
   silencioso?: boolean;
@@ -65,9 +73,29 @@ export function formTolvaneURL(ws: Webservice, baseTeste: boolean, path: string)
   return (baseTeste ? ws.TolvaneTesteURL : ws.TolvaneDomainURL) + path;
 }
 
-/** Removes the first "-" (postal codes, plates). */
-function semPrimeiroHifen(texto: string): string {
-  return texto.replace('-', '');
+type Caches = Pick<
+  Armazenamento,
+  | 'gravaRetornoTiposUsuarios'
+  | 'gravaRetornoMeusProtocolos'
+  | 'resetRetornoMeusProtocolos'
+  | 'recuperaRetornoCategoria'
+  | 'gravaRetornoCategoria'
+  | 'recuperaRetornoServico'
+  | 'gravaRetornoServico'
+  | 'gravaRetornoLinhas'
+  | 'gravaRetornoLogradouros'
+>;
+
+export interface WebserviceDeps {
+  settings: { serverBase: string; serverBaseTest: string };
+  globals: { readonly G_BASE_TESTE: boolean };
+  /** The connectivity state taken at the last move. */
+  estado: { readonly semConexao: boolean };
+  avisos: Pick<Avisos, 'showError' | 'avisa'>;
+  armazenamento: Caches;
+  platform: Pick<Platform, 'upload'>;
+  appVersion: string;
+  fetcher: Fetcher;
 }
 
 /** The server gateway: addresses, encodes, sends and answers every operation. */
@@ -81,22 +109,19 @@ export class Webservice {
   readonly TolvaneDomainURL: string;
   private numero: number | undefined;
 
-  constructor(
-    private readonly app: App,
-    private readonly fetcher: Fetcher,
-  ) {
-    this.TolvaneTesteURL = app.settings.serverBaseTest;
-    this.TolvaneDomainURL = app.settings.serverBase;
+  constructor(private readonly d: WebserviceDeps) {
+    this.TolvaneTesteURL = d.settings.serverBaseTest;
+    this.TolvaneDomainURL = d.settings.serverBase;
   }
 
   formTolvaneURL(path: string): string {
-    return formTolvaneURL(this, this.app.globals.G_BASE_TESTE, path);
+    return formTolvaneURL(this, this.d.globals.G_BASE_TESTE, path);
   }
 
   inicializa(): void {
     this.chamadoComErro = false;
     this.data = {};
-    if (this.app.logica.semConexao) this.app.logica.showError(MSG_OFFLINE);
+    if (this.d.estado.semConexao) this.d.avisos.showError(MSG_OFFLINE);
   }
 
   retorno(reply: Reply): void {
@@ -111,7 +136,7 @@ export class Webservice {
     else if (texto.includes('fincidenteRN')) {
       mensagem = `Não foi possível localizar o CEP ${texto.split(',')[1] ?? ''}. Verifique o endereço novamente.`;
     }
-    this.app.logica.showError(mensagem);
+    this.d.avisos.showError(mensagem);
   }
 
   registraErro(texto: string): void {
@@ -121,12 +146,12 @@ export class Webservice {
 
   /** The common sequence after the start step: send, then answer or fail once. */
   private envia(p: Pedido): void {
-    const callback = CALLBACK[p.path]!;
+    const callback = CALLBACK[p.path];
     this.numero = (this.numero ?? Date.now()) + 1;
     const url = montaUrl(this.formTolvaneURL(p.path), callback, p.query ?? [], this.numero);
     p.antesDeEnviar?.();
     pede(
-      this.fetcher,
+      this.d.fetcher,
       url,
       callback,
       p.limiteMs,
@@ -147,20 +172,20 @@ export class Webservice {
   /** Start step, then sends unless offline. */
   private opera(p: Pedido): void {
     this.inicializa();
-    if (this.app.logica.semConexao) return;
+    if (this.d.estado.semConexao) return;
     this.envia(p);
   }
 
   /** Categories and services: after the offline check, a cached text answers at once. */
   private operaComCache(cache: () => string, campo: string, aviso: string, fn: Resposta, p: Pedido): void {
     this.inicializa();
-    if (this.app.logica.semConexao) return;
+    if (this.d.estado.semConexao) return;
     const texto = cache();
     if (texto !== '') {
       fn({ [campo]: texto });
       return;
     }
-    this.envia({ ...p, antesDeEnviar: () => this.app.logica.avisa(aviso) });
+    this.envia({ ...p, antesDeEnviar: () => this.d.avisos.avisa(aviso) });
   }
 
   pesquisaProtocolo(num: string, fn: Resposta): void {
@@ -201,7 +226,7 @@ export class Webservice {
       path: URL.TIPOUSUARIO,
       limiteMs: 10000,
       aoResponder: (reply) => {
-        this.app.armazenamento.gravaRetornoTiposUsuarios(reply);
+        this.d.armazenamento.gravaRetornoTiposUsuarios(reply);
         fn(reply);
       },
     });
@@ -212,16 +237,16 @@ export class Webservice {
       path: URL.PROTOCOLOS,
       query: [['id', id]],
       antesDeEnviar: () =>
-        this.app.logica.avisa('Aguarde um momento enquanto verificamos seus protocolos no servidor'),
+        this.d.avisos.avisa('Aguarde um momento enquanto verificamos seus protocolos no servidor'),
       aoResponder: (reply) => {
-        this.app.armazenamento.gravaRetornoMeusProtocolos(reply);
+        this.d.armazenamento.gravaRetornoMeusProtocolos(reply);
         fn(reply);
       },
     });
   }
 
   pegaCategorias(fn: Resposta): void {
-    const armazenamento = this.app.armazenamento;
+    const armazenamento = this.d.armazenamento;
     this.operaComCache(
       () => armazenamento.recuperaRetornoCategoria().categorias,
       'categorias',
@@ -238,7 +263,7 @@ export class Webservice {
   }
 
   pegaListaServicos(codigo: string, fn: Resposta): void {
-    const armazenamento = this.app.armazenamento;
+    const armazenamento = this.d.armazenamento;
     this.idServico = codigo;
     this.operaComCache(
       () => armazenamento.recuperaRetornoServico(codigo).servicos,
@@ -256,108 +281,25 @@ export class Webservice {
     );
   }
 
-  cadastrarIncidente(
-    categoria: string,
-    idCadastro: string,
-    latLong: string,
-    endereco: string,
-    descricao: string,
-    servico: string,
-    empresa: string,
-    numero: string,
-    cep: string,
-    route: string,
-    neighborhood: string,
-    qtdeLampadas: string,
-    dataOcorrido: string,
-    idVeiculo: string,
-    linhaOnibus: string,
-    placaVeiculo: string,
-    fn: Resposta,
-  ): void {
-    const lugar = latLong
-      .split(',')
-      .map((c) => c.replace('.', ','))
-      .join(',');
-    const cepSemHifen = semPrimeiroHifen(cep);
-    const query: Query = [
-      ['t', categoria],
-      ['c', idCadastro],
-      ['l', lugar],
-      ['d', descricao === '' ? '--' : descricao],
-      ['s', servico],
-      ['u', endereco],
-      ['e', empresa],
-      ['n', numero],
-      ['cep', cepSemHifen],
-      ['r', route === '' ? endereco : route],
-      ['nh', neighborhood],
-      ['ql', qtdeLampadas],
-      ['do', dataOcorrido],
-      ['ve', idVeiculo],
-      ['lo', linhaOnibus],
-      ['pv', placaVeiculo],
-      ['apv', this.app.appVersion],
-    ];
+  cadastrarIncidente(campos: CamposIncidente, fn: Resposta): void {
+    const query = queryIncidente(campos, this.d.appVersion);
+    const cep = query.find(([k]) => k === 'cep')?.[1] ?? '';
     this.opera({
       path: URL.INCIDENTE,
       query,
       aoResponder: fn,
       // A reply that does not call back is the server refusing the postal code.
-      aoFalhar: (texto) => this.armazenaError(texto === FALHA_REDE ? texto : `${texto},${cepSemHifen}`),
-      aoTerminar: () => this.app.armazenamento.resetRetornoMeusProtocolos(),
+      aoFalhar: (texto) => this.armazenaError(texto === FALHA_REDE ? texto : `${texto},${cep}`),
+      aoTerminar: () => this.d.armazenamento.resetRetornoMeusProtocolos(),
     });
   }
 
-  cadastrarIncidenteZelart(
-    categoria: string,
-    idCadastro: string,
-    latLong: string,
-    endereco: string,
-    descricao: string,
-    servico: string,
-    numero: string,
-    cep: string,
-    route: string,
-    neighborhood: string,
-    empresaDenunciada: string,
-    empresaContato: string,
-    empresaResponsavel: string,
-    empresaEmail: string,
-    empresaEndereco: string,
-    empresaNumero: string,
-    empresaBairro: string,
-    empresaHorario: string,
-    empresaDias: string,
-    fn: Resposta,
-  ): void {
-    const query: Query = [
-      ['t', categoria],
-      ['c', idCadastro],
-      ['l', latLong],
-      ['d', descricao === '' ? '--' : descricao],
-      ['s', servico],
-      ['u', endereco],
-      ['zee', empresaDenunciada],
-      ['n', numero],
-      ['cep', cep],
-      ['r', route === '' ? endereco : route],
-      ['nh', neighborhood],
-      ['zer', empresaResponsavel],
-      ['zec', empresaContato],
-      ['zel', empresaEndereco],
-      ['zen', empresaNumero],
-      ['zeb', empresaBairro],
-      ['zem', empresaEmail],
-      ['zep', empresaHorario],
-      ['zed', empresaDias],
-      ['apv', this.app.appVersion],
-    ];
+  cadastrarIncidenteZelart(campos: CamposIncidente, fn: Resposta): void {
     this.opera({
       path: URL.INCIDENTE,
-      query,
+      query: queryIncidenteZelart(campos, this.d.appVersion),
       aoResponder: fn,
-      aoTerminar: () => this.app.armazenamento.resetRetornoMeusProtocolos(),
+      aoTerminar: () => this.d.armazenamento.resetRetornoMeusProtocolos(),
     });
   }
 
@@ -370,10 +312,10 @@ export class Webservice {
     isVideo: boolean,
     protocolo: string,
     sucesso: () => void,
-    abandona: (mensagem: string) => void = () => {},
+    abandona: (mensagem: string) => void = (m) => this.d.avisos.showError(m),
   ): void {
     this.inicializa();
-    if (this.app.logica.semConexao) return;
+    if (this.d.estado.semConexao) return;
     const pedido = {
       fileAddress: arquivo,
       url: encodeURI(this.formTolvaneURL(URL.ENVIA_FOTO)),
@@ -383,7 +325,16 @@ export class Webservice {
       fields: { Protocolo: protocolo },
       headers: { Connection: 'close' },
     };
-    void import('./envio').then(({ enviaMidia }) => enviaMidia(this.app, pedido, sucesso, abandona));
+    import('./envio').then(
+      ({ enviaMidia }) =>
+        enviaMidia(
+          { platform: this.d.platform, avisos: this.d.avisos, webservice: this },
+          pedido,
+          sucesso,
+          abandona,
+        ),
+      () => abandona(mensagemCarregar('o envio de arquivos')),
+    );
   }
 
   checaVersaoWS(fn: Resposta): void {
@@ -398,7 +349,7 @@ export class Webservice {
     this.opera({
       path: URL.CONSULTALINHA,
       aoResponder: (reply) => {
-        this.app.armazenamento.gravaRetornoLinhas(reply);
+        this.d.armazenamento.gravaRetornoLinhas(reply);
         fn(reply);
       },
     });
@@ -409,7 +360,7 @@ export class Webservice {
       path: URL.LOGRADOUROS,
       silencioso: true,
       aoResponder: (reply) => {
-        this.app.armazenamento.gravaRetornoLogradouros(reply);
+        this.d.armazenamento.gravaRetornoLogradouros(reply);
         fn(reply);
       },
     });

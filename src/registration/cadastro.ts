@@ -1,6 +1,10 @@
-import type { App } from '../app';
+import { campoTexto, type Reply, registroUnico, separa } from '../gateway/resposta';
+import type { Webservice } from '../gateway/webservice';
+import type { Avisos } from '../shell/avisos';
+import type { ChaveTexto } from '../shell/globalizacao';
 import { getDataFormatada } from '../shell/helpers';
-import type { Reply } from '../storage/armazenamento';
+import type { Logica } from '../shell/logica';
+import type { Armazenamento } from '../storage/armazenamento';
 import { validacao } from './validacao';
 
 export interface DadosCadastro {
@@ -15,7 +19,20 @@ export interface DadosCadastro {
 
 type Campo = 'email' | 'nome' | 'sobrenome' | 'telefone' | 'tipoUT' | 'cartao' | 'botaoCadastrar';
 
-const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** Attaches an input mask ("#" takes one digit) to an entry. */
+export type Mascara = (entrada: HTMLInputElement, padrao: string) => void;
+
+export interface CadastroDeps {
+  doc: Document;
+  win: Window;
+  textos: { getTexto(key: ChaveTexto): string };
+  armazenamento: Pick<Armazenamento, 'cadastro' | 'armazenaDadosContato' | 'recuperaRetornoTiposUsuarios'>;
+  webservice: Pick<Webservice, 'obtemTiposUsuarioVialumo' | 'verificaEmailCadastro' | 'cadastrarContato'>;
+  avisos: Pick<Avisos, 'showError' | 'avisa'>;
+  logica: Pick<Logica, 'semConexao' | 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk' | 'doClickCadastro'>;
+  confirma(mensagem: string, sim: () => void, nao: () => void): void;
+  mascara: Mascara;
+}
 
 /** The registration form: its record, its checks and its exchanges with the server. */
 export class Cadastro {
@@ -44,16 +61,16 @@ export class Cadastro {
   /** Set by `onLoad`: the form was last opened in update mode. */
   private modoAtualizacao = false;
 
-  constructor(private readonly app: App) {}
+  constructor(private readonly d: CadastroDeps) {}
 
   private entrada(campo: 'email' | 'nome' | 'sobrenome' | 'telefone' | 'cartao'): HTMLInputElement {
-    return this.app.doc.getElementById(campo) as HTMLInputElement;
+    return this.d.doc.getElementById(campo) as HTMLInputElement;
   }
   private lista(): HTMLSelectElement {
-    return this.app.doc.getElementById('tipoUT') as HTMLSelectElement;
+    return this.d.doc.getElementById('tipoUT') as HTMLSelectElement;
   }
   private botao(): HTMLButtonElement {
-    return this.app.doc.getElementById('botaoCadastrar') as HTMLButtonElement;
+    return this.d.doc.getElementById('botaoCadastrar') as HTMLButtonElement;
   }
 
   setNome(v: string): void {
@@ -105,51 +122,51 @@ export class Cadastro {
     return this.mensagemValidacao;
   }
   getLabelBotaoCadastrar(): string {
-    return this.app.globalizacao.getTexto('labelBotaoCadastrar');
+    return this.d.textos.getTexto('labelBotaoCadastrar');
   }
   getLabelBotaoAlterar(): string {
-    return this.app.globalizacao.getTexto('labelBotaoAlterar');
+    return this.d.textos.getTexto('labelBotaoAlterar');
   }
 
   /** Wires the screen's controls; called once when the screens are built. */
   liga(): void {
-    this.botao().addEventListener('click', () => this.app.logica.doClickCadastro());
+    this.botao().addEventListener('click', () => this.d.logica.doClickCadastro());
     this.entrada('email').addEventListener('blur', () =>
       this.checaEmailExistente(this.entrada('email').value),
     );
   }
 
   aplicaMascaraTelefone(): void {
-    this.app.mascara(this.entrada('telefone'), '(##) #####-####');
+    this.d.mascara(this.entrada('telefone'), '(##) #####-####');
   }
 
   /** Writes an entry so that the telephone mask, where present, formats it. */
   private preenche(campo: 'email' | 'nome' | 'sobrenome' | 'telefone' | 'cartao', valor: string): void {
     const el = this.entrada(campo);
     el.value = valor;
-    const Evento = (this.app.win as Window & typeof globalThis).Event;
+    const Evento = (this.d.win as Window & typeof globalThis).Event;
     el.dispatchEvent(new Evento('input', { bubbles: true }));
   }
 
   atualizaPlaceholders(): void {
-    const g = this.app.globalizacao;
+    const g = this.d.textos;
     this.entrada('nome').placeholder = g.getTexto('placeholderNome');
     this.entrada('sobrenome').placeholder = g.getTexto('placeholderSobrenome');
     this.entrada('email').placeholder = g.getTexto('placeholderEmail');
     this.entrada('telefone').placeholder = g.getTexto('placeholderTelefone');
-    const id = this.app.armazenamento.cadastro.id_cadastro;
+    const id = this.d.armazenamento.cadastro.id_cadastro;
     this.botao().textContent = id ? this.getLabelBotaoAlterar() : this.getLabelBotaoCadastrar();
   }
 
   onLoad(): void {
     if (this.precisaAlterarTiposUsuario()) {
-      this.app.webservice.obtemTiposUsuarioVialumo((r) => this.retornoTiposUsuarios(r));
+      this.d.webservice.obtemTiposUsuarioVialumo((r) => this.retornoTiposUsuarios(r));
     }
-    const doc = this.app.doc;
+    const doc = this.d.doc;
     const display = doc.getElementById('emailDisplay')!;
-    if (!this.app.logica.appPrimeiroUso()) {
+    if (!this.d.logica.appPrimeiroUso()) {
       this.modoAtualizacao = true;
-      const c = this.app.armazenamento.cadastro;
+      const c = this.d.armazenamento.cadastro;
       this.preenche('nome', c.nome ?? '');
       this.preenche('sobrenome', c.sobrenome ?? '');
       this.preenche('email', c.email ?? '');
@@ -191,13 +208,13 @@ export class Cadastro {
   }
 
   focus(): void {
-    if (this.campoFocus) (this.app.doc.getElementById(this.campoFocus) as HTMLElement | null)?.focus();
+    if (this.campoFocus) (this.d.doc.getElementById(this.campoFocus) as HTMLElement | null)?.focus();
   }
 
   validar(): void {
     this.validado = false;
     this.campoFocus = '';
-    const g = this.app.globalizacao;
+    const g = this.d.textos;
     const d = this.dados;
     const { nomeValido, emailValido, telValido, tipoUsuarioValido } = this.validacao;
     const checks: Array<[boolean, string, string]> = [
@@ -228,11 +245,11 @@ export class Cadastro {
   salvar(): void {
     const d = this.dados;
     // Feedback while the save is under way; the button stays tappable, as every tap saves again.
-    if (!this.app.logica.semConexao) {
+    if (!this.d.logica.semConexao) {
       this.botao().classList.add('aguardando');
       this.botao().setAttribute('aria-busy', 'true');
     }
-    this.app.armazenamento.armazenaDadosContato(
+    this.d.armazenamento.armazenaDadosContato(
       d.nome,
       d.sobrenome,
       d.email,
@@ -241,7 +258,7 @@ export class Cadastro {
       d.numeroCartao,
       d.id,
     );
-    this.app.webservice.cadastrarContato(
+    this.d.webservice.cadastrarContato(
       d.nome,
       d.sobrenome,
       d.email,
@@ -256,15 +273,15 @@ export class Cadastro {
   }
 
   retornoCadastro(reply: Reply): void {
-    const id = texto(reply.id);
+    const id = campoTexto(reply, 'id');
     if (id === '--') {
-      this.app.logica.showError(texto(reply.retorno));
+      this.d.avisos.showError(campoTexto(reply, 'retorno'));
       return;
     }
     const d = this.dados;
     d.id = id;
     this.ativarBotao();
-    this.app.armazenamento.armazenaDadosContato(
+    this.d.armazenamento.armazenaDadosContato(
       d.nome,
       d.sobrenome,
       d.email,
@@ -273,21 +290,21 @@ export class Cadastro {
       d.numeroCartao,
       d.id,
     );
-    this.app.logica.avisa(texto(reply.retorno));
-    this.app.logica.retornoCadastroOk();
+    this.d.avisos.avisa(campoTexto(reply, 'retorno'));
+    this.d.logica.retornoCadastroOk();
   }
 
   checaEmailExistente(email: string): void {
-    if (!this.app.logica.appPrimeiroUso() || !this.validacao.emailValido(email)) return;
-    this.app.webservice.verificaEmailCadastro(email, (r) => this.retornoWebservice.retornoVerificaEmail(r));
+    if (!this.d.logica.appPrimeiroUso() || !this.validacao.emailValido(email)) return;
+    this.d.webservice.verificaEmailCadastro(email, (r) => this.retornoWebservice.retornoVerificaEmail(r));
   }
 
   readonly retornoWebservice = {
     retornoVerificaEmail: (reply: Reply): void => {
-      const retorno = texto(reply.retorno);
+      const retorno = campoTexto(reply, 'retorno');
       if (retorno === '') return;
-      this.app.confirma(
-        this.app.globalizacao.getTexto('confirmacaoEmailanterior'),
+      this.d.confirma(
+        this.d.textos.getTexto('confirmacaoEmailanterior'),
         () => this.adota(retorno),
         () => {
           this.entrada('email').value = '';
@@ -298,7 +315,7 @@ export class Cadastro {
 
   /** "Sim": the registration the server holds becomes this phone's. */
   private adota(retorno: string): void {
-    const f = retorno.split('*-*');
+    const f = registroUnico(retorno);
     const campo = (i: number): string => f[i] ?? '';
     this.preenche('nome', campo(0));
     this.preenche('sobrenome', campo(1));
@@ -310,7 +327,7 @@ export class Cadastro {
     this.entrada('email').readOnly = true;
     this.botao().textContent = this.getLabelBotaoAlterar();
     this.dados.id = campo(2);
-    this.app.armazenamento.armazenaDadosContato(
+    this.d.armazenamento.armazenaDadosContato(
       campo(0),
       campo(1),
       campo(3),
@@ -319,11 +336,11 @@ export class Cadastro {
       campo(5),
       campo(2),
     );
-    this.app.logica.goTo('inicio');
+    this.d.logica.goTo('inicio');
   }
 
   precisaAlterarTiposUsuario(): boolean {
-    const cache = this.app.armazenamento.recuperaRetornoTiposUsuarios();
+    const cache = this.d.armazenamento.recuperaRetornoTiposUsuarios();
     if (cache.tipos === '' || cache.data === '') return true;
     if (Number(cache.data) < Number(getDataFormatada())) return true;
     this.retornoTiposUsuarios(cache);
@@ -331,22 +348,19 @@ export class Cadastro {
   }
 
   retornoTiposUsuarios(reply: Reply): void {
-    const tipos = texto(reply.tipos);
+    const tipos = campoTexto(reply, 'tipos');
     if (tipos === '') return;
     const opcao = (rotulo: string, codigo: string): HTMLOptionElement => {
-      const o = this.app.doc.createElement('option');
+      const o = this.d.doc.createElement('option');
       o.value = codigo;
       o.textContent = rotulo;
       return o;
     };
     const opcoes = [opcao('Usuário Transporte', '')];
-    for (const registro of tipos.split('**#**')) {
-      const campos = registro.split('__');
-      opcoes.push(opcao(campos[2] ?? '', campos[1] ?? ''));
-    }
+    for (const campos of separa(tipos, 'catalogo')) opcoes.push(opcao(campos[2] ?? '', campos[1] ?? ''));
     this.lista().replaceChildren(...opcoes);
     this.lista().selectedIndex = 0;
-    const armazenado = this.app.armazenamento.cadastro.tipoUsuario;
+    const armazenado = this.d.armazenamento.cadastro.tipoUsuario;
     if (this.modoAtualizacao && armazenado) this.selecionaTipo(armazenado, false);
   }
 }

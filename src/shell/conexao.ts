@@ -1,4 +1,5 @@
-import type { App } from '../app';
+import type { Platform } from '../platform/platform';
+import type { Avisos } from './avisos';
 
 export const CONNECTION_CALC = -99;
 export const CONNECTION_OK = 1;
@@ -31,7 +32,10 @@ export class Conexao {
     'Não conseguimos detectar o seu acesso à internet.<br>' +
     'Para poder utilizar esse funcionalidade é necessário que o dispositivo esteja conectado em uma rede de dados.';
 
-  constructor(private readonly app: Pick<App, 'platform' | 'logica'>) {}
+  constructor(
+    private readonly platform: Pick<Platform, 'networkType'>,
+    private readonly avisos: Pick<Avisos, 'avisa'>,
+  ) {}
 
   checkConnection(): number {
     this.debug(`checkConnection try:${this.CON_CUR_RETRY}`);
@@ -62,7 +66,7 @@ export class Conexao {
           this.CUR_CONNECTION = CONNECTION_UNKN;
           return;
         }
-        const tipo = this.app.platform.networkType();
+        const tipo = this.platform.networkType();
         // No network information: the follow-up checks end the measurement.
         if (tipo === null) return;
         this.NETWORK_STATE = tipo;
@@ -78,6 +82,6 @@ export class Conexao {
   }
 
   debug(texto: string): void {
-    if (this.DEBUG) this.app.logica.avisa(`Conexao:: ${texto}`);
+    if (this.DEBUG) this.avisos.avisa(`Conexao:: ${texto}`);
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeApp, toasts } from '../test/harness';
-import { transformTexto } from './globalizacao';
+import { type ChaveTexto, transformTexto } from './globalizacao';
 
 describe('language texts', () => {
   it('answers in the language in use and keeps Portuguese on an unknown name', () => {
@@ -23,7 +23,7 @@ describe('language texts', () => {
     const g = app.globalizacao;
     const chaves = Object.keys(g.ingles);
     expect(Object.keys(g.espanhol)).toEqual(chaves);
-    for (const k of chaves) expect(g.portugues[k]).toBeTruthy();
+    for (const k of chaves) expect(g.portugues[k as ChaveTexto]).toBeTruthy();
   });
 
   it.each([

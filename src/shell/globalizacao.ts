@@ -1,9 +1,34 @@
-import type { App } from '../app';
+import type { Avisos } from './avisos';
 
 export type Linguagem = 'portugues' | 'ingles' | 'espanhol';
-type Tabela = Record<string, string>;
+/** The keys every language has; the Portuguese table also holds the start-up and about texts. */
+export type ChaveTexto =
+  | 'erroSetLinguagem'
+  | 'labelBotaoCadastrar'
+  | 'labelBotaoAlterar'
+  | 'placeholderNome'
+  | 'placeholderSobrenome'
+  | 'placeholderEmail'
+  | 'placeholderTelefone'
+  | 'placeholderSenha'
+  | 'placeholderSenhaAlterar'
+  | 'erroNome'
+  | 'erroSobrenome'
+  | 'erroEmail'
+  | 'erroTelefone'
+  | 'erroSenha'
+  | 'erroNomeVazio'
+  | 'erroSobrenomeVazio'
+  | 'erroEmailVazio'
+  | 'erroTelefoneVazio'
+  | 'erroSenhaVazio'
+  | 'erroTipoUsuarioNaoSelecionado'
+  | 'erroEmailExistente'
+  | 'confirmacaoEmailanterior';
 
-const portugues: Tabela = {
+type Tabela = Record<ChaveTexto, string>;
+
+const portugues = {
   erroSetLinguagem: 'Não foi possível mudar a configuração de linguagem para o valor requisitado (##).',
   labelBotaoCadastrar: 'CADASTRAR',
   labelBotaoAlterar: 'ATUALIZAR',
@@ -46,7 +71,7 @@ const portugues: Tabela = {
     'Prefeitura de Varena — a cidade que cuida de você.' +
     '####' +
     'Versão: VVVVV',
-};
+} satisfies Tabela & Record<'textoInicial' | 'textoSobre', string>;
 
 const ingles: Tabela = {
   erroSetLinguagem: 'It is not possible to change the language configuration to the requisited value (##).',
@@ -86,17 +111,17 @@ const espanhol: Tabela = {
   placeholderSenhaAlterar: 'Cambiar la Contra-seña',
   erroNome: 'No se permite usar números ni caracteres especiales en su nombre.',
   erroSobrenome: 'No se permite usar números ni caracteres especiales en su apellido.',
-  erroEmail: portugues.erroEmail!,
-  erroTelefone: portugues.erroTelefone!,
+  erroEmail: portugues.erroEmail,
+  erroTelefone: portugues.erroTelefone,
   erroSenha: 'Preencha corretamente o campo senha.',
-  erroNomeVazio: portugues.erroNomeVazio!,
-  erroSobrenomeVazio: portugues.erroSobrenomeVazio!,
-  erroEmailVazio: portugues.erroEmailVazio!,
-  erroTelefoneVazio: portugues.erroTelefoneVazio!,
-  erroSenhaVazio: portugues.erroSenhaVazio!,
-  erroTipoUsuarioNaoSelecionado: portugues.erroTipoUsuarioNaoSelecionado!,
-  erroEmailExistente: portugues.erroEmailExistente!,
-  confirmacaoEmailanterior: portugues.confirmacaoEmailanterior!,
+  erroNomeVazio: portugues.erroNomeVazio,
+  erroSobrenomeVazio: portugues.erroSobrenomeVazio,
+  erroEmailVazio: portugues.erroEmailVazio,
+  erroTelefoneVazio: portugues.erroTelefoneVazio,
+  erroSenhaVazio: portugues.erroSenhaVazio,
+  erroTipoUsuarioNaoSelecionado: portugues.erroTipoUsuarioNaoSelecionado,
+  erroEmailExistente: portugues.erroEmailExistente,
+  confirmacaoEmailanterior: portugues.confirmacaoEmailanterior,
 };
 
 /** Replaces the first occurrence of the needle only ("##" when no needle is given). */
@@ -108,15 +133,15 @@ export function transformTexto(texto: string, a: string, b?: string): string {
 
 /** The catalogue of language texts. */
 export class Globalizacao {
-  readonly portugues = portugues;
+  readonly portugues: Tabela & typeof portugues = portugues;
   readonly ingles = ingles;
   readonly espanhol = espanhol;
   emUso: Linguagem = 'portugues';
 
-  constructor(private readonly app: Pick<App, 'logica'>) {}
+  constructor(private readonly avisos: Pick<Avisos, 'notifica'>) {}
 
-  getTexto(key: string): string {
-    return this[this.emUso][key] ?? '';
+  getTexto(key: ChaveTexto): string {
+    return this[this.emUso][key];
   }
 
   setLinguagem(nome: string): void {
@@ -124,6 +149,6 @@ export class Globalizacao {
       this.emUso = nome;
       return;
     }
-    this.app.logica.notifica(transformTexto(this.getTexto('erroSetLinguagem'), nome));
+    this.avisos.notifica(transformTexto(this.getTexto('erroSetLinguagem'), nome));
   }
 }

@@ -1,57 +1,69 @@
-import type { App } from '../app';
-import type { Reply } from '../storage/armazenamento';
-import { CONNECTION_CALC, CONNECTION_NONE } from './conexao';
-import type { TipoNotificacao } from './notificacoes';
-
-export const PAGINAS = [
-  'firstTime',
-  'inicio',
-  'cadastro',
-  'sobre',
-  'servicos',
-  'categorias',
-  'incidente',
-  'meusProtocolos',
-  'listaOcorrencias',
-  'detalheIncidente',
-  'menuAplicacao',
-  'telefonesUteis',
-  'pesquisaItinerario',
-  'pesquisaDestino',
-  'ecopontosRegional',
-] as const;
-
-export const LIGUE_QUIVO = 'ligueQuivo';
-
-const PRECISAM_CONEXAO = new Set(['cadastro', 'servicos', 'categorias', 'incidente', 'listaOcorrencias']);
+import type { Reply } from '../gateway/resposta';
+import type { Avisos, Notificador } from './avisos';
+import { CONNECTION_CALC, CONNECTION_NONE, type Conexao } from './conexao';
+import { ehPagina, LIGUE_QUIVO, PAGINAS, type PaginaId } from './paginas';
+import type { Navegacao, Telas } from './tela';
 
 export const MSG_SEM_CONEXAO =
   'Para continuar é necessário conectar-se à internet. <BR> Verifique a sua conexão.';
-export const MSG_INCIDENTES_DESABILITADOS = 'Função desabilitada. Por favor atualize o seu aplicativo.';
 
 function descricao(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The app's main class: the navigator, the notifications and the replies that fill screens. */
-export class Logica {
-  readonly allPages: readonly string[] = PAGINAS;
-  firstPage = 'firstTime';
-  readonly firstPageLogado = 'inicio';
-  paginaAtual = 'firstTime';
+/** The registration form as the registration button's handler uses it. */
+export interface FormularioCadastro {
+  readonly validado: boolean;
+  pegaCamposPreenchidos(): void;
+  validar(): void;
+  getMensagemValidacao(): string;
+  focus(): void;
+  salvar(): void;
+}
+
+export interface LogicaDeps {
+  doc: Document;
+  win: Pick<Window, 'scrollTo'>;
+  conexao: Pick<Conexao, 'CUR_CONNECTION' | 'DEBUG' | 'checkConnection'>;
+  avisos: Avisos & Pick<Notificador, 'exibeNotificacao'>;
+  /** Reloads the stored registration and tells whether none is stored. */
+  primeiroUso(): boolean;
+  /** The name line of a stored registration. */
+  nomeCadastrado(): string;
+  dialNumeroQuivo(): void;
+  /** The global goTo: writes the location mark, then moves. */
+  goToGlobal(local: string): void;
+  versao: { verificaVersaoWS(): void; retornoVersaoWS(reply: Reply): void };
+  resetMeusProtocolos(): void;
+  /** What the common entry does besides recording the previous screen: the incident record is cleared. */
+  aoEntrarComum(): void;
+  cadastro: FormularioCadastro;
+}
+
+/** The app's main class: the navigator and the notices; other operations named on it delegate. */
+export class Logica implements Navegacao {
+  readonly allPages: readonly PaginaId[] = PAGINAS;
+  firstPage: PaginaId = 'firstTime';
+  readonly firstPageLogado: PaginaId = 'inicio';
+  /** A target that names no screen is kept here too, as the failed move leaves it. */
+  paginaAtual: string = 'firstTime';
   displayLoader = true;
   semIncidentes = false;
   paginaAnterior = '';
   paginaAntesMenu = '';
   semConexao = false;
   calculandoConexao = false;
-  /** Whether a broadcast reply was already handled in this run. */
-  broadcasted = false;
+  private telas: Telas | undefined;
 
-  constructor(private readonly app: App) {}
+  constructor(private readonly d: LogicaDeps) {}
+
+  /** The composition root hands over the screen rows once they are made. */
+  registraTelas(telas: Telas): void {
+    this.telas = telas;
+  }
 
   private el(id: string): HTMLElement | null {
-    return this.app.doc.getElementById(id);
+    return this.d.doc.getElementById(id);
   }
 
   // ---- navigation ----
@@ -60,12 +72,12 @@ export class Logica {
     let local = alvo;
     try {
       if (local === '') local = this.firstPage;
-      const estado = this.app.conexao.CUR_CONNECTION;
+      const estado = this.d.conexao.CUR_CONNECTION;
       this.semConexao = estado === CONNECTION_NONE;
       this.calculandoConexao = estado === CONNECTION_CALC;
       if (local !== this.paginaAnterior) {
-        this.app.conexao.DEBUG = false;
-        this.app.conexao.checkConnection();
+        this.d.conexao.DEBUG = false;
+        this.d.conexao.checkConnection();
       }
       const precisa = this.paginaPrecisaConexao(local);
       if (this.calculandoConexao && precisa) {
@@ -78,11 +90,11 @@ export class Logica {
         return;
       }
       if (local === LIGUE_QUIVO) {
-        this.app.executaLigacao(this.app.cons.numeroQuivo);
+        this.d.dialNumeroQuivo();
         return;
       }
       if (local === 'firstTime' && !this.appPrimeiroUso()) {
-        this.app.goTo('inicio');
+        this.d.goToGlobal('inicio');
         return;
       }
     } catch (e) {
@@ -95,12 +107,12 @@ export class Logica {
         const tela = this.el(p);
         if (tela) tela.hidden = true;
       }
-      this.entrada(local);
+      if (ehPagina(local)) this.telas?.[local].entrada(this);
       this.paginaAtual = local;
       const tela = this.el(local);
-      if (!tela || !this.allPages.includes(local)) throw new Error(`a tela ${local} não existe`);
+      if (!tela) throw new Error(`a tela ${local} não existe`);
       tela.hidden = false;
-      this.app.win.scrollTo?.(0, 0);
+      this.d.win.scrollTo?.(0, 0);
       // A screen reader follows the move: the new screen's heading takes the focus.
       const titulo = tela.querySelector<HTMLElement>('h1');
       if (titulo) {
@@ -112,68 +124,22 @@ export class Logica {
     }
   }
 
-  /** The entry work of each screen, run after every screen was hidden. */
-  private entrada(local: string): void {
-    const comum = (): void => {
-      this.paginaAnterior = this.paginaAtual;
-    };
-    switch (local) {
-      case 'firstTime':
-      case 'inicio':
-      case 'sobre':
-      case 'listaOcorrencias':
-      case 'detalheIncidente':
-        comum();
-        break;
-      case 'cadastro':
-        this.paginaAnterior = this.firstPage;
-        this.app.cadastro.onLoad();
-        break;
-      case 'servicos':
-        this.paginaAnterior = 'categorias';
-        break;
-      case 'categorias':
-        if (this.semIncidentes) {
-          this.avisa(MSG_INCIDENTES_DESABILITADOS);
-          setTimeout(() => this.goTo('inicio'), 120);
-          break;
-        }
-        this.paginaAnterior = 'inicio';
-        break;
-      case 'incidente':
-        this.paginaAnterior = 'servicos';
-        break;
-      case 'meusProtocolos':
-        this.paginaAnterior = 'inicio';
-        this.resetMeusProtocolos();
-        break;
-      case 'menuAplicacao':
-        this.paginaAntesMenu = this.paginaAtual;
-        this.paginaAnterior = this.paginaAtual;
-        break;
-      case 'telefonesUteis':
-        this.paginaAnterior = this.firstPage;
-        break;
-      case 'pesquisaItinerario':
-      case 'pesquisaDestino':
-      case 'ecopontosRegional':
-        this.paginaAnterior = 'telefonesUteis';
-        break;
-    }
+  entradaComum(): void {
+    this.paginaAnterior = this.paginaAtual;
+    this.d.aoEntrarComum();
   }
 
   paginaPrecisaConexao(pagina: string): boolean {
-    if (pagina === 'meusProtocolos') {
-      return this.app.armazenamento.recuperaRetornoMeusProtocolos().dadosProtocolo === '';
-    }
-    return PRECISAM_CONEXAO.has(pagina);
+    if (!ehPagina(pagina)) return false;
+    const precisa = this.telas?.[pagina].precisaConexao ?? false;
+    return typeof precisa === 'function' ? precisa() : precisa;
   }
 
   /** Runs after every change of the location mark, in a step of its own. */
   trataMarca(marca: string): void {
     if (this.paginaAtual === marca) return;
-    if (marca === '' || marca === '0') this.app.goTo(this.firstPage);
-    else this.app.goTo(marca);
+    if (marca === '' || marca === '0') this.d.goToGlobal(this.firstPage);
+    else this.d.goToGlobal(marca);
   }
 
   returnButton(): void {
@@ -181,7 +147,7 @@ export class Logica {
   }
 
   menuButton(): void {
-    this.app.goTo('menuAplicacao');
+    this.d.goToGlobal('menuAplicacao');
   }
 
   pauseControle(): void {}
@@ -189,15 +155,13 @@ export class Logica {
   resumeControle(): void {}
 
   appPrimeiroUso(): boolean {
-    this.app.armazenamento.obtemDadosStorage();
-    return this.app.armazenamento.aplicativo.primeiroUso !== 'false';
+    return this.d.primeiroUso();
   }
 
   firstScreen(): void {
     if (!this.appPrimeiroUso()) {
       this.firstPage = this.firstPageLogado;
-      const c = this.app.armazenamento.cadastro;
-      this.onChangeUserAplicacao(`${c.nome ?? ''} ${c.sobrenome ?? ''}`);
+      this.onChangeUserAplicacao(this.d.nomeCadastrado());
     }
     const tela = this.el(this.firstPage);
     if (tela) tela.hidden = false;
@@ -213,7 +177,7 @@ export class Logica {
   }
 
   insereHtmlDiv(texto: string, el: HTMLElement): void {
-    const bloco = this.app.doc.createElement('div');
+    const bloco = this.d.doc.createElement('div');
     bloco.className = 'titleCategory';
     bloco.textContent = texto;
     el.append(bloco);
@@ -241,11 +205,7 @@ export class Logica {
   }
 
   resetMeusProtocolos(): void {
-    const lista = this.el('listaMeusProtocolos');
-    lista?.replaceChildren();
-    if (lista) lista.hidden = false;
-    const detalhe = this.el('detalheMeuProtocolo');
-    if (detalhe) detalhe.hidden = true;
+    this.d.resetMeusProtocolos();
   }
 
   retornoCadastroOk(): void {
@@ -253,7 +213,7 @@ export class Logica {
   }
 
   doClickCadastro(): void {
-    const cadastro = this.app.cadastro;
+    const cadastro = this.d.cadastro;
     cadastro.pegaCamposPreenchidos();
     cadastro.validar();
     if (!cadastro.validado) {
@@ -264,33 +224,12 @@ export class Logica {
     cadastro.salvar();
   }
 
-  // ---- data version and broadcast ----
-
   verificaVersaoWS(): void {
-    if (this.semConexao) return;
-    this.app.webservice.checaVersaoWS((r) => this.retornoVersaoWS(r));
+    this.d.versao.verificaVersaoWS();
   }
 
   retornoVersaoWS(reply: Reply): void {
-    const armazenamento = this.app.armazenamento;
-    const versao = String(reply.versao ?? '');
-    if (versao === armazenamento.pegaDadoStorage('VERSAO_WS')) return;
-    const velhas = armazenamento
-      .chaves()
-      .filter((k) => k === 'meusProtocolos' || k === 'categorias' || k.startsWith('servicos'));
-    for (const k of velhas) armazenamento.removeDado(k);
-    armazenamento.gravaDado('VERSAO_WS', versao);
-  }
-
-  checaBroadcast(): void {
-    this.app.webservice.checaBroadCast(this.app.appVersion, (r) => this.retornoBroadcast(r));
-  }
-
-  retornoBroadcast(reply: Reply): void {
-    if (this.broadcasted) return;
-    this.broadcasted = true;
-    if (typeof reply.msg === 'string' && reply.msg !== '') this.notifica(reply.msg);
-    if (reply.disable === 'true') this.desabilitaIncidentes();
+    this.d.versao.retornoVersaoWS(reply);
   }
 
   desabilitaIncidentes(): void {
@@ -300,22 +239,18 @@ export class Logica {
   // ---- notifications ----
 
   showError(mensagem: string): void {
-    this.exibeNotificacao('error', mensagem, 10000);
+    this.d.avisos.showError(mensagem);
   }
-  avisa(mensagem: string, _tempo?: number): void {
-    this.exibeNotificacao('info', mensagem, _tempo);
+  avisa(mensagem: string, tempo?: number): void {
+    this.d.avisos.avisa(mensagem, tempo);
   }
-  notifica(mensagem: string, _tempo?: number): void {
-    this.exibeNotificacao('warning', mensagem, _tempo);
+  notifica(mensagem: string, tempo?: number): void {
+    this.d.avisos.notifica(mensagem, tempo);
   }
-  displaySucesso(mensagem: string, _tempo?: number): void {
-    this.exibeNotificacao('success', mensagem, _tempo);
+  displaySucesso(mensagem: string, tempo?: number): void {
+    this.d.avisos.displaySucesso(mensagem, tempo);
   }
-
-  /** Every notification shows for the same time, whatever a caller passes. */
-  exibeNotificacao(tipo: string, mensagem: string, _tempo?: number): void {
-    const kinds: TipoNotificacao[] = ['error', 'warning', 'success', 'info'];
-    const kind = (kinds as string[]).includes(tipo) ? (tipo as TipoNotificacao) : 'info';
-    this.app.toaster.mostra(kind, mensagem);
+  exibeNotificacao(tipo: string, mensagem: string, tempo?: number): void {
+    this.d.avisos.exibeNotificacao(tipo, mensagem, tempo);
   }
 }

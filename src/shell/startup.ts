@@ -1,5 +1,29 @@
-import type { App } from '../app';
-import { CONNECTION_CALC } from './conexao';
+import type { Platform } from '../platform/platform';
+import type { Avisos } from './avisos';
+import { CONNECTION_CALC, type Conexao } from './conexao';
+import type { Logica } from './logica';
+
+export interface Globals {
+  G_BROWSER: boolean;
+  G_BASE_TESTE: boolean;
+  G_IS_IOS: boolean;
+}
+
+export interface StartupDeps {
+  doc: Document;
+  platform: Pick<Platform, 'on' | 'userAgent'>;
+  globals: Globals;
+  avisos: Pick<Avisos, 'showError'>;
+  logica: Pick<
+    Logica,
+    'doLoader' | 'firstScreen' | 'returnButton' | 'menuButton' | 'pauseControle' | 'resumeControle'
+  >;
+  conexao: Pick<Conexao, 'BROWSER' | 'CUR_CONNECTION' | 'checkConnection'>;
+  /** Camera set-up, broadcast check and telephone mask: the device-ready work of other subsystems. */
+  aoFicarPronto: { camera(): void; broadcast(): void; mascaraTelefone(): void };
+  /** A layer over the screens (the map) may take the back key first. */
+  trataVoltar?: () => boolean;
+}
 
 function descricao(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -7,59 +31,54 @@ function descricao(e: unknown): string {
 
 /** The start-up phases after the screens were built: page load, device ready and platform wiring. */
 export class Startup {
-  constructor(private readonly app: App) {}
+  constructor(private readonly d: StartupDeps) {}
 
   /** Phase 2, at page load. */
   doLoad(): void {
-    const { app } = this;
+    const { d } = this;
     try {
-      app.logica.doLoader();
-      if (!app.globals.G_BROWSER) app.platform.on('ready', () => this.deviceReady());
+      d.logica.doLoader();
+      if (!d.globals.G_BROWSER) d.platform.on('ready', () => this.deviceReady());
       else setTimeout(() => this.deviceReady(), 200);
     } catch (e) {
-      app.logica.showError(descricao(e));
+      d.avisos.showError(descricao(e));
     }
-    app.logica.firstScreen();
-    if (app.globals.G_BASE_TESTE) {
-      const label = app.doc.getElementById('displayVersaoTeste');
+    d.logica.firstScreen();
+    if (d.globals.G_BASE_TESTE) {
+      const label = d.doc.getElementById('displayVersaoTeste');
       if (label) label.textContent = 'BASE DE TESTES';
     }
   }
 
   /** Phase 3. */
   deviceReady(): void {
-    this.app.camera?.initialize();
-    this.app.logica.checaBroadcast();
+    this.d.aoFicarPronto.camera();
+    this.d.aoFicarPronto.broadcast();
     this.doInit();
   }
 
   doInit(): void {
-    const { app } = this;
-    app.conexao.BROWSER = app.globals.G_BROWSER;
-    const ua = app.platform.userAgent().toLowerCase();
-    app.globals.G_IS_IOS = ua.includes('iphone') || ua.includes('ipad');
-    app.platform.on('backbutton', () => app.logica.returnButton());
-    app.platform.on('menubutton', () => app.logica.menuButton());
-    app.platform.on('pause', () => app.logica.pauseControle());
-    app.platform.on('resume', () => app.logica.resumeControle());
-    app.conexao.checkConnection();
+    const { d } = this;
+    d.conexao.BROWSER = d.globals.G_BROWSER;
+    const ua = d.platform.userAgent().toLowerCase();
+    d.globals.G_IS_IOS = ua.includes('iphone') || ua.includes('ipad');
+    d.platform.on('backbutton', () => {
+      if (!d.trataVoltar?.()) d.logica.returnButton();
+    });
+    d.platform.on('menubutton', () => d.logica.menuButton());
+    d.platform.on('pause', () => d.logica.pauseControle());
+    d.platform.on('resume', () => d.logica.resumeControle());
+    d.conexao.checkConnection();
     this.captaConexaoInicial();
-    app.cadastro.aplicaMascaraTelefone();
+    d.aoFicarPronto.mascaraTelefone();
   }
 
   captaConexaoInicial(): void {
-    if (this.app.conexao.CUR_CONNECTION !== CONNECTION_CALC) this.app.logica.firstScreen();
+    if (this.d.conexao.CUR_CONNECTION !== CONNECTION_CALC) this.d.logica.firstScreen();
     else setTimeout(() => this.captaConexaoInicial(), 400);
   }
 
-  /** The name line as the home screen is built. */
-  usuarioAplicacao(): string {
-    const { armazenamento } = this.app;
-    if (armazenamento.aplicativo.primeiroUso !== 'false') return 'Anônimo';
-    return `${armazenamento.cadastro.nome ?? ''} ${armazenamento.cadastro.sobrenome ?? ''}`;
-  }
-
   isBaseTeste(): boolean {
-    return this.app.globals.G_BASE_TESTE;
+    return this.d.globals.G_BASE_TESTE;
   }
 }

@@ -1,11 +1,8 @@
-import type { App } from '../app';
+import { campoTexto as campo, type Reply } from '../gateway/resposta';
 import type { KeyValueStore } from './store';
 
 /** A stored value read back: absent (null) is not the empty text. */
 export type Stored = string | null;
-
-/** A decoded server reply; each operation names the fields it reads. */
-export type Reply = Record<string, unknown>;
 
 export interface CadastroContext {
   nome: Stored;
@@ -42,12 +39,6 @@ const CAMPOS_CADASTRO = [
   'id_cadastro',
 ] as const;
 
-/** A reply field as the text the store keeps; a missing field is kept as the empty text. */
-function campo(reply: Reply, field: string): string {
-  const v = reply[field];
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** The registration, the app's own values and the caches of server replies. */
 export class Armazenamento {
   readonly cadastro: CadastroContext = {
@@ -81,7 +72,12 @@ export class Armazenamento {
 
   constructor(
     private readonly store: KeyValueStore,
-    private readonly app: Pick<App, 'logica' | 'globalizacao'>,
+    private readonly d: {
+      /** The name line follows a stored change of name. */
+      aoMudarNome(texto: string): void;
+      /** The language in use, stored with the registration. */
+      linguagem(): string;
+    },
   ) {}
 
   gravaDado(key: string, value: unknown): void {
@@ -122,16 +118,25 @@ export class Armazenamento {
     id: unknown,
   ): void {
     if (nome !== this.cadastro.nome || sobrenome !== this.cadastro.sobrenome) {
-      this.app.logica.onChangeUserAplicacao(`${nome} ${sobrenome}`);
+      this.d.aoMudarNome(`${nome} ${sobrenome}`);
     }
     this.gravaDado('primeiroUso', false);
-    this.gravaDado('linguagem', this.app.globalizacao.emUso);
+    this.gravaDado('linguagem', this.d.linguagem());
     const valores = [nome, sobrenome, email, telefone, tipoUsuario, numeroCartao, id];
     CAMPOS_CADASTRO.forEach((key, i) => {
       const v = String(valores[i] ?? '');
       this.gravaDado(key, v);
       this.cadastro[key] = v;
     });
+  }
+
+  /** The name line as the home screen is built: "Anônimo" until a registration is stored. */
+  usuarioAplicacao(): string {
+    return this.aplicativo.primeiroUso !== 'false' ? 'Anônimo' : this.nomeCadastrado();
+  }
+
+  nomeCadastrado(): string {
+    return `${this.cadastro.nome ?? ''} ${this.cadastro.sobrenome ?? ''}`;
   }
 
   obtemDadosStorage(): void {

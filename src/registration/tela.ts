@@ -1,7 +1,10 @@
 import logoApp from '../img/logo-app.svg';
+import { html } from '../shell/dom';
 import { cabecalho } from '../shell/header';
+import type { Tela } from '../shell/tela';
+import type { Cadastro } from './cadastro';
 
-export const telaCadastro = `${cabecalho({ titulo: 'Cadastro', voltar: { goto: '@firstPage' } })}
+const markup = html`${cabecalho({ titulo: 'Cadastro', voltar: { goto: '@firstPage' } })}
   <div class="conteudo">
     <img class="logo-app logo-menor" src="${logoApp}" alt="Rivuzod Quivo" width="200" height="80">
     <div class="formulario">
@@ -24,3 +27,19 @@ export const telaCadastro = `${cabecalho({ titulo: 'Cadastro', voltar: { goto: '
       <button type="button" id="botaoCadastrar" class="botao-primario">CADASTRAR</button>
     </div>
   </div>`;
+
+/** The registration form's screen. */
+export function telaCadastro(cadastro: Pick<Cadastro, 'onLoad' | 'liga' | 'atualizaPlaceholders'>): Tela {
+  return {
+    markup,
+    precisaConexao: true,
+    entrada: (nav) => {
+      nav.paginaAnterior = nav.firstPage;
+      cadastro.onLoad();
+    },
+    liga: () => {
+      cadastro.atualizaPlaceholders();
+      cadastro.liga();
+    },
+  };
+}

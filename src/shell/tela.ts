@@ -1,0 +1,30 @@
+import type { Html } from './dom';
+import type { PaginaId } from './paginas';
+
+/** The navigation fields a screen's entry work may read and set. */
+export interface Navegacao {
+  readonly paginaAtual: string;
+  readonly firstPage: PaginaId;
+  paginaAnterior: string;
+  paginaAntesMenu: string;
+  /** The common entry: the screen being left becomes the previous one, and the incident record is cleared. */
+  entradaComum(): void;
+}
+
+/** One screen as its subsystem exports it; the navigator runs the rows. */
+export interface Tela {
+  readonly markup: Html;
+  /** Whether a move here needs a connection; a function where stored data decides. */
+  readonly precisaConexao: boolean | (() => boolean);
+  /** Entry work, run after every screen was hidden and before this one is shown. */
+  entrada(nav: Navegacao): void;
+  /** Wires the screen's controls, once, after every screen was built. */
+  liga?(): void;
+}
+
+export type Telas = { readonly [P in PaginaId]: Tela };
+
+/** A screen whose entry is the common one and that needs no connection. */
+export function telaSimples(markup: Html, precisaConexao = false): Tela {
+  return { markup, precisaConexao, entrada: (nav) => nav.entradaComum() };
+}

@@ -1,0 +1,30 @@
+import type { CamposIncidente } from '../gateway/consultas';
+
+/** An incident with every field empty, to spread the fields a case needs over. */
+export const INCIDENTE_VAZIO: CamposIncidente = {
+  categoria: '',
+  idCadastro: '',
+  latLong: '',
+  endereco: '',
+  descricao: '',
+  servico: '',
+  empresa: '',
+  numero: '',
+  cep: '',
+  route: '',
+  neighborhood: '',
+  qtdeLampadas: '',
+  dataOcorrido: '',
+  idVeiculo: '',
+  linhaOnibus: '',
+  placaVeiculo: '',
+  empresaDenunciada: '',
+  empresaContato: '',
+  empresaResponsavel: '',
+  empresaEmail: '',
+  empresaEndereco: '',
+  empresaNumero: '',
+  empresaBairro: '',
+  empresaHorario: '',
+  empresaDias: '',
+};
