@@ -152,18 +152,20 @@ describe('opening the form', () => {
   });
 
   it.each([
-    ['stamp of today', { tipos: TIPOS.tipos, data: 'hoje' }, 0],
-    ['stamp of yesterday', { tipos: TIPOS.tipos, data: '20000101' }, 1],
-    ['empty list', { tipos: '', data: 'hoje' }, 1],
-  ])('user-type cache with %s asks the server %i time(s)', (_n, cache, pedidos) => {
-    const data = cache.data === 'hoje' ? getDataFormatada() : cache.data;
-    const { app, server, doc } = makeApp({
-      store: { tipos_usuarios: cache.tipos, data_tipos_usuarios: data },
-    });
-    app.cadastro.onLoad();
-    expect(server.to('obtem_tipos_usuarios_vialumo')).toHaveLength(pedidos);
-    if (pedidos === 0) expect((doc.getElementById('tipoUT') as HTMLSelectElement).options).toHaveLength(3);
-  });
+    { caso: 'a stamp of today', tipos: TIPOS.tipos, data: 'hoje', pedidos: 0, opcoes: 3 },
+    { caso: 'a stamp of yesterday', tipos: TIPOS.tipos, data: '20000101', pedidos: 1, opcoes: 1 },
+    { caso: 'an empty list', tipos: '', data: 'hoje', pedidos: 1, opcoes: 1 },
+  ])(
+    'a user-type cache with $caso asks the server $pedidos time(s) and lists $opcoes entries',
+    ({ tipos, data, pedidos, opcoes }) => {
+      const { app, server, doc } = makeApp({
+        store: { tipos_usuarios: tipos, data_tipos_usuarios: data === 'hoje' ? getDataFormatada() : data },
+      });
+      app.cadastro.onLoad();
+      expect(server.to('obtem_tipos_usuarios_vialumo')).toHaveLength(pedidos);
+      expect((doc.getElementById('tipoUT') as HTMLSelectElement).options).toHaveLength(opcoes);
+    },
+  );
 });
 
 describe('the e-mail check', () => {
