@@ -26,8 +26,6 @@ function semeia(dataDir, n) {
     for (let i = 1; i <= n; i++)
       ins.run(`2026${String(i).padStart(9, '0')}`, String(Math.ceil(i / POR_CIDADAO)));
   })();
-  // New protocols are numbered past the seeded ones.
-  db.prepare("UPDATE config SET valor = ? WHERE chave = 'proximo_protocolo'").run(String(n + 1));
   const cep = db.prepare('SELECT cep FROM logradouros LIMIT 1').get().cep.replace('-', '');
   db.close();
   return cep;
@@ -176,13 +174,21 @@ async function mapa() {
   const api = () => `${BASE}pesquisaProtocolo?callback=fcallback&num=2026${String(500).padStart(9, '0')}`;
   await carga(s.port, api, { total: 2000 }); // warm-up
   const sozinha = await carga(s.port, api, { total: 5000 });
-  const [comMapa, tiles] = await Promise.all([
-    carga(s.port, api, { total: 5000 }),
-    carga(s.port, tile, { total: 2000, workers: 4 }),
-  ]);
+  // The second time over the same area, a server that keeps its tiles draws none.
+  const rodadas = [];
+  for (let i = 0; i < 2; i++) {
+    const [comMapa, tiles] = await Promise.all([
+      carga(s.port, api, { total: 5000 }),
+      carga(s.port, tile, { total: 2000, workers: 4 }),
+    ]);
+    rodadas.push({ comMapa, tiles });
+  }
   s.stop();
-  console.log('map: pesquisaProtocolo alone and while 4 phones fetch 2 000 tiles of a 10×10 area');
-  console.log(`  alone: ${figura(sozinha)}; with the map: ${figura(comMapa)}; tiles: ${figura(tiles)}`);
+  console.log('map: pesquisaProtocolo alone, then twice while 4 phones fetch 2 000 tiles of one 10×10 area');
+  console.log(`  alone:        ${figura(sozinha)}`);
+  rodadas.forEach(({ comMapa, tiles }, i) => {
+    console.log(`  with map (${i + 1}): ${figura(comMapa)}; tiles ${figura(tiles)}`);
+  });
 }
 
 async function main() {
