@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv } from 'vite';
-import { contentSecurityPolicyPlugin } from './scripts/csp';
-import { readSettings } from './src/settings';
+import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { readSettings } from './src/settings.ts';
 
 export default defineConfig(({ mode }) => ({
   // The policy names the hosts of the very settings the app is built with.
