@@ -61,6 +61,10 @@ export async function phone(
   if (clock) await page.clock.install();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // Whatever the content security policy refuses is an error of the page like any other.
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text());
+  });
   await page.goto(url);
   return { context, page, errors };
 }

@@ -1,4 +1,4 @@
-import { agora, leConfig, novoProtocolo } from './db.mjs';
+import { agora, comChaveNova, leConfig, novoIdCadastro, novoProtocolo } from './db.mjs';
 import { callbackValido, campo, responde } from './jsonp.mjs';
 
 export const BASE = '/mirtal-rest/integracaoApp/';
@@ -9,6 +9,13 @@ const LAT_LONG_VIRGULA = /^-?\d{1,3}(,\d+)?,-?\d{1,3}(,\d+)?$/;
 
 class Recusa extends Error {}
 
+/** @typedef {Record<string, string | string[] | undefined>} Query */
+
+/**
+ * One query value as text, refused when repeated, missing where required or too long.
+ * @param {Query} q
+ * @param {string} chave
+ */
 function texto(q, chave, { obrigatorio = false, max = 500 } = {}) {
   const v = q[chave];
   if (Array.isArray(v)) throw new Recusa(`O parâmetro ${chave} foi enviado mais de uma vez.`);
@@ -18,6 +25,7 @@ function texto(q, chave, { obrigatorio = false, max = 500 } = {}) {
   return s;
 }
 
+/** @param {string} t */
 function telefoneMascarado(t) {
   const d = t.replace(/\D/g, '');
   if (d.length === 11) return `(${d.slice(0, 2)}) ${d.slice(2, 7)}-${d.slice(7)}`;
@@ -25,7 +33,17 @@ function telefoneMascarado(t) {
   return t;
 }
 
-/** Packs one protocol the way the search and the list give it (fields joined by "*-*"). */
+/**
+ * @typedef {{ protocolo: string, categoria_nome: string, servico_descricao: string, status: string,
+ *   atualizado_em: string, endereco: string }} Protocolo
+ * @typedef {{ id: number, nome: string, sobrenome: string, email: string, telefone: string,
+ *   tipo_usuario: string, numero_cartao: string }} Cadastro
+ */
+
+/**
+ * Packs one protocol the way the search and the list give it (fields joined by "*-*").
+ * @param {Protocolo} p
+ */
 function registroProtocolo(p) {
   return [
     p.protocolo,
@@ -45,42 +63,83 @@ const SELECT_PROTOCOLO = `SELECT i.protocolo, c.nome AS categoria_nome, s.descri
   i.status, i.atualizado_em, i.endereco FROM incidentes i
   JOIN categorias c ON c.codigo = i.categoria JOIN servicos s ON s.id = i.servico`;
 
+/**
+ * The GET operations of the gateway's path table, under BASE.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('./db.mjs').Banco} db
+ */
 export function rotasApi(app, db) {
+  /**
+   * A statement whose rows have the given shape.
+   * @template R
+   * @typedef {import('better-sqlite3').Statement<unknown[], R>} Consulta
+   */
   const st = {
-    protocolo: db.prepare(`${SELECT_PROTOCOLO} WHERE i.protocolo = ?`),
-    meus: db.prepare(`${SELECT_PROTOCOLO} WHERE i.cadastro_id = ? ORDER BY i.protocolo DESC LIMIT 200`),
-    cadastroPorEmail: db.prepare('SELECT * FROM cadastros WHERE email = ?'),
-    cadastroPorId: db.prepare('SELECT * FROM cadastros WHERE id = ?'),
+    protocolo: /** @type {Consulta<Protocolo>} */ (db.prepare(`${SELECT_PROTOCOLO} WHERE i.protocolo = ?`)),
+    // The newest first.
+    meus: /** @type {Consulta<Protocolo>} */ (
+      db.prepare(
+        `${SELECT_PROTOCOLO} WHERE i.cadastro_id = ? ORDER BY i.criado_em DESC, i.rowid DESC LIMIT 200`,
+      )
+    ),
+    cadastroPorEmail: /** @type {Consulta<Cadastro>} */ (
+      db.prepare('SELECT * FROM cadastros WHERE email = ?')
+    ),
+    cadastroPorId: /** @type {Consulta<Cadastro>} */ (db.prepare('SELECT * FROM cadastros WHERE id = ?')),
     novoCadastro: db.prepare(`INSERT INTO cadastros
-      (nome, sobrenome, email, telefone, tipo_usuario, numero_cartao, criado_em, atualizado_em)
-      VALUES (@nome, @sobrenome, @email, @telefone, @tipo, @cartao, @em, @em)`),
+      (id, nome, sobrenome, email, telefone, tipo_usuario, numero_cartao, criado_em, atualizado_em)
+      VALUES (@id, @nome, @sobrenome, @email, @telefone, @tipo, @cartao, @em, @em)`),
     atualizaCadastro: db.prepare(`UPDATE cadastros SET nome = @nome, sobrenome = @sobrenome, email = @email,
       telefone = @telefone, tipo_usuario = @tipo, numero_cartao = @cartao, atualizado_em = @em WHERE id = @id`),
-    categorias: db.prepare('SELECT nome FROM categorias ORDER BY ordem'),
-    categoria: db.prepare('SELECT codigo FROM categorias WHERE codigo = ?'),
-    servicos: db.prepare('SELECT id, descricao, grupo FROM servicos WHERE categoria = ? ORDER BY id'),
-    servico: db.prepare('SELECT id, categoria FROM servicos WHERE id = ?'),
-    tipos: db.prepare('SELECT id, codigo, rotulo FROM tipos_usuarios ORDER BY id'),
-    tipo: db.prepare('SELECT codigo FROM tipos_usuarios WHERE codigo = ?'),
-    linhas: db.prepare('SELECT codigo, nome FROM linhas ORDER BY codigo'),
-    logradouros: db.prepare('SELECT nome, linhas FROM logradouros ORDER BY nome'),
-    logradouro: db.prepare('SELECT linhas FROM logradouros WHERE nome = ?'),
-    cep: db.prepare("SELECT 1 FROM logradouros WHERE replace(cep, '-', '') = ? LIMIT 1"),
-    itinerario: db.prepare(
-      'SELECT lugar, seq, sentido FROM itinerarios WHERE linha = ? ORDER BY sentido, seq',
+    categorias: /** @type {Consulta<{ nome: string }>} */ (
+      db.prepare('SELECT nome FROM categorias ORDER BY ordem')
     ),
-    veiculoPlaca: db.prepare('SELECT id, placa, prefixo FROM veiculos WHERE placa = ?'),
-    veiculoPrefixo: db.prepare('SELECT id, placa, prefixo FROM veiculos WHERE prefixo = ?'),
+    categoria: db.prepare('SELECT codigo FROM categorias WHERE codigo = ?'),
+    servicos: /** @type {Consulta<{ id: string, descricao: string, grupo: string | null }>} */ (
+      db.prepare('SELECT id, descricao, grupo FROM servicos WHERE categoria = ? ORDER BY id')
+    ),
+    servico: /** @type {Consulta<{ id: string, categoria: string }>} */ (
+      db.prepare('SELECT id, categoria FROM servicos WHERE id = ?')
+    ),
+    tipos: /** @type {Consulta<{ id: string, codigo: string, rotulo: string }>} */ (
+      db.prepare('SELECT id, codigo, rotulo FROM tipos_usuarios ORDER BY id')
+    ),
+    tipo: db.prepare('SELECT codigo FROM tipos_usuarios WHERE codigo = ?'),
+    linhas: /** @type {Consulta<{ codigo: string, nome: string }>} */ (
+      db.prepare('SELECT codigo, nome FROM linhas ORDER BY codigo')
+    ),
+    logradouros: /** @type {Consulta<{ nome: string, linhas: string }>} */ (
+      db.prepare('SELECT nome, linhas FROM logradouros ORDER BY nome')
+    ),
+    logradouro: /** @type {Consulta<{ linhas: string }>} */ (
+      db.prepare('SELECT linhas FROM logradouros WHERE nome = ?')
+    ),
+    cep: db.prepare("SELECT 1 FROM logradouros WHERE replace(cep, '-', '') = ? LIMIT 1"),
+    itinerario: /** @type {Consulta<{ lugar: string, seq: number, sentido: string }>} */ (
+      db.prepare('SELECT lugar, seq, sentido FROM itinerarios WHERE linha = ? ORDER BY sentido, seq')
+    ),
+    veiculoPlaca: /** @type {Consulta<{ id: string, placa: string, prefixo: string }>} */ (
+      db.prepare('SELECT id, placa, prefixo FROM veiculos WHERE placa = ?')
+    ),
+    veiculoPrefixo: /** @type {Consulta<{ id: string, placa: string, prefixo: string }>} */ (
+      db.prepare('SELECT id, placa, prefixo FROM veiculos WHERE prefixo = ?')
+    ),
     novoIncidente: db.prepare(`INSERT INTO incidentes (protocolo, cadastro_id, categoria, servico, status,
       atualizado_em, endereco, lat_long, cep, descricao, detalhes, criado_em) VALUES (@protocolo, @cadastro,
       @categoria, @servico, @status, @em, @endereco, @latLong, @cep, @descricao, @detalhes, @em)`),
     historico: db.prepare('INSERT INTO historico (protocolo, status, em) VALUES (?, ?, ?)'),
   };
 
-  /** Registers a GET operation: checks the callback, answers refusals in the operation's own form. */
+  /**
+   * Registers a GET operation: checks the callback, answers refusals in the operation's own form.
+   * `trata` answers the reply's body, or the reply itself when it has answered in another form.
+   * @param {string} path
+   * @param {(q: Query, reply: import('fastify').FastifyReply) => unknown} trata
+   * @param {(msg: string) => { corpo?: unknown, erro?: string }} recusa
+   */
   const operacao = (path, trata, recusa = (msg) => ({ erro: msg })) => {
     app.get(BASE + path, (req, reply) => {
-      const q = req.query;
+      const q = /** @type {Query} */ (req.query);
       const callback = q.callback;
       if (!callbackValido(callback)) {
         return reply.code(400).type('text/plain; charset=utf-8').send('callback inválido');
@@ -148,8 +207,8 @@ export function rotasApi(app, db) {
       const dono = st.cadastroPorEmail.get(email);
       if (id === '') {
         if (dono) throw new Recusa('Este e-mail já está cadastrado no banco de dados.');
-        const r = st.novoCadastro.run(dados);
-        return { id: String(r.lastInsertRowid), retorno: 'Cadastro realizado com sucesso.' };
+        const novo = comChaveNova(novoIdCadastro, (chave) => st.novoCadastro.run({ ...dados, id: chave }));
+        return { id: String(novo), retorno: 'Cadastro realizado com sucesso.' };
       }
       if (!/^\d+$/.test(id) || !st.cadastroPorId.get(id)) throw new Recusa('Cadastro não encontrado.');
       if (dono && String(dono.id) !== id) {
@@ -259,20 +318,21 @@ export function rotasApi(app, db) {
     }
     const em = agora();
     const protocolo = db.transaction(() => {
-      const numero = novoProtocolo(db);
-      st.novoIncidente.run({
-        protocolo: numero,
-        cadastro,
-        categoria,
-        servico,
-        status: 'Aberto',
-        em,
-        endereco,
-        latLong,
-        cep,
-        descricao: descricao === '--' ? '' : descricao,
-        detalhes: JSON.stringify(detalhes),
-      });
+      const numero = comChaveNova(novoProtocolo, (chave) =>
+        st.novoIncidente.run({
+          protocolo: chave,
+          cadastro,
+          categoria,
+          servico,
+          status: 'Aberto',
+          em,
+          endereco,
+          latLong,
+          cep,
+          descricao: descricao === '--' ? '' : descricao,
+          detalhes: JSON.stringify(detalhes),
+        }),
+      );
       st.historico.run(numero, 'Aberto', em);
       return numero;
     })();

@@ -1,92 +1,87 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { BASE, rotasApi } from './api.mjs';
-import { abreBanco, agora } from './db.mjs';
+import { abreBanco } from './db.mjs';
 import { criaGeocoder } from './geocode.mjs';
+import { builtPolicy, securityHeaders } from './security.mjs';
+import { tileRoute } from './tile-route.mjs';
 import { desenhaTile } from './tiles.mjs';
+import { rotaUpload, varreUploads } from './uploads.mjs';
 
-const EXTENSOES = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'video/mp4': '.mp4',
-  'video/quicktime': '.mov',
-};
+/**
+ * @typedef {object} Deps
+ * @property {boolean} [logger] Fastify's request log
+ * @property {(linha: string) => void} [avisa] the operator's log (refusals worth knowing about)
+ * @property {import('./tile-route.mjs').Draw} [drawTile]
+ */
 
-/** Builds the stand-in city server: the app, the API, tiles and reverse geocoding on one origin. */
-export async function criaServidor(config, { logger = false } = {}) {
+/**
+ * Builds the stand-in city server: the app, the API, tiles and reverse geocoding on one origin.
+ * @param {import('./config.mjs').Config} config
+ * @param {Deps} deps
+ */
+export async function criaServidor(
+  config,
+  { logger = false, avisa = console.warn, drawTile = desenhaTile } = {},
+) {
   const db = abreBanco(config.dbFile);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
-  const app = Fastify({ logger, routerOptions: { maxParamLength: 200 } });
+  const sobras = varreUploads(db, config.uploadsDir);
+  if (sobras.length > 0) avisa(`uploads: removed ${sobras.length} leftover file(s) of broken-off uploads`);
+
+  const app = Fastify({
+    logger,
+    routerOptions: { maxParamLength: 200 },
+    // A phone on a slow network gets its time; a client that stops sending does not keep its socket.
+    connectionTimeout: config.idleTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: Math.min(5000, config.idleTimeoutMs),
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node looks for late headers and requests at this pace.
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1000, Math.floor(Math.min(config.headersTimeoutMs, config.requestTimeoutMs) / 4)),
+      ),
+    },
+  });
   app.addHook('onClose', () => db.close());
+  // The server's own faults are answered without their inner details.
+  app.setErrorHandler((/** @type {import('fastify').FastifyError} */ erro, req, reply) => {
+    const status = erro.statusCode ?? 500;
+    if (status >= 500) {
+      req.log.error(erro);
+      avisa(`${req.method} ${req.url}: ${erro.message}`);
+      return reply.code(500).send({ erro: 'Erro interno do servidor.' });
+    }
+    return reply.code(status).send({ erro: erro.message });
+  });
+
+  const policy = builtPolicy(config.distDir);
+  if (fs.existsSync(config.distDir) && !policy) {
+    avisa(`${config.distDir}/index.html carries no content security policy: rebuild it with "npm run build"`);
+  }
+  securityHeaders(app, policy);
 
   rotasApi(app, db);
   const geocode = criaGeocoder(db);
 
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 5 } });
-  app.post(`${BASE}enviaFoto`, async (req, reply) => {
-    let protocolo = '';
-    let guardado = null;
-    try {
-      for await (const parte of req.parts()) {
-        if (parte.type === 'field' && parte.fieldname === 'Protocolo') protocolo = String(parte.value);
-        else if (parte.type === 'file' && parte.fieldname === 'file') {
-          const ext = EXTENSOES[parte.mimetype];
-          if (!ext) {
-            parte.file.resume();
-            return reply.code(415).send({ erro: 'Tipo de arquivo não aceito.' });
-          }
-          // Stored under a name of our own: the client's file name never reaches the disk.
-          const nome = `${crypto.randomUUID()}${ext}`;
-          const destino = path.join(config.uploadsDir, nome);
-          await pipeline(parte.file, fs.createWriteStream(destino));
-          if (parte.file.truncated) {
-            fs.rmSync(destino, { force: true });
-            return reply.code(413).send({ erro: 'Arquivo maior que o permitido.' });
-          }
-          guardado = { nome, tipo: parte.mimetype, bytes: fs.statSync(destino).size, destino };
-        }
-      }
-    } catch (e) {
-      if (guardado) fs.rmSync(guardado.destino, { force: true });
-      if (e.code === 'FST_REQ_FILE_TOO_LARGE')
-        return reply.code(413).send({ erro: 'Arquivo maior que o permitido.' });
-      throw e;
-    }
-    const existe =
-      protocolo !== '' && db.prepare('SELECT 1 FROM incidentes WHERE protocolo = ?').get(protocolo);
-    if (!guardado || !existe) {
-      if (guardado) fs.rmSync(guardado.destino, { force: true });
-      return reply.code(400).send({ erro: guardado ? 'Protocolo desconhecido.' : 'Nenhum arquivo enviado.' });
-    }
-    db.prepare('INSERT INTO uploads (protocolo, arquivo, tipo, bytes, em) VALUES (?, ?, ?, ?, ?)').run(
-      protocolo,
-      guardado.nome,
-      guardado.tipo,
-      guardado.bytes,
-      agora(),
-    );
-    return { ok: true };
+  rotaUpload(app, {
+    db,
+    dir: config.uploadsDir,
+    path: `${BASE}enviaFoto`,
+    budgetBytes: config.uploadBudgetBytes,
+    avisa,
   });
 
-  app.get('/tiles/:z/:x/:y.png', (req, reply) => {
-    const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number);
-    const max = 2 ** z;
-    if (![z, x, y].every(Number.isInteger) || z < 0 || z > 19 || x < 0 || y < 0 || x >= max || y >= max) {
-      return reply.code(404).send();
-    }
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(desenhaTile(z, x, y));
-  });
+  tileRoute(app, { maxBytes: config.tileCacheBytes, draw: drawTile });
 
   app.get('/maps/api/geocode/json', (req, reply) => {
-    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(req.query.latlng ?? ''));
+    const q = /** @type {Record<string, unknown>} */ (req.query);
+    const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(q.latlng ?? ''));
     if (!m) return reply.send({ status: 'INVALID_REQUEST', results: [] });
     return reply.send(geocode(Number(m[1]), Number(m[2])));
   });

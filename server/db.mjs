@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -33,17 +34,27 @@ const MIGRACOES = [
    CREATE TABLE uploads (id INTEGER PRIMARY KEY AUTOINCREMENT, protocolo TEXT NOT NULL
      REFERENCES incidentes(protocolo), arquivo TEXT NOT NULL, tipo TEXT NOT NULL, bytes INTEGER NOT NULL,
      em TEXT NOT NULL);`,
+  // Protocol numbers no longer follow filing order: a citizen's list is ordered by filing time.
+  `DROP INDEX incidentes_cadastro;
+   CREATE INDEX incidentes_cadastro ON incidentes(cadastro_id, criado_em);
+   DELETE FROM config WHERE chave = 'proximo_protocolo';
+   CREATE INDEX uploads_protocolo ON uploads(protocolo);`,
 ];
+
+/** @typedef {import('better-sqlite3').Database} Banco */
 
 export function agora() {
   return new Date().toISOString().replace(/\.\d+Z$/, 'Z');
 }
 
+/** @param {Date} d */
 function stamp(d = new Date()) {
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
 }
 
+/** @param {Banco} db */
 function semeia(db) {
+  /** @type {(sql: string, rows: unknown[][]) => void} */
   const ins = (sql, rows) => {
     const st = db.prepare(sql);
     for (const row of rows) st.run(row);
@@ -79,21 +90,26 @@ function semeia(db) {
     ['data_tipos_usuarios', hoje],
     ['data_linhas', hoje],
     ['data_logradouros', hoje],
-    ['proximo_protocolo', '1'],
   ]);
 }
 
-/** Opens the database, creating, migrating and seeding it on first start. */
+/**
+ * Opens the database, creating, migrating and seeding it on first start.
+ * @param {string} arquivo
+ * @returns {Banco}
+ */
 export function abreBanco(arquivo) {
   if (arquivo !== ':memory:') fs.mkdirSync(path.dirname(arquivo), { recursive: true });
   const db = new Database(arquivo);
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before the reply: a power cut loses no acknowledged record.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const versao = db.pragma('user_version', { simple: true });
+  const versao = Number(db.pragma('user_version', { simple: true }));
   db.transaction(() => {
     for (let v = versao; v < MIGRACOES.length; v++) {
-      db.exec(MIGRACOES[v]);
+      db.exec(/** @type {string} */ (MIGRACOES[v]));
       if (v === 0) semeia(db);
     }
     db.pragma(`user_version = ${MIGRACOES.length}`);
@@ -101,24 +117,68 @@ export function abreBanco(arquivo) {
   return db;
 }
 
+/**
+ * @param {Banco} db
+ * @param {string} chave
+ * @returns {string}
+ */
 export function leConfig(db, chave) {
-  return db.prepare('SELECT valor FROM config WHERE chave = ?').get(chave)?.valor ?? '';
+  const linha = /** @type {{ valor: string } | undefined} */ (
+    db.prepare('SELECT valor FROM config WHERE chave = ?').get(chave)
+  );
+  return linha?.valor ?? '';
 }
 
+/**
+ * @param {Banco} db
+ * @param {string} chave
+ * @param {string | number} valor
+ */
 export function gravaConfig(db, chave, valor) {
   db.prepare(
     'INSERT INTO config (chave, valor) VALUES (?, ?) ON CONFLICT(chave) DO UPDATE SET valor = excluded.valor',
   ).run(chave, String(valor));
 }
 
-/** A fresh protocol number: the year and a nine-digit sequence, thirteen digits. */
-export function novoProtocolo(db) {
-  const seq = Number(leConfig(db, 'proximo_protocolo') || '1');
-  gravaConfig(db, 'proximo_protocolo', seq + 1);
-  return `${new Date().getFullYear()}${String(seq).padStart(9, '0')}`;
+/**
+ * A fresh protocol number: the year and nine random digits, thirteen digits. Numbers do not follow
+ * one another, so knowing one protocol does not lead to the next.
+ */
+export function novoProtocolo(now = new Date()) {
+  return `${now.getFullYear()}${String(crypto.randomInt(0, 1_000_000_000)).padStart(9, '0')}`;
 }
 
-/** Moves a protocol to a new status and records it in the history; false when no such protocol. */
+/** A fresh registration id: twelve random digits, so ids cannot be walked one by one. */
+export function novoIdCadastro() {
+  return crypto.randomInt(100_000_000_000, 1_000_000_000_000);
+}
+
+/**
+ * Runs `insere` with a fresh key from `gera` until one is free: random keys clash rarely, yet they can.
+ * @template K
+ * @param {() => K} gera
+ * @param {(chave: K) => void} insere
+ * @returns {K}
+ */
+export function comChaveNova(gera, insere) {
+  for (let tentativa = 1; ; tentativa++) {
+    const chave = gera();
+    try {
+      insere(chave);
+      return chave;
+    } catch (e) {
+      const conflito = e instanceof Database.SqliteError && e.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+      if (!conflito || tentativa >= 10) throw e;
+    }
+  }
+}
+
+/**
+ * Moves a protocol to a new status and records it in the history; false when no such protocol.
+ * @param {Banco} db
+ * @param {string} protocolo
+ * @param {string} status
+ */
 export function mudaStatus(db, protocolo, status) {
   const em = agora();
   return db.transaction(() => {

@@ -5,18 +5,28 @@ const PAIS = 'Brasil';
 /** Beyond this distance (degrees) from Varena's centre no municipality is known. */
 const ALCANCE = 0.3;
 
+/**
+ * @param {string} longName
+ * @param {string[]} types
+ */
 function componente(longName, types) {
   return { long_name: longName, short_name: longName, types };
 }
 
-/** Reverse geocoding in the JSON form of Google's Geocoding service, over Varena's gazetteer. */
+/** @typedef {{ nome: string, bairro: string, cep: string, lat: number, lng: number }} Rua */
+
+/**
+ * Reverse geocoding in the JSON form of Google's Geocoding service, over Varena's gazetteer.
+ * @param {import('better-sqlite3').Database} db
+ * @returns {(lat: number, lng: number) => { status: string, results: object[] }}
+ */
 export function criaGeocoder(db) {
-  const ruas = db.prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros').all();
+  const ruas = /** @type {Rua[]} */ (db.prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros').all());
   return (lat, lng) => {
     const dLat = lat - CENTRO.lat;
     const dLng = lng - CENTRO.lng;
     if (Math.abs(dLat) <= RAIO_VARENA && Math.abs(dLng) <= RAIO_VARENA) {
-      let melhor = ruas[0];
+      let melhor = /** @type {Rua} */ (ruas[0]);
       let menor = Number.POSITIVE_INFINITY;
       for (const r of ruas) {
         const d = (r.lat - lat) ** 2 + (r.lng - lng) ** 2;
@@ -47,7 +57,7 @@ export function criaGeocoder(db) {
       };
     }
     if (Math.hypot(dLat, dLng) > ALCANCE) return { status: 'ZERO_RESULTS', results: [] };
-    let vizinho = MUNICIPIOS_VIZINHOS[0];
+    let vizinho = /** @type {(typeof MUNICIPIOS_VIZINHOS)[number]} */ (MUNICIPIOS_VIZINHOS[0]);
     for (const m of MUNICIPIOS_VIZINHOS) {
       if (Math.hypot(m.lat - lat, m.lng - lng) < Math.hypot(vizinho.lat - lat, vizinho.lng - lng))
         vizinho = m;

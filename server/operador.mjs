@@ -11,42 +11,45 @@ const USO = `uso:
   npm run operador -- mostra`;
 
 const [cmd, ...args] = process.argv.slice(2);
+const [primeiro = '', segundo = ''] = args;
 const db = abreBanco(readConfig().dbFile);
 let codigo = 0;
 switch (cmd) {
   case 'status':
     if (args.length !== 2) codigo = 2;
-    else if (!mudaStatus(db, args[0], args[1])) {
-      console.error(`protocolo ${args[0]} não encontrado`);
+    else if (!mudaStatus(db, primeiro, segundo)) {
+      console.error(`protocolo ${primeiro} não encontrado`);
       codigo = 1;
-    } else console.log(`protocolo ${args[0]}: ${args[1]}`);
+    } else console.log(`protocolo ${primeiro}: ${segundo}`);
     break;
   case 'versao':
     if (args.length !== 1) codigo = 2;
     else {
-      gravaConfig(db, 'versao', args[0]);
-      console.log(`versão dos dados: ${args[0]}`);
+      gravaConfig(db, 'versao', primeiro);
+      console.log(`versão dos dados: ${primeiro}`);
     }
     break;
   case 'broadcast':
-    if (args[0] === '--limpa') {
+    if (primeiro === '--limpa') {
       gravaConfig(db, 'broadcast_msg', '');
       gravaConfig(db, 'broadcast_disable', 'false');
       console.log('broadcast limpo');
     } else if (args.length >= 1) {
-      gravaConfig(db, 'broadcast_msg', args[0]);
+      gravaConfig(db, 'broadcast_msg', primeiro);
       gravaConfig(db, 'broadcast_disable', args.includes('--desabilita') ? 'true' : 'false');
       console.log('broadcast gravado');
     } else codigo = 2;
     break;
-  case 'mostra':
+  case 'mostra': {
     for (const k of ['versao', 'broadcast_msg', 'broadcast_disable']) console.log(`${k}: ${leConfig(db, k)}`);
-    for (const p of db
-      .prepare('SELECT protocolo, status, atualizado_em FROM incidentes ORDER BY protocolo DESC LIMIT 10')
-      .all()) {
+    const ultimos = /** @type {{ protocolo: string, status: string, atualizado_em: string }[]} */ (
+      db.prepare('SELECT protocolo, status, atualizado_em FROM incidentes ORDER BY rowid DESC LIMIT 10').all()
+    );
+    for (const p of ultimos) {
       console.log(`${p.protocolo}  ${p.status}  ${p.atualizado_em}`);
     }
     break;
+  }
   default:
     codigo = 2;
 }

@@ -1,4 +1,7 @@
-/** A small seeded generator, so that every fresh database gets the same seed content. */
+/**
+ * A small seeded generator, so that every fresh database gets the same seed content.
+ * @param {number} seed
+ */
 export function seeded(seed) {
   let s = seed >>> 0;
   const next = () => {
@@ -10,7 +13,9 @@ export function seeded(seed) {
   };
   return {
     next,
+    /** @type {(min: number, max: number) => number} */
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    pick: (list) => list[Math.floor(next() * list.length)],
+    /** @type {<T>(list: readonly T[]) => T} */
+    pick: (list) => /** @type {any} */ (list[Math.floor(next() * list.length)]),
   };
 }

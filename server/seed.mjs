@@ -170,6 +170,7 @@ const LUGARES_LINHA = [
   'Parque Vila Germânica',
 ];
 
+/** @param {number} i */
 function cepDoBairro(i) {
   return 89010 + i * 7;
 }
@@ -177,20 +178,22 @@ function cepDoBairro(i) {
 /** Generates the streets, lines, itineraries and vehicles of the seed. */
 export function geraCatalogos() {
   const r = seeded(20261223);
+  /** @type {{ nome: string, bairro: string, cep: string, lat: number, lng: number, linhas: string[] }[]} */
   const logradouros = [];
   const vistos = new Set();
   while (logradouros.length < 320) {
     const bairroIdx = r.int(0, BAIRROS.length - 1);
+    const bairro = /** @type {string} */ (BAIRROS[bairroIdx]);
     let nome = `${r.pick(TIPOS_VIA)} ${r.pick(NOMES)}`;
     // A street name names one street: a repeated name is told apart by its neighbourhood.
-    if (vistos.has(nome)) nome = `${nome} - ${BAIRROS[bairroIdx]}`;
+    if (vistos.has(nome)) nome = `${nome} - ${bairro}`;
     if (vistos.has(nome)) continue;
     vistos.add(nome);
     const ang = r.next() * Math.PI * 2;
     const dist = Math.sqrt(r.next()) * RAIO_VARENA * 0.95;
     logradouros.push({
       nome,
-      bairro: BAIRROS[bairroIdx],
+      bairro,
       cep: `${cepDoBairro(bairroIdx)}-${String(r.int(0, 999)).padStart(3, '0')}`,
       lat: +(CENTRO.lat + Math.sin(ang) * dist).toFixed(6),
       lng: +(CENTRO.lng + Math.cos(ang) * dist).toFixed(6),
@@ -206,9 +209,11 @@ export function geraCatalogos() {
     linhas.push({ codigo, nome: `${bairro} / ${origem}` });
   }
 
+  /** @type {{ linha: string, sentido: 'IDA' | 'VOLTA', seq: number, lugar: string }[]} */
   const itinerarios = [];
   for (const linha of linhas) {
     const n = r.int(8, 16);
+    /** @type {typeof logradouros} */
     const ida = [];
     for (let k = 0; k < n; k++) {
       const l = r.pick(logradouros);
@@ -227,8 +232,8 @@ export function geraCatalogos() {
   const veiculos = [];
   const letras = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
   for (let i = 0; i < 120; i++) {
-    const placa =
-      letras[r.int(0, 25)] + letras[r.int(0, 25)] + letras[r.int(0, 25)] + String(r.int(1000, 9999));
+    const letra = () => letras.charAt(r.int(0, 25));
+    const placa = letra() + letra() + letra() + String(r.int(1000, 9999));
     veiculos.push({ id: String(7000 + i), placa, prefixo: String(10000 + i * 17) });
   }
   return { logradouros, linhas, itinerarios, veiculos, bairros: BAIRROS };

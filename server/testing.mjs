@@ -5,22 +5,43 @@ import { criaServidor } from './app.mjs';
 import { readConfig } from './config.mjs';
 
 /**
- * The stand-in on a free loopback port with a fresh database of its own, for tests.
- * `distDir` names the built app to serve (none by default).
+ * @typedef {object} TestServer
+ * @property {string} url
+ * @property {import('./db.mjs').Banco} db
+ * @property {string} dataDir
+ * @property {string[]} avisos the operator's log lines, kept for the test to read
+ * @property {() => Promise<void>} close
  */
-export async function startTestServer({ distDir, maxUploadBytes } = {}) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-test-'));
-  const config = readConfig({ DATA_DIR: dataDir, DIST_DIR: distDir ?? path.join(dataDir, 'sem-app') });
-  if (maxUploadBytes !== undefined) config.maxUploadBytes = maxUploadBytes;
-  const { app, db } = await criaServidor(config);
+
+/**
+ * The stand-in on a free loopback port with a fresh database of its own, for tests.
+ * `distDir` names the built app to serve (none by default); `config` overrides settings.
+ * @param {{ distDir?: string, config?: Partial<import('./config.mjs').Config>,
+ *   drawTile?: import('./tile-route.mjs').Draw, dataDir?: string }} options
+ * @returns {Promise<TestServer>}
+ */
+export async function startTestServer({ distDir, config: overrides, drawTile, dataDir } = {}) {
+  const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-test-'));
+  const config = {
+    ...readConfig({ DATA_DIR: dir, DIST_DIR: distDir ?? path.join(dir, 'sem-app') }),
+    ...overrides,
+  };
+  /** @type {string[]} */
+  const avisos = [];
+  const { app, db } = await criaServidor(config, {
+    avisa: (linha) => avisos.push(linha),
+    ...(drawTile ? { drawTile } : {}),
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = /** @type {import('node:net').AddressInfo} */ (app.server.address());
   return {
-    url: `http://127.0.0.1:${app.server.address().port}`,
+    url: `http://127.0.0.1:${address.port}`,
     db,
-    dataDir,
+    dataDir: dir,
+    avisos,
     close: async () => {
       await app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -7,12 +7,17 @@ const CRC_TABELA = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Buffer} buf */
 function crc32(buf) {
   let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABELA[(c ^ b) & 0xff] ^ (c >>> 8);
+  for (const b of buf) c = /** @type {number} */ (CRC_TABELA[(c ^ b) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} tipo
+ * @param {Buffer} dados
+ */
 function bloco(tipo, dados) {
   const len = Buffer.alloc(4);
   len.writeUInt32BE(dados.length);
@@ -22,7 +27,13 @@ function bloco(tipo, dados) {
   return Buffer.concat([len, corpo, crc]);
 }
 
-/** A plain drawn map tile: land, a street grid whose spacing follows the zoom, a river at low zoom. */
+/**
+ * A plain drawn map tile: land, a street grid whose spacing follows the zoom, a river at low zoom.
+ * @param {number} z
+ * @param {number} x
+ * @param {number} y
+ * @returns {Buffer}
+ */
 export function desenhaTile(z, x, y) {
   const linhas = [];
   const passo = Math.max(16, 2 ** Math.max(0, z - 12) * 8);
@@ -31,14 +42,13 @@ export function desenhaTile(z, x, y) {
     const gy = y * TAMANHO + py;
     for (let px = 0; px < TAMANHO; px++) {
       const gx = x * TAMANHO + px;
+      /** @type {[number, number, number]} */
       let cor = [242, 239, 233];
       const rua = gx % passo < Math.max(2, passo / 10) || gy % passo < Math.max(2, passo / 10);
       if (rua) cor = [255, 255, 255];
       if ((gx + gy * 2) % (passo * 6) < passo / 4) cor = [170, 211, 223];
       if (px === 0 || py === 0) cor = [228, 224, 216];
-      linha[1 + px * 3] = cor[0];
-      linha[2 + px * 3] = cor[1];
-      linha[3 + px * 3] = cor[2];
+      linha.set(cor, 1 + px * 3);
     }
     linhas.push(linha);
   }

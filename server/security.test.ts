@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing.mjs';
+
+const abertos: TestServer[] = [];
+afterEach(async () => {
+  for (const s of abertos.splice(0)) await s.close();
+});
+
+describe('security headers', () => {
+  it.each([
+    [
+      'the policy of the built page',
+      `<head><meta charset="utf-8">
+        <meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src 'self'"></head>`,
+      "default-src 'none'; script-src 'self'; frame-ancestors 'none'",
+      [],
+    ],
+    [
+      'nothing allowed for a page built without a policy, and says so',
+      '<head><title>x</title></head>',
+      "default-src 'none'; frame-ancestors 'none'",
+      [expect.stringContaining('carries no content security policy')],
+    ],
+    ['nothing allowed without a built app', undefined, "default-src 'none'; frame-ancestors 'none'", []],
+  ])('sends %s, and forbids framing', async (_caso, html, politica, avisos) => {
+    const distDir = html === undefined ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-dist-'));
+    if (distDir) fs.writeFileSync(path.join(distDir, 'index.html'), `<!doctype html><html>${html}</html>`);
+    const s = await startTestServer(distDir ? { distDir } : {});
+    abertos.push(s);
+    for (const caminho of ['/', '/mirtal-rest/integracaoApp/returnVersionWS?callback=f', '/nada']) {
+      const r = await fetch(s.url + caminho);
+      expect(r.headers.get('content-security-policy')).toBe(politica);
+      expect(r.headers.get('x-frame-options')).toBe('DENY');
+    }
+    expect(s.avisos).toEqual(avisos);
+    if (distDir) fs.rmSync(distDir, { recursive: true });
+  });
+});

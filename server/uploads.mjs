@@ -1,0 +1,226 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { agora } from './db.mjs';
+
+/** The app sends one medium per incident and retries once: more than that is refused. */
+export const MAX_POR_PROTOCOLO = 2;
+
+/** A file still being received; it gets its final name only once it is complete. */
+const PARCIAL = '.parcial-';
+
+/** The kinds of file kept, and the extension each is stored under. */
+const EXTENSOES = new Map([
+  ['image/jpeg', '.jpg'],
+  ['image/png', '.png'],
+  ['video/mp4', '.mp4'],
+  ['video/quicktime', '.mov'],
+]);
+
+/** A refusal with its status, answered as `{ erro }`. */
+class Recusa extends Error {
+  /**
+   * @param {number} status
+   * @param {string} mensagem
+   */
+  constructor(status, mensagem) {
+    super(mensagem);
+    this.status = status;
+  }
+}
+
+const MENSAGENS = {
+  grande: 'Arquivo maior que o permitido.',
+  malFormado: 'Envio mal formado: esperado um formulário multipart com o campo "file".',
+  semEspaco: 'O servidor está sem espaço para arquivos no momento.',
+};
+
+/** The parser's own errors, answered briefly; anything else is the server's fault. */
+const ERROS_DO_PARSER = /** @type {Record<string, Recusa>} */ ({
+  FST_REQ_FILE_TOO_LARGE: new Recusa(413, MENSAGENS.grande),
+  FST_FILES_LIMIT: new Recusa(400, 'Envie um arquivo por vez.'),
+  FST_FIELDS_LIMIT: new Recusa(400, 'Campos demais no envio.'),
+  FST_PARTS_LIMIT: new Recusa(400, 'Campos demais no envio.'),
+  FST_PROTO_VIOLATION: new Recusa(400, MENSAGENS.malFormado),
+  FST_MP_PREMATURE_CLOSE: new Recusa(400, 'O envio foi interrompido.'),
+  FST_INVALID_MULTIPART_CONTENT_TYPE: new Recusa(415, MENSAGENS.malFormado),
+  ENOSPC: new Recusa(507, MENSAGENS.semEspaco),
+});
+
+/**
+ * @param {unknown} e
+ * @returns {Recusa | undefined}
+ */
+function comoRecusa(e) {
+  if (e instanceof Recusa) return e;
+  if (!(e instanceof Error)) return undefined;
+  const code = /** @type {{ code?: unknown }} */ (e).code;
+  if (typeof code === 'string') return ERROS_DO_PARSER[code];
+  // The multipart parser raises plain errors ("Boundary not found", "Unexpected end of form"...).
+  return new Recusa(400, MENSAGENS.malFormado);
+}
+
+/**
+ * Removes what a broken-off upload or a crash left behind: partial files, and files no row names.
+ * @param {import('./db.mjs').Banco} db
+ * @param {string} dir
+ * @returns {string[]} the names removed
+ */
+export function varreUploads(db, dir) {
+  const conhecidos = new Set(
+    /** @type {{ arquivo: string }[]} */ (db.prepare('SELECT arquivo FROM uploads').all()).map(
+      (u) => u.arquivo,
+    ),
+  );
+  const removidos = fs.readdirSync(dir).filter((nome) => nome.startsWith(PARCIAL) || !conhecidos.has(nome));
+  for (const nome of removidos) fs.rmSync(path.join(dir, nome), { force: true, recursive: true });
+  return removidos;
+}
+
+/**
+ * @typedef {object} UploadOptions
+ * @property {import('./db.mjs').Banco} db
+ * @property {string} dir where the files are kept
+ * @property {string} path the route
+ * @property {number} budgetBytes stored bytes past which uploads are refused
+ * @property {(linha: string) => void} avisa the operator's log
+ */
+
+/**
+ * The media upload: a multipart POST with the field "Protocolo" and one file in the part "file",
+ * for a known protocol, at most MAX_POR_PROTOCOLO per protocol, within the disk budget.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {UploadOptions} options
+ */
+export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
+  const st = {
+    existe: db.prepare('SELECT 1 FROM incidentes WHERE protocolo = ?'),
+    quantos: /** @type {import('better-sqlite3').Statement<unknown[], { n: number }>} */ (
+      db.prepare('SELECT count(*) AS n FROM uploads WHERE protocolo = ?')
+    ),
+    usados: /** @type {import('better-sqlite3').Statement<unknown[], { bytes: number }>} */ (
+      db.prepare('SELECT coalesce(sum(bytes), 0) AS bytes FROM uploads')
+    ),
+    grava: db.prepare('INSERT INTO uploads (protocolo, arquivo, tipo, bytes, em) VALUES (?, ?, ?, ?, ?)'),
+  };
+  // Bytes of uploads still arriving, so that concurrent uploads share the budget.
+  let emCurso = 0;
+
+  /** @param {string} protocolo */
+  const confereProtocolo = (protocolo) => {
+    if (protocolo === '' || !st.existe.get(protocolo)) throw new Recusa(400, 'Protocolo desconhecido.');
+    if (/** @type {{ n: number }} */ (st.quantos.get(protocolo)).n >= MAX_POR_PROTOCOLO) {
+      throw new Recusa(409, `Este protocolo já tem ${MAX_POR_PROTOCOLO} arquivos enviados.`);
+    }
+  };
+
+  /**
+   * @param {number} extra bytes about to be added
+   * @param {string} protocolo
+   */
+  const confereEspaco = (extra, protocolo) => {
+    const usados = /** @type {{ bytes: number }} */ (st.usados.get()).bytes;
+    if (usados + extra > budgetBytes) {
+      avisa(
+        `enviaFoto: upload for protocol ${protocolo} refused, the upload budget of ${budgetBytes} bytes ` +
+          `is spent (${usados} stored, ${emCurso} arriving)`,
+      );
+      throw new Recusa(507, MENSAGENS.semEspaco);
+    }
+  };
+
+  /**
+   * Receives one file under a partial name; the caller moves it into place.
+   * @param {import('@fastify/multipart').MultipartFile} parte
+   * @param {string} protocolo
+   */
+  const recebe = async (parte, protocolo) => {
+    const ext = EXTENSOES.get(parte.mimetype);
+    if (!ext) throw new Recusa(415, 'Tipo de arquivo não aceito.');
+    // Stored under a name of our own: the client's file name never reaches the disk.
+    const nome = `${crypto.randomUUID()}${ext}`;
+    const parcial = path.join(dir, `${PARCIAL}${nome}`);
+    let bytes = 0;
+    const conta = new Transform({
+      transform(chunk, _enc, next) {
+        bytes += chunk.length;
+        emCurso += chunk.length;
+        try {
+          confereEspaco(emCurso, protocolo);
+          next(null, chunk);
+        } catch (e) {
+          next(/** @type {Error} */ (e));
+        }
+      },
+    });
+    try {
+      await pipeline(parte.file, conta, fs.createWriteStream(parcial, { flags: 'wx', flush: true }));
+      if (parte.file.truncated) throw new Recusa(413, MENSAGENS.grande);
+    } catch (e) {
+      fs.rmSync(parcial, { force: true });
+      throw e;
+    } finally {
+      emCurso -= bytes;
+    }
+    return { nome, parcial, tipo: parte.mimetype, bytes };
+  };
+
+  /**
+   * Moves a received file into place and records it; checked again here, where no other request can
+   * run between the check and the row.
+   * @param {{ nome: string, parcial: string, tipo: string, bytes: number }} recebido
+   * @param {string} protocolo
+   */
+  const guarda = async (recebido, protocolo) => {
+    const destino = path.join(dir, recebido.nome);
+    try {
+      confereProtocolo(protocolo);
+      confereEspaco(recebido.bytes, protocolo);
+      fs.renameSync(recebido.parcial, destino);
+      st.grava.run(protocolo, recebido.nome, recebido.tipo, recebido.bytes, agora());
+    } catch (e) {
+      fs.rmSync(recebido.parcial, { force: true });
+      fs.rmSync(destino, { force: true });
+      throw e;
+    }
+    // The new name reaches the disk too, not only the file's bytes.
+    const pasta = await fs.promises.open(dir, 'r');
+    await pasta.sync().finally(() => pasta.close());
+  };
+
+  app.post(rota, async (req, reply) => {
+    let protocolo = '';
+    /** @type {Awaited<ReturnType<typeof recebe>> | undefined} */
+    let recebido;
+    try {
+      if (!req.isMultipart()) throw new Recusa(415, MENSAGENS.malFormado);
+      for await (const parte of req.parts()) {
+        if (parte.type === 'field') {
+          if (parte.fieldname === 'Protocolo') protocolo = String(parte.value);
+          continue;
+        }
+        if (parte.fieldname !== 'file') {
+          throw new Recusa(400, `Campo de arquivo inesperado: "${parte.fieldname}"; use "file".`);
+        }
+        // The app sends the protocol first: an upload that is refused anyway is refused before its bytes.
+        if (protocolo !== '') confereProtocolo(protocolo);
+        recebido = await recebe(parte, protocolo);
+      }
+      if (!recebido) throw new Recusa(400, 'Nenhum arquivo enviado no campo "file".');
+      await guarda(recebido, protocolo);
+      recebido = undefined;
+      return { ok: true };
+    } catch (e) {
+      if (recebido) fs.rmSync(recebido.parcial, { force: true });
+      const recusa = comoRecusa(e);
+      if (!recusa) throw e;
+      // What is left of the body is read and dropped, and the connection closed after the answer:
+      // the client gets to read the refusal, and nothing stays waiting on the socket.
+      req.raw.unpipe();
+      req.raw.resume();
+      return reply.code(recusa.status).header('connection', 'close').send({ erro: recusa.message });
+    }
+  });
+}

@@ -1,0 +1,198 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { abreBanco } from './db.mjs';
+import { BASE, novoIncidente, useServer } from './test-helpers';
+import { startTestServer, type TestServer } from './testing.mjs';
+
+const LIMITE = 1024;
+const server = useServer({ config: { maxUploadBytes: LIMITE, uploadBudgetBytes: 3000 } });
+
+const uploads = (s: TestServer) => fs.readdirSync(path.join(s.dataDir, 'uploads'));
+const linhas = (s: TestServer, protocolo: string) =>
+  s.db.prepare('SELECT arquivo, bytes FROM uploads WHERE protocolo = ?').all(protocolo) as {
+    arquivo: string;
+    bytes: number;
+  }[];
+
+type Parte = [campo: string, valor: string] | [campo: string, bytes: number, tipo: string, nome?: string];
+
+/** Posts the parts in the order given, the way a browser's FormData sends them. */
+async function envia(s: TestServer, partes: Parte[]): Promise<{ status: number; erro: string }> {
+  const form = new FormData();
+  for (const [campo, valor, tipo, nome = 'foto.jpg'] of partes) {
+    if (typeof valor === 'string') form.append(campo, valor);
+    else form.append(campo, new Blob([new Uint8Array(valor)], { type: tipo }), nome);
+  }
+  const r = await fetch(`${s.url}${BASE}enviaFoto`, { method: 'POST', body: form });
+  const corpo = (await r.json()) as { erro?: string };
+  return { status: r.status, erro: corpo.erro ?? '' };
+}
+
+const foto = (protocolo: string, bytes = 100): Parte[] => [
+  ['Protocolo', protocolo],
+  ['file', bytes, 'image/jpeg', '../../etc/passwd.jpg'],
+];
+
+describe('media upload', () => {
+  it('stores a file under a name of its own for an existing protocol, whichever part comes first', async () => {
+    const { s } = server;
+    const protocolo = await novoIncidente(s);
+    expect((await envia(s, foto(protocolo))).status).toBe(200);
+    const [linha] = linhas(s, protocolo);
+    expect(linha!.arquivo).toMatch(/^[0-9a-f-]{36}\.jpg$/);
+    expect(uploads(s)).toEqual([linha!.arquivo]);
+    expect(
+      (
+        await envia(s, [
+          ['file', 50, 'video/mp4'],
+          ['Protocolo', protocolo],
+        ])
+      ).status,
+    ).toBe(200);
+    expect(linhas(s, protocolo).map((l) => l.bytes)).toEqual([100, 50]);
+  });
+
+  it.each<[string, (protocolo: string) => Parte[], number, RegExp]>([
+    [
+      'a file part of another name',
+      (p) => [
+        ['Protocolo', p],
+        ['foto', 100, 'image/jpeg'],
+      ],
+      400,
+      /"file"/,
+    ],
+    ['no file at all', (p) => [['Protocolo', p]], 400, /Nenhum arquivo/],
+    ['an unknown protocol', () => foto('0000'), 400, /Protocolo desconhecido/],
+    ['no protocol', () => [['file', 100, 'image/jpeg']], 400, /Protocolo desconhecido/],
+    ['a file over the size cap', (p) => foto(p, LIMITE + 1), 413, /maior que o permitido/],
+    [
+      'a kind of file not kept',
+      (p) => [
+        ['Protocolo', p],
+        ['file', 100, 'text/html', 'x.html'],
+      ],
+      415,
+      /Tipo/,
+    ],
+    ['two files', (p) => [...foto(p), ['file', 10, 'image/png', 'b.png']], 400, /um arquivo por vez/],
+  ])('refuses %s at once, with a clear message and nothing stored', async (_caso, partes, status, texto) => {
+    const { s } = server;
+    const protocolo = await novoIncidente(s);
+    const r = await envia(s, partes(protocolo));
+    expect(r).toEqual({ status, erro: expect.stringMatching(texto) });
+    expect(uploads(s)).toEqual([]);
+    expect(linhas(s, protocolo)).toEqual([]);
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', '--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc'],
+    ['junk', 'multipart/form-data; boundary=x', '\u0000\u0001 nada disso é multipart'],
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=x',
+      '--x\r\nContent-Disposition: form-data; name="Pro',
+    ],
+  ])('answers malformed multipart (%s) with a short 400', async (_caso, tipo, corpo) => {
+    const { s } = server;
+    const r = await fetch(`${s.url}${BASE}enviaFoto`, {
+      method: 'POST',
+      headers: { 'content-type': tipo },
+      body: corpo,
+    });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toEqual({ erro: expect.stringMatching(/^Envio mal formado/) });
+  });
+
+  it('answers a body that is not multipart with 415', async () => {
+    const { s } = server;
+    const r = await fetch(`${s.url}${BASE}enviaFoto`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"Protocolo":"1"}',
+    });
+    expect(r.status).toBe(415);
+  });
+
+  it('keeps two files per protocol and refuses a third with 409; another protocol still takes files', async () => {
+    const { s } = server;
+    const [protocolo, outro] = [await novoIncidente(s), await novoIncidente(s)];
+    expect((await envia(s, foto(protocolo))).status).toBe(200);
+    expect((await envia(s, foto(protocolo))).status).toBe(200);
+    const terceiro = await envia(s, foto(protocolo));
+    expect(terceiro).toEqual({ status: 409, erro: expect.stringContaining('2 arquivos') });
+    expect(linhas(s, protocolo)).toHaveLength(2);
+    expect((await envia(s, foto(outro))).status).toBe(200);
+    expect(uploads(s)).toHaveLength(3);
+  });
+
+  it('refuses uploads past the disk budget with 507 and a log line, keeping what is stored', async () => {
+    const { s } = server;
+    const [a, b] = [await novoIncidente(s), await novoIncidente(s)];
+    expect((await envia(s, foto(a, 1000))).status).toBe(200);
+    expect((await envia(s, foto(a, 1000))).status).toBe(200);
+    expect((await envia(s, foto(b, 900))).status).toBe(200);
+    // 2 900 of 3 000 bytes are stored: 101 more do not fit, 100 do.
+    expect((await envia(s, foto(b, 101))).status).toBe(507);
+    expect(s.avisos).toEqual([expect.stringMatching(/budget of 3000 bytes/)]);
+    expect(uploads(s)).toHaveLength(3);
+    expect((await envia(s, foto(b, 100))).status).toBe(200);
+  });
+
+  it('leaves nothing on disk when the client breaks off in the middle of a file', async () => {
+    const { s } = server;
+    const protocolo = await novoIncidente(s);
+    const { port } = new URL(s.url);
+    const socket = net.connect(Number(port), '127.0.0.1');
+    const inicio = [
+      '--x',
+      'Content-Disposition: form-data; name="Protocolo"',
+      '',
+      protocolo,
+      '--x',
+      'Content-Disposition: form-data; name="file"; filename="a.jpg"',
+      'Content-Type: image/jpeg',
+      '',
+      'metade de uma foto',
+    ].join('\r\n');
+    socket.write(
+      `POST ${BASE}enviaFoto HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\n` +
+        `Content-Length: 100000\r\n\r\n${inicio}`,
+    );
+    // The server is writing the file under its partial name...
+    await expect.poll(() => uploads(s).filter((n) => n.startsWith('.parcial-'))).toHaveLength(1);
+    socket.destroy();
+    // ...and removes it once the client is gone.
+    await expect.poll(() => uploads(s)).toEqual([]);
+    expect(linhas(s, protocolo)).toEqual([]);
+  });
+});
+
+describe('start-up sweep', () => {
+  it('removes partial files and files no upload names, and keeps the rest', async () => {
+    // What a crash in the middle of uploads leaves behind, in a data folder of its own.
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-sweep-'));
+    const db = abreBanco(path.join(dataDir, 'quivo.sqlite'));
+    db.prepare(`INSERT INTO incidentes (protocolo, cadastro_id, categoria, servico, status, atualizado_em,
+      endereco, lat_long, cep, descricao, detalhes, criado_em)
+      VALUES ('2026123456789', '7', 'limp', '201', 'Aberto', 'x', 'Rua A,1', '1,2', '89010000', '', '{}', 'x')`).run();
+    db.prepare(`INSERT INTO uploads (protocolo, arquivo, tipo, bytes, em)
+      VALUES ('2026123456789', 'guardado.jpg', 'image/jpeg', 4, 'x')`).run();
+    db.close();
+    const pasta = path.join(dataDir, 'uploads');
+    fs.mkdirSync(pasta);
+    for (const nome of ['guardado.jpg', '.parcial-3f0e.jpg', 'sem-linha.jpg']) {
+      fs.writeFileSync(path.join(pasta, nome), 'foto');
+    }
+    const s = await startTestServer({ dataDir });
+    try {
+      expect(uploads(s)).toEqual(['guardado.jpg']);
+      expect(s.avisos).toEqual([expect.stringContaining('removed 2 leftover')]);
+    } finally {
+      await s.close();
+    }
+  });
+});
