@@ -88,6 +88,9 @@ export async function criaServidor(config, { logger = false } = {}) {
   app.get('/maps/api/geocode/json', (req, reply) => {
     const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(req.query.latlng ?? ''));
     if (!m) return reply.send({ status: 'INVALID_REQUEST', results: [] });
+    if (!req.query.key) {
+      return reply.send({ status: 'REQUEST_DENIED', error_message: 'You must use an API key.', results: [] });
+    }
     return reply.send(geocode(Number(m[1]), Number(m[2])));
   });
 
