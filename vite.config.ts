@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
+import { mapChunkAddress } from './scripts/map-chunk-plugin.mjs';
 
 export default defineConfig({
+  plugins: [mapChunkAddress()],
   build: {
     target: 'es2022',
     sourcemap: false,

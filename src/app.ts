@@ -2,6 +2,7 @@ import type { Fetcher } from './gateway/transporte';
 import { Webservice } from './gateway/webservice';
 import { telasIncidente } from './incident/views';
 import { telasInformacao } from './information/views';
+import { type LugarIncidente, Mapa } from './map/mapa';
 import type { Platform } from './platform/platform';
 import { telasProtocolos } from './protocols/views';
 import { Cadastro } from './registration/cadastro';
@@ -48,6 +49,7 @@ export interface App {
   readonly webservice: Webservice;
   readonly armazenamento: Armazenamento;
   readonly conexao: Conexao;
+  readonly mapa: Mapa;
   readonly camera?: CameraSetup;
   readonly startup: Startup;
   /** The global goTo: writes the location mark, then moves. */
@@ -119,6 +121,16 @@ export function createApp(
   app.armazenamento = new Armazenamento(store, app);
   app.conexao = new Conexao(app);
   app.startup = new Startup(app);
+  app.mapa = new Mapa({
+    doc,
+    platform,
+    ajustes: settings,
+    notificador: app.logica,
+    confirma: (mensagem, sim, nao) => app.confirma(mensagem, sim, nao),
+    registro: new LugarAceito(),
+    richText: app.richText,
+    fetcher,
+  });
 
   app.goTo = (local) => {
     if (marca(win) !== local) win.location.hash = local;
@@ -142,6 +154,29 @@ export function createApp(
   return app;
 }
 
+/** Holds the place the map accepts until the incident record (Incidente) takes this role. */
+class LugarAceito implements LugarIncidente {
+  readonly valores: Record<string, string> = {};
+  setEndereco(v: string): void {
+    this.valores.endereco = v;
+  }
+  setNumero(v: string): void {
+    this.valores.numero = v;
+  }
+  setCep(v: string): void {
+    this.valores.cep = v;
+  }
+  setRoute(v: string): void {
+    this.valores.route = v;
+  }
+  setNeighborhood(v: string): void {
+    this.valores.neighborhood = v;
+  }
+  setLatLong(v: string): void {
+    this.valores.lat_long = v;
+  }
+}
+
 /** Resolves the targets that header controls name by a navigation field. */
 function alvo(app: App, valor: string): string {
   if (valor === '@firstPage') return app.logica.firstPage;
@@ -162,6 +197,7 @@ function construir(app: App): void {
   escreve(app.richText, doc.getElementById('textoInicial')!, app.cons.textoInicial);
   app.cadastro.atualizaPlaceholders();
   app.cadastro.liga();
+  app.mapa.liga();
   logica.onChangeUserAplicacao(app.startup.usuarioAplicacao());
   const sobre = app.globalizacao.portugues.textoSobre!.replaceAll('{{portal}}', app.settings.portalUrl);
   escreve(app.richText, doc.getElementById('textoSobre')!, sobre);

@@ -1,3 +1,4 @@
+import { enderecoOcorrencia } from '../map/views';
 import { cabecalho } from '../shell/header';
 import { logoPrefeituraPequeno } from '../shell/logos';
 
@@ -7,5 +8,5 @@ export const telasIncidente: Record<string, string> = {
   servicos: `${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: '@paginaAnterior' } })}
     <div class="conteudo">${logoPrefeituraPequeno}<h2 id="tituloServicos" class="titulo-tela">Selecione um serviço</h2></div>`,
   incidente: `${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: '@paginaAnterior' }, avancar: { rotulo: 'Enviar', id: 'enviarIncidente' } })}
-    <div class="conteudo">${logoPrefeituraPequeno}<h2 id="incidenteServico" class="titulo-tela"></h2></div>`,
+    <div class="conteudo">${logoPrefeituraPequeno}<h2 id="incidenteServico" class="titulo-tela"></h2>${enderecoOcorrencia}</div>`,
 };

@@ -38,7 +38,8 @@ export class Startup {
     app.conexao.BROWSER = app.globals.G_BROWSER;
     const ua = app.platform.userAgent().toLowerCase();
     app.globals.G_IS_IOS = ua.includes('iphone') || ua.includes('ipad');
-    app.platform.on('backbutton', () => app.logica.returnButton());
+    // An open map takes the back key: it closes, and the form under it stays.
+    app.platform.on('backbutton', () => app.mapa.trataVoltar() || app.logica.returnButton());
     app.platform.on('menubutton', () => app.logica.menuButton());
     app.platform.on('pause', () => app.logica.pauseControle());
     app.platform.on('resume', () => app.logica.resumeControle());

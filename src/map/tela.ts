@@ -1,0 +1,25 @@
+// The map screen's code: loaded on the first opening, with the map component and its styles.
+import leafletCss from 'leaflet/dist/leaflet.css?inline';
+import { criaGeocoder } from './geocoder';
+import type { ColaboradoresMapa } from './mapa';
+import mapaCss from './mapa.css?inline';
+import { TelaMapa } from './tela-mapa';
+import { VistaLeaflet } from './vista-leaflet';
+
+/** The styles travel inside this chunk: the first screen's code needs no stylesheet loader for them. */
+function aplicaEstilos(doc: Document): void {
+  if (doc.getElementById('estilosMapa')) return;
+  const estilo = doc.createElement('style');
+  estilo.id = 'estilosMapa';
+  estilo.textContent = leafletCss + mapaCss;
+  doc.head.append(estilo);
+}
+
+export function criaTela(c: ColaboradoresMapa): TelaMapa {
+  aplicaEstilos(c.doc);
+  return new TelaMapa({
+    ...c,
+    criaVista: (container) => new VistaLeaflet(container),
+    criaGeocoder: () => criaGeocoder(c.fetcher, c.ajustes.geocoderUrl, c.ajustes.mapsKey, c.doc.baseURI),
+  });
+}
