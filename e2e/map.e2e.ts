@@ -22,7 +22,7 @@ import {
 const env = useStandIn();
 
 describe('map screen', () => {
-  it('first opening with the position refused: default centre at zoom 18, hint, bubble; back key closes it', async () => {
+  it('first opening with the position refused: default centre at zoom 18, hint, bubble; keys move the marker; back key closes it', async () => {
     const t = await openForm(env.browser, env.server);
     const tiles: string[] = [];
     t.page.on('request', (r) => {
@@ -57,6 +57,14 @@ describe('map screen', () => {
     expect(t.lookups).toEqual([]);
     await expectNoAxeViolations(t.page, '#canvasMapa');
     await shot(t.page, 'map-first-opening');
+    // Without a pointer the arrow keys move the focused marker; it is looked up when the key is let go.
+    await t.page.locator('.leaflet-marker-icon').focus();
+    for (let i = 0; i < 3; i++) await t.page.keyboard.down('ArrowRight');
+    expect(Math.round((await markerTip(t.page)).x - ponta.x)).toBe(36);
+    expect(t.lookups).toEqual([]);
+    await t.page.keyboard.up('ArrowRight');
+    await expect.poll(() => t.lookups.length).toBe(1);
+    await expect.poll(() => bubble(t.page).innerText()).toContain('Varena - SC');
     // The back key closes the map and the form under it stays.
     await t.page.keyboard.press('Escape');
     await expect.poll(() => mapDialog(t.page).isVisible()).toBe(false);

@@ -26,6 +26,15 @@ const ICONE = icon({
   shadowSize: [41, 41],
 });
 
+/** Arrow keys move a focused marker by this many pixels. */
+const PASSO = 12;
+const SETAS: Record<string, [number, number]> = {
+  ArrowUp: [0, -PASSO],
+  ArrowDown: [0, PASSO],
+  ArrowLeft: [-PASSO, 0],
+  ArrowRight: [PASSO, 0],
+};
+
 function escapaAtributo(texto: string): string {
   return texto.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
@@ -103,9 +112,27 @@ export class VistaLeaflet implements VistaMapa {
   }
 
   aoFimArraste(acao: (p: Ponto) => void): void {
-    this.marcador?.on('dragend', () => {
-      const p = this.marcador!.getLatLng();
+    const m = this.marcador;
+    const mapa = this.mapa;
+    if (!m || !mapa) return;
+    const repousa = (): void => {
+      const p = m.getLatLng();
       acao({ lat: p.lat, lng: p.lng });
+    };
+    m.on('dragend', repousa);
+    // Without a pointer, the arrow keys move the focused marker; it comes to rest when the key is let go.
+    const el = m.getElement();
+    el?.addEventListener('keydown', (e) => {
+      const passo = Object.hasOwn(SETAS, e.key) ? SETAS[e.key] : undefined;
+      if (!passo) return;
+      // The map's own arrow keys would pan the view instead.
+      e.preventDefault();
+      e.stopPropagation();
+      const zoom = mapa.getZoom();
+      m.setLatLng(mapa.unproject(mapa.project(m.getLatLng(), zoom).add(passo), zoom));
+    });
+    el?.addEventListener('keyup', (e) => {
+      if (Object.hasOwn(SETAS, e.key)) repousa();
     });
   }
 
