@@ -39,6 +39,7 @@ describe('map screen', () => {
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.every((p) => /^\/tiles\/18\/\d+\/\d+\.png$/.test(p))).toBe(true);
     // The marker stands on the default centre, which is the middle of the map.
+    await markerStill(t.page);
     const area = (await t.page.locator('#myMap').boundingBox())!;
     const ponta = await markerTip(t.page);
     expect(Math.abs(ponta.x - (area.x + area.width / 2))).toBeLessThan(2);
@@ -59,8 +60,15 @@ describe('map screen', () => {
     await shot(t.page, 'map-first-opening');
     // Without a pointer the arrow keys move the focused marker; it is looked up when the key is let go.
     await t.page.locator('.leaflet-marker-icon').focus();
+    // The marker's place on the map (the view may move to keep the bubble in sight).
+    const noMapa = () =>
+      t.page
+        .locator('.leaflet-marker-icon')
+        .evaluate((m) => Number(/translate3d\((-?[\d.]+)px/.exec((m as HTMLElement).style.transform)![1]));
+    const antes = await noMapa();
     for (let i = 0; i < 3; i++) await t.page.keyboard.down('ArrowRight');
-    expect(Math.round((await markerTip(t.page)).x - ponta.x)).toBe(36);
+    // Three steps of 12 px, give or take the rounding of the marker to whole pixels.
+    expect(Math.abs((await noMapa()) - antes - 36)).toBeLessThanOrEqual(1);
     expect(t.lookups).toEqual([]);
     await t.page.keyboard.up('ArrowRight');
     await expect.poll(() => t.lookups.length).toBe(1);
