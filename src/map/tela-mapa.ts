@@ -61,7 +61,7 @@ export class TelaMapa {
   }
 
   abreMapa(): void {
-    const camada = this.layer();
+    const camada = this.obtemCamada();
     if (!this.aberta) {
       this.focoAnterior = this.c.doc.activeElement;
       this.aberta = true;
@@ -86,7 +86,7 @@ export class TelaMapa {
       return;
     }
     const { ajustes } = this.c;
-    const vista = this.c.criaVista(this.layer().mapa);
+    const vista = this.c.criaVista(this.obtemCamada().mapa);
     this.vista = vista;
     vista.criaMapa({
       centro: ajustes.mapCenter,
@@ -209,7 +209,7 @@ export class TelaMapa {
     if (this.aberta && this.camada) this.camada.anuncio.textContent = texto;
   }
 
-  private layer(): Camada {
+  private obtemCamada(): Camada {
     if (this.camada) return this.camada;
     const camada = criaCamada(this.c.doc);
     camada.voltar.addEventListener('click', () => this.fechaMapaSemSetarEndereco());
