@@ -1,10 +1,14 @@
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { mapChunkAddress } from './scripts/map-chunk-plugin.mjs';
 import { readSettings } from './src/settings.ts';
 
 export default defineConfig(({ mode }) => ({
   // The policy names the hosts of the very settings the app is built with.
-  plugins: [contentSecurityPolicyPlugin(readSettings(loadEnv(mode, process.cwd(), 'VITE_')))],
+  plugins: [
+    mapChunkAddress(),
+    contentSecurityPolicyPlugin(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

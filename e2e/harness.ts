@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startTestServer, type TestServer } from '../server/testing.mjs';
 
 export const DIST = path.resolve('e2e/artifacts/dist');
@@ -109,4 +109,32 @@ export function useStandIn(): { readonly server: StandIn; readonly browser: Brow
       return held.browser!;
     },
   };
+}
+
+/**
+ * Adds test-only styles. A constructed style sheet is not an inline style element, so the page's
+ * content security policy (which the tests keep in force) lets it apply.
+ */
+export async function addStyle(page: Page, css: string): Promise<void> {
+  await page.evaluate((texto) => {
+    const folha = new CSSStyleSheet();
+    folha.replaceSync(texto);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, folha];
+  }, css);
+}
+
+const AXE = fs.readFileSync(path.resolve('node_modules/axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs axe on the part of the page `seletor` names. Its code goes in through the test channel, not a
+ * script element, so the page's policy stays in force.
+ */
+export async function expectNoAxeViolations(page: Page, seletor = 'body'): Promise<void> {
+  await page.evaluate(AXE);
+  const violacoes = await page.evaluate(async (s) => {
+    const axe = (window as unknown as { axe: { run(c: string): Promise<{ violations: { id: string }[] }> } })
+      .axe;
+    return (await axe.run(s)).violations.map((v) => v.id);
+  }, seletor);
+  expect(violacoes).toEqual([]);
 }

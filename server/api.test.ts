@@ -192,5 +192,24 @@ describe('reverse geocoding', () => {
     expect(vizinho.results[0].address_components[0].long_name).not.toBe('Varena');
     expect((await geo('10,10')).status).toBe('ZERO_RESULTS');
     expect((await geo('x')).status).toBe('INVALID_REQUEST');
+    const semChave = JSON.parse(
+      (await get(server.s, '/maps/api/geocode/json?latlng=-26.9194,-49.0661')).body,
+    );
+    expect(semChave.status).toBe('REQUEST_DENIED');
+  });
+
+  it('names the building first where the point falls on one', async () => {
+    const rua = server.s.db.prepare('SELECT nome, lat, lng FROM logradouros ORDER BY id LIMIT 1').get() as {
+      nome: string;
+      lat: number;
+      lng: number;
+    };
+    const geo = async (lat: number, lng: number) =>
+      JSON.parse((await get(server.s, `/maps/api/geocode/json?latlng=${lat},${lng}&key=k`)).body).results[0];
+    const predio = await geo(rua.lat + 0.0001, rua.lng + 0.0001);
+    expect(predio.address_components[0]).toMatchObject({ long_name: 'Edifício Sol', types: ['premise'] });
+    expect(predio.formatted_address.startsWith(`Edifício Sol - ${rua.nome}, `)).toBe(true);
+    const aoLado = await geo(rua.lat + 0.0006, rua.lng + 0.0006);
+    expect(aoLado.address_components[0].types).not.toContain('premise');
   });
 });

@@ -83,6 +83,9 @@ export async function criaServidor(
     const q = /** @type {Record<string, unknown>} */ (req.query);
     const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(q.latlng ?? ''));
     if (!m) return reply.send({ status: 'INVALID_REQUEST', results: [] });
+    if (!q.key) {
+      return reply.send({ status: 'REQUEST_DENIED', error_message: 'You must use an API key.', results: [] });
+    }
     return reply.send(geocode(Number(m[1]), Number(m[2])));
   });
 

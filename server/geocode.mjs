@@ -4,6 +4,9 @@ const ESTADO = 'Santa Catarina';
 const PAIS = 'Brasil';
 /** Beyond this distance (degrees) from Varena's centre no municipality is known. */
 const ALCANCE = 0.3;
+/** Within this distance (degrees, about 20 m) of a named building its name comes first. */
+const RAIO_PREDIO = 0.0002;
+const PREDIOS = ['Edifício Sol', 'Edifício Atlântico', 'Condomínio Jardim das Flores', 'Edifício Itaúna'];
 
 /**
  * @param {string} longName
@@ -21,7 +24,14 @@ function componente(longName, types) {
  * @returns {(lat: number, lng: number) => { status: string, results: object[] }}
  */
 export function criaGeocoder(db) {
-  const ruas = /** @type {Rua[]} */ (db.prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros').all());
+  const ruas = /** @type {Rua[]} */ (
+    db.prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros ORDER BY id').all()
+  );
+  // A few named buildings, each a little off the reference point of one street.
+  const predios = PREDIOS.map((nome, i) => {
+    const rua = /** @type {Rua} */ (ruas[i * 40]);
+    return { nome, lat: rua.lat + 0.0001, lng: rua.lng + 0.0001 };
+  });
   return (lat, lng) => {
     const dLat = lat - CENTRO.lat;
     const dLng = lng - CENTRO.lng;
@@ -37,12 +47,14 @@ export function criaGeocoder(db) {
       }
       // House numbers grow with the distance from the street's reference point (about 1 per 5 m).
       const numero = String(Math.max(1, Math.round((Math.sqrt(menor) * 111000) / 5)) * 2);
+      const predio = predios.find((p) => Math.hypot(p.lat - lat, p.lng - lng) <= RAIO_PREDIO);
       return {
         status: 'OK',
         results: [
           {
-            formatted_address: `${melhor.nome}, ${numero} - ${melhor.bairro}, Varena - SC, ${melhor.cep}, ${PAIS}`,
+            formatted_address: `${predio ? `${predio.nome} - ` : ''}${melhor.nome}, ${numero} - ${melhor.bairro}, Varena - SC, ${melhor.cep}, ${PAIS}`,
             address_components: [
+              ...(predio ? [componente(predio.nome, ['premise'])] : []),
               componente(numero, ['street_number']),
               componente(melhor.nome, ['route']),
               componente(melhor.bairro, ['neighborhood', 'political']),

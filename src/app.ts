@@ -3,6 +3,7 @@ import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
 import { telasIncidente } from './incident/telas';
 import { telasInformacao } from './information/telas';
+import { type LugarIncidente, Mapa } from './map/mapa';
 import type { Platform } from './platform/platform';
 import { resetMeusProtocolos, telasProtocolos } from './protocols/telas';
 import { Cadastro, type Mascara } from './registration/cadastro';
@@ -44,6 +45,7 @@ export interface App {
   readonly versao: VersaoDados;
   readonly armazenamento: Armazenamento;
   readonly conexao: Conexao;
+  readonly mapa: Mapa;
   readonly startup: Startup;
   readonly telas: Telas;
   /** The global goTo: writes the location mark, then moves. */
@@ -167,6 +169,16 @@ export function createApp(
     confirma: confirmaNaTela,
     mascara,
   });
+  const mapa = new Mapa({
+    doc,
+    platform,
+    ajustes: settings,
+    notificador: avisos,
+    confirma: confirmaNaTela,
+    registro: lugarAceito(),
+    richText,
+    fetcher,
+  });
   const startup = new Startup({
     doc,
     platform,
@@ -179,6 +191,7 @@ export function createApp(
       broadcast: () => versao.checaBroadcast(),
       mascaraTelefone: () => cadastro.aplicaMascaraTelefone(),
     },
+    trataVoltar: () => mapa.trataVoltar(),
   });
 
   const telas = {
@@ -203,6 +216,7 @@ export function createApp(
       executaLigacao,
       openInAppWindow: (u) => platform.openInAppWindow(u),
     });
+    mapa.liga();
     escreve(richText, doc.getElementById('textoInicial')!, cons.textoInicial);
     logica.onChangeUserAplicacao(armazenamento.usuarioAplicacao());
     const sobre = globalizacao.portugues.textoSobre.replaceAll('{{portal}}', settings.portalUrl);
@@ -228,6 +242,7 @@ export function createApp(
     versao,
     armazenamento,
     conexao,
+    mapa,
     startup,
     telas,
     goTo,
@@ -242,4 +257,18 @@ export function createApp(
     },
   };
   return app;
+}
+
+/** Holds the place the map accepts until the incident record takes this role. */
+function lugarAceito(): LugarIncidente & { valores: Record<string, string> } {
+  const valores: Record<string, string> = {};
+  return {
+    valores,
+    setEndereco: (v) => (valores.endereco = v),
+    setNumero: (v) => (valores.numero = v),
+    setCep: (v) => (valores.cep = v),
+    setRoute: (v) => (valores.route = v),
+    setNeighborhood: (v) => (valores.neighborhood = v),
+    setLatLong: (v) => (valores.lat_long = v),
+  };
 }

@@ -1,3 +1,4 @@
+import { enderecoOcorrencia } from '../map/views';
 import { html } from '../shell/dom';
 import { cabecalho } from '../shell/header';
 import type { Logica } from '../shell/logica';
@@ -41,7 +42,7 @@ export function telasIncidente({ logica, limpaIncidente }: TelasIncidenteDeps): 
     },
     incidente: {
       markup: html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: '@paginaAnterior' }, avancar: { rotulo: 'Enviar', id: 'enviarIncidente' } })}
-    <div class="conteudo">${logoPrefeituraPequeno}<h2 id="incidenteServico" class="titulo-tela"></h2></div>`,
+    <div class="conteudo">${logoPrefeituraPequeno}<h2 id="incidenteServico" class="titulo-tela"></h2>${enderecoOcorrencia}</div>`,
       precisaConexao: true,
       entrada: (nav) => {
         nav.paginaAnterior = 'servicos';

@@ -62,6 +62,7 @@ export class Startup {
     d.conexao.BROWSER = d.globals.G_BROWSER;
     const ua = d.platform.userAgent().toLowerCase();
     d.globals.G_IS_IOS = ua.includes('iphone') || ua.includes('ipad');
+    // An open map takes the back key: it closes, and the form under it stays.
     d.platform.on('backbutton', () => {
       if (!d.trataVoltar?.()) d.logica.returnButton();
     });

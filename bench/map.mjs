@@ -1,0 +1,106 @@
+// Prints, for the first opening of the map in a cold browser at 360×740: the time from the tap on the
+// map icon to the marker and the first tiles drawn, and to the found address in the bubble (median of
+// 7 loads, also with the CPU slowed four times, as on a modest phone); and the gzip size of the map chunk.
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { standInEnv } from '../scripts/build-env.mjs';
+import { criaServidor } from '../server/app.mjs';
+import { readConfig } from '../server/config.mjs';
+
+const LOADS = 7;
+for (const [k, v] of Object.entries(standInEnv)) process.env[k] ??= v;
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-map-'));
+const outDir = path.join(tmp, 'dist');
+await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+
+const assets = fs.readdirSync(path.join(outDir, 'assets'));
+const chunk = assets.find((f) => /^tela-mapa-.*\.js$/.test(f));
+const gz = (f) => zlib.gzipSync(fs.readFileSync(path.join(outDir, 'assets', f)), { level: 9 }).length;
+const pictures = assets.filter((f) => /^marker-(icon-2x|shadow)-.*\.png$/.test(f));
+const pictureBytes = pictures.reduce((n, f) => n + fs.statSync(path.join(outDir, 'assets', f)).size, 0);
+
+const { app } = await criaServidor(readConfig({ DATA_DIR: path.join(tmp, 'data'), DIST_DIR: outDir }));
+await app.listen({ port: 0, host: '127.0.0.1' });
+const base = `http://127.0.0.1:${app.server.address().port}`;
+const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking'] });
+
+const REGISTRO = { primeiroUso: 'false', nome: 'Maria', sobrenome: 'Conceição', id_cadastro: '' };
+
+async function abertura(cpu) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    geolocation: { latitude: -26.915, longitude: -49.06 },
+    permissions: ['geolocation'],
+  });
+  await context.addInitScript((dados) => {
+    for (const [k, v] of Object.entries(dados)) localStorage.setItem(k, v);
+  }, REGISTRO);
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await page.locator('#loaderDisplay').waitFor({ state: 'hidden' });
+  await page.evaluate(() => {
+    location.hash = 'incidente';
+  });
+  await page.locator('#incidente').waitFor();
+  if (cpu > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  const tempos = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const inicio = performance.now();
+        let desenhado;
+        const olha = () => {
+          const marcador = document.querySelector('.leaflet-marker-icon');
+          const tiles = [...document.querySelectorAll('.leaflet-tile')];
+          if (
+            desenhado === undefined &&
+            marcador?.complete &&
+            marcador.naturalWidth > 0 &&
+            tiles.length > 0 &&
+            tiles.every((t) => t.classList.contains('leaflet-tile-loaded'))
+          )
+            desenhado = performance.now() - inicio;
+          const balao = document.querySelector('.leaflet-popup-content')?.textContent ?? '';
+          if (desenhado !== undefined && balao.includes('Varena - SC'))
+            resolve({ desenhado, endereco: performance.now() - inicio });
+          else requestAnimationFrame(olha);
+        };
+        document.querySelector('[data-abre-mapa]').click();
+        requestAnimationFrame(olha);
+      }),
+  );
+  await context.close();
+  return tempos;
+}
+
+function mediana(valores) {
+  const v = [...valores].sort((a, b) => a - b);
+  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+}
+
+const linha = (rotulo, valor) => console.log(`${rotulo.padEnd(46)} ${valor}`);
+linha('map chunk (Leaflet, its styles, the screen):', `${(gz(chunk) / 1024).toFixed(2)} KB gzip`);
+linha('marker pictures:', `${(pictureBytes / 1024).toFixed(2)} KB (${pictures.length} files)`);
+for (const cpu of [1, 4]) {
+  const medidas = [];
+  for (let i = 0; i < LOADS; i++) medidas.push(await abertura(cpu));
+  const cpuTexto = cpu === 1 ? '' : `, CPU ÷${cpu}`;
+  const ms = (chave) => `${mediana(medidas.map((m) => m[chave])).toFixed(0)} ms`;
+  linha(`tap to marker and tiles drawn${cpuTexto}:`, `${ms('desenhado')} (median of ${LOADS} cold openings)`);
+  linha(`tap to the address in the bubble${cpuTexto}:`, ms('endereco'));
+}
+await browser.close();
+await app.close();
+fs.rmSync(tmp, { recursive: true, force: true });

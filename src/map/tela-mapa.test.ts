@@ -1,0 +1,302 @@
+import { describe, expect, it } from 'vitest';
+import { BALAO_INICIAL, DICA, perguntaMunicipio } from './tela-mapa';
+import { CENTRE, type MapScene, mapScene, reply } from './testing';
+
+const CASA = { lat: -26.91, lng: -49.07 };
+const LONGE = { lat: -26.8, lng: -49.0661 };
+
+function camada(c: MapScene): HTMLElement {
+  return c.doc.getElementById('canvasMapa')!;
+}
+
+function botao(c: MapScene, nome: string): HTMLButtonElement {
+  return [...camada(c).querySelectorAll('button')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent)?.trim() === nome,
+  )!;
+}
+
+/** Opens the map, lets the position arrive at `p` and the lookup answer with `rua`. */
+async function abreEmCasa(
+  c: MapScene,
+  p = CASA,
+  rua = 'Rua das Palmeiras',
+  numero = '100',
+  cidade = 'Varena',
+) {
+  c.screen.abreMapa();
+  c.platform.positions[0]!.ok({ latitude: p.lat, longitude: p.lng });
+  await c.geocoder.requests.at(-1)!.answer(reply(rua, numero, cidade));
+}
+
+describe('first opening', () => {
+  it('builds the map on the default centre at zoom 18, shows the hint and the bubble, asks for the position', () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    const layer = camada(c);
+    expect(layer.hidden).toBe(false);
+    expect(layer.getAttribute('role')).toBe('dialog');
+    expect(c.doc.getElementById(layer.getAttribute('aria-labelledby')!)!.textContent).toBe('MAPA');
+    expect(['Voltar', 'Selecionar', 'Minha localização'].map((n) => botao(c, n)?.tagName)).toEqual([
+      'BUTTON',
+      'BUTTON',
+      'BUTTON',
+    ]);
+    expect(c.view.options).toEqual({
+      centro: CENTRE,
+      zoom: 18,
+      tiles: '/tiles/{z}/{x}/{y}.png',
+      zoomMaximo: 18,
+      atribuicao: {
+        antes: 'Map data © ',
+        link: 'OpenStreetMap',
+        url: 'https://www.openstreetmap.org/copyright',
+        depois: ' contributors',
+      },
+    });
+    expect(c.view.marker).toEqual(CENTRE);
+    expect(c.hints).toEqual([DICA]);
+    // The second sentence is bold, with no line break before it.
+    expect(c.view.bubble!.innerHTML).toBe(
+      'Arraste este marcador para selecionar uma localidade.<b>Para aceitar o endereço toque duas vezes no marcador.</b>',
+    );
+    expect(BALAO_INICIAL).toContain('.<b>Para');
+    expect(c.platform.positions).toHaveLength(1);
+    expect(c.doc.getElementById('telas')!.hasAttribute('inert')).toBe(true);
+  });
+
+  it('the position moves the marker there and the lookup there fills the bubble and the live region', async () => {
+    const c = mapScene();
+    await abreEmCasa(c);
+    expect(c.view.marker).toEqual(CASA);
+    expect(c.geocoder.requests.map((p) => [p.lat, p.lng])).toEqual([[CASA.lat, CASA.lng]]);
+    const endereco = 'Rua das Palmeiras, 100 - Centro, Varena - SC, 89010-000, Brasil';
+    expect(c.view.bubbleText).toBe(endereco);
+    expect(c.view.bubble!.children).toHaveLength(0);
+    expect(camada(c).querySelector('[aria-live="polite"]')!.textContent).toBe(endereco);
+    expect(c.screen.pick).toMatchObject({ Glat: CASA.lat, Glng: CASA.lng, Gcity: 'Varena', Gnumero: '100' });
+  });
+
+  it('a refused position changes nothing and shows nothing', () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    c.platform.positions[0]!.fail('User denied Geolocation');
+    expect(c.view.marker).toEqual(CENTRE);
+    expect(c.geocoder.requests).toHaveLength(0);
+    expect(c.hints).toEqual([DICA]);
+    expect(c.view.bubbleOpenings).toBe(1);
+  });
+
+  it('without a position facility the map component locates the phone, at zoom 16 at most', async () => {
+    const c = mapScene();
+    c.platform.positionPresent = false;
+    c.screen.abreMapa();
+    expect(c.view.locates.map((l) => l.maxZoom)).toEqual([16]);
+    c.view.locates[0]!.found(CASA);
+    expect(c.view.marker).toEqual(CASA);
+    expect(c.geocoder.requests).toHaveLength(1);
+  });
+
+  it('without a lookup client the build stops: no position request; my location moves the marker only', () => {
+    const c = mapScene({ noGeocoder: true });
+    c.screen.abreMapa();
+    expect(c.hints).toEqual([DICA]);
+    expect(c.platform.positions).toHaveLength(0);
+    botao(c, 'Minha localização').click();
+    c.platform.positions[0]!.ok({ latitude: CASA.lat, longitude: CASA.lng });
+    expect(c.view.marker).toEqual(CASA);
+    c.view.drag(LONGE);
+    botao(c, 'Selecionar').click();
+    expect(camada(c).hidden).toBe(false);
+    expect(c.record.values).toEqual({});
+  });
+});
+
+describe('later openings', () => {
+  it('show the map as it was left: no hint, no position request, same bubble', async () => {
+    const c = mapScene();
+    await abreEmCasa(c);
+    botao(c, 'Voltar').click();
+    expect(camada(c).hidden).toBe(true);
+    expect(c.doc.getElementById('telas')!.hasAttribute('inert')).toBe(false);
+    const balao = c.view.bubble;
+    c.screen.abreMapa();
+    expect(camada(c).hidden).toBe(false);
+    expect(c.hints).toHaveLength(1);
+    expect(c.platform.positions).toHaveLength(1);
+    expect(c.view.reshows).toBe(1);
+    expect(c.view.bubble).toBe(balao);
+    expect(c.view.marker).toEqual(CASA);
+  });
+
+  it('the my-location button asks again and moves the marker', async () => {
+    const c = mapScene();
+    await abreEmCasa(c);
+    c.view.drag(LONGE);
+    botao(c, 'Minha localização').click();
+    c.platform.positions[1]!.ok({ latitude: CASA.lat, longitude: CASA.lng });
+    expect(c.view.marker).toEqual(CASA);
+  });
+});
+
+describe('accepting and leaving', () => {
+  it('"Selecionar" writes the short address and the place, then closes', async () => {
+    const c = mapScene();
+    const abridor = c.doc.querySelector<HTMLButtonElement>('[data-abre-mapa]')!;
+    abridor.focus();
+    await abreEmCasa(c);
+    botao(c, 'Selecionar').click();
+    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('Rua das Palmeiras,100');
+    expect(c.record.values).toEqual({
+      endereco: 'Rua das Palmeiras, 100 - Centro, Varena - SC, 89010-000, Brasil',
+      numero: '100',
+      cep: '89010-000',
+      route: 'Rua das Palmeiras',
+      neighborhood: 'Centro',
+      lat_long: '-26.91,-49.07',
+    });
+    expect(camada(c).hidden).toBe(true);
+    expect(c.doc.activeElement).toBe(abridor);
+  });
+
+  it('"Selecionar" accepts a place in another municipality without a question', async () => {
+    const c = mapScene();
+    await abreEmCasa(c, LONGE, 'Rua Lorvale', '8', 'Lorvale');
+    botao(c, 'Selecionar').click();
+    expect(c.questions).toHaveLength(0);
+    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('Rua Lorvale,8');
+  });
+
+  it('"Selecionar" before any lookup succeeded does nothing', () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    botao(c, 'Selecionar').click();
+    expect(camada(c).hidden).toBe(false);
+    expect(c.record.values).toEqual({});
+  });
+
+  it('"Voltar" leaves the record and the address line untouched', async () => {
+    const c = mapScene();
+    c.doc.getElementById('enderecoIncidente')!.textContent = 'Rua Anterior,1';
+    await abreEmCasa(c);
+    botao(c, 'Voltar').click();
+    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('Rua Anterior,1');
+    expect(c.record.values).toEqual({});
+  });
+});
+
+describe('double tap', () => {
+  it.each([
+    ['inside Varena accepts', 'Varena', false, 'aceita'],
+    ['another town asks', 'Lorvale', false, 'pergunta'],
+    ['the name must match letter for letter', 'VARENA', false, 'pergunta'],
+    ['with the test base any place is accepted', 'Lorvale', true, 'aceita'],
+  ])('%s', async (_nome, cidade, baseTeste, esperado) => {
+    const c = mapScene({ settings: { baseTeste } });
+    await abreEmCasa(c, CASA, 'Rua A', '1', cidade);
+    c.view.doubleTap();
+    if (esperado === 'aceita') {
+      expect(c.questions).toHaveLength(0);
+      expect(camada(c).hidden).toBe(true);
+      expect(c.record.values.route).toBe('Rua A');
+    } else {
+      expect(c.questions.map((p) => p.mensagem)).toEqual([perguntaMunicipio(cidade)]);
+      expect(camada(c).hidden).toBe(false);
+    }
+  });
+
+  it('before any lookup it names "Not found"; "Sim" keeps the map, "Não" closes it without an address', () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    c.view.doubleTap();
+    expect(c.questions[0]!.mensagem).toBe(
+      'Você selecionou uma localidade do município de Not found. Este aplicativo é de uso exclusivo para o município de Varena. Deseja continuar e selecionar um novo endereço?',
+    );
+    c.questions[0]!.sim();
+    expect(camada(c).hidden).toBe(false);
+    c.view.doubleTap();
+    c.questions[1]!.nao();
+    expect(camada(c).hidden).toBe(true);
+    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('');
+    expect(c.record.values).toEqual({});
+  });
+
+  it('with the test base and no lookup yet, nothing is accepted and the map stays', () => {
+    const c = mapScene({ settings: { baseTeste: true } });
+    c.screen.abreMapa();
+    c.view.doubleTap();
+    expect(c.questions).toHaveLength(0);
+    expect(camada(c).hidden).toBe(false);
+  });
+});
+
+describe('lookup replies', () => {
+  it('only the reply to the latest lookup is applied; an older one arriving later is dropped', async () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    c.platform.positions[0]!.fail('negado');
+    c.view.drag(CASA);
+    c.view.drag(LONGE);
+    const [primeira, segunda] = c.geocoder.requests;
+    await segunda!.answer(reply('Rua Nova', '20'));
+    await primeira!.answer(reply('Rua Velha', '10'));
+    expect(c.view.bubbleText).toContain('Rua Nova');
+    botao(c, 'Selecionar').click();
+    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('Rua Nova,20');
+    expect(c.record.values.lat_long).toBe('-26.8,-49.0661');
+  });
+
+  it('a failed lookup logs the status and leaves the pick and the bubble; accepting uses the earlier pick', async () => {
+    const c = mapScene();
+    await abreEmCasa(c);
+    const antes = c.view.bubbleOpenings;
+    c.view.drag(LONGE);
+    await c.geocoder.requests[1]!.answer({ status: 'OVER_QUERY_LIMIT' });
+    expect(c.platform.logs).toEqual(['Geocoder failed due to: OVER_QUERY_LIMIT']);
+    expect(c.view.bubbleOpenings).toBe(antes);
+    botao(c, 'Selecionar').click();
+    expect(c.record.values.lat_long).toBe('-26.91,-49.07');
+  });
+
+  it('no result: the bubble says "No results found" and the pick stays', async () => {
+    const c = mapScene();
+    await abreEmCasa(c);
+    c.view.drag(LONGE);
+    await c.geocoder.requests[1]!.answer({ status: 'OK' });
+    expect(c.view.bubbleText).toBe('No results found');
+    expect(c.screen.pick.Glat).toBe(CASA.lat);
+  });
+
+  it('a street without a number after one with a number leaves the number empty', async () => {
+    const c = mapScene();
+    await abreEmCasa(c);
+    c.view.drag(LONGE);
+    await c.geocoder.requests[1]!.answer({
+      status: 'OK',
+      resultado: {
+        endereco: 'Rua Sem Fim - Centro, Varena - SC',
+        componentes: [{ longName: 'Rua Sem Fim', tipo: 'route' }],
+      },
+    });
+    botao(c, 'Selecionar').click();
+    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('Rua Sem Fim - Centro,');
+    expect(c.record.values.numero).toBe('');
+  });
+
+  it('an address is put into the bubble as text, never as markup', async () => {
+    const c = mapScene();
+    await abreEmCasa(c, CASA, '<img src=x onerror=alert(1)>', '1');
+    expect(c.view.bubble!.querySelector('img')).toBe(null);
+    expect(c.view.bubbleText).toContain('<img src=x');
+  });
+});
+
+describe('a late position fix', () => {
+  it('does not undo a drag the citizen made while it was on its way', () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    c.view.drag(LONGE);
+    c.platform.positions[0]!.ok({ latitude: CASA.lat, longitude: CASA.lng });
+    expect(c.view.marker).toEqual(LONGE);
+    expect(c.geocoder.requests.map((p) => p.lat)).toEqual([LONGE.lat]);
+  });
+});

@@ -1,0 +1,12 @@
+import marcador from '../img/marcador-mapa.svg';
+import { html } from '../shell/dom';
+import './endereco.css';
+
+/**
+ * The body of the incident form's address section: the short address the map fills (plain text,
+ * empty until then) and the map-marker button that opens the map.
+ */
+export const enderecoOcorrencia = html`<div class="endereco-ocorrencia">
+    <p id="enderecoIncidente" class="endereco-texto"></p>
+    <button type="button" class="botao-mapa" data-abre-mapa aria-label="Abrir o mapa" title="Abrir o mapa"><img src="${marcador}" alt="" width="32" height="32"></button>
+  </div>`;

@@ -1,0 +1,171 @@
+import {
+  control,
+  icon,
+  type LeafletEvent,
+  type LocationEvent,
+  type Map as MapaLeaflet,
+  type Marker,
+  map as mapaLeaflet,
+  marker as marcadorLeaflet,
+  tileLayer,
+} from 'leaflet';
+import marcador from 'leaflet/dist/images/marker-icon.png';
+import marcador2x from 'leaflet/dist/images/marker-icon-2x.png';
+import sombra from 'leaflet/dist/images/marker-shadow.png';
+import type { OpcoesMapa, Ponto, VistaMapa } from './vista';
+
+// The marker pictures ship with the app: Leaflet's own, bundled, never fetched from another host.
+const ICONE = icon({
+  iconUrl: marcador,
+  iconRetinaUrl: marcador2x,
+  shadowUrl: sombra,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  popupAnchor: [1, -34],
+  tooltipAnchor: [16, -28],
+  shadowSize: [41, 41],
+});
+
+/** Arrow keys move a focused marker by this many pixels. */
+const PASSO = 12;
+const SETAS: Record<string, [number, number]> = {
+  ArrowUp: [0, -PASSO],
+  ArrowDown: [0, PASSO],
+  ArrowLeft: [-PASSO, 0],
+  ArrowRight: [PASSO, 0],
+};
+
+function escapaAtributo(texto: string): string {
+  return texto.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function escapaTexto(texto: string): string {
+  return texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The map component drawn by Leaflet. */
+export class VistaLeaflet implements VistaMapa {
+  private mapa?: MapaLeaflet;
+  private marcador?: Marker;
+  private duploToque?: () => void;
+  /** A bubble given while the layer was hidden opens when it shows again. */
+  private balaoPendente = false;
+
+  constructor(private readonly container: HTMLElement) {}
+
+  criaMapa(o: OpcoesMapa): void {
+    // A double tap accepts the place: it must not zoom too.
+    const m = mapaLeaflet(this.container, {
+      center: o.centro,
+      zoom: o.zoom,
+      zoomControl: false,
+      doubleClickZoom: false,
+    });
+    // Bottom right: in reach of the thumb, and never under a notification.
+    control.zoom({ position: 'bottomright', zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(m);
+    m.attributionControl.setPrefix(false);
+    const a = o.atribuicao;
+    tileLayer(o.tiles, {
+      maxZoom: o.zoomMaximo,
+      attribution: `${escapaTexto(a.antes)}<a href="${escapaAtributo(a.url)}">${escapaTexto(a.link)}</a>${escapaTexto(a.depois)}`,
+    }).addTo(m);
+    this.mapa = m;
+  }
+
+  aoDuploToque(acao: () => void): void {
+    this.duploToque = acao;
+    this.mapa?.on('dblclick', acao);
+  }
+
+  criaMarcador(p: Ponto): void {
+    const m = marcadorLeaflet(p, {
+      draggable: true,
+      icon: ICONE,
+      alt: 'Marcador da ocorrência',
+      autoPan: true,
+    });
+    // The marker keeps its mouse events to itself: its double tap is wired on it as well.
+    const acao = this.duploToque;
+    if (acao) m.on('dblclick', acao);
+    // When the view moves to show the bubble, the bubble stays clear of the notifications at the top
+    // and leaves room for the marker below it.
+    m.bindPopup('', {
+      closeButton: false,
+      maxWidth: 260,
+      autoPanPaddingTopLeft: [16, 160],
+      autoPanPaddingBottomRight: [16, 72],
+    });
+    if (this.mapa) m.addTo(this.mapa);
+    this.marcador = m;
+  }
+
+  abreBalao(conteudo: HTMLElement): void {
+    const m = this.marcador;
+    if (!m) return;
+    m.setPopupContent(conteudo);
+    if (this.container.offsetWidth === 0) {
+      // Opening on a hidden map would pan it by a size it does not have.
+      this.balaoPendente = true;
+      return;
+    }
+    m.openPopup();
+  }
+
+  aoFimArraste(acao: (p: Ponto) => void): void {
+    const m = this.marcador;
+    const mapa = this.mapa;
+    if (!m || !mapa) return;
+    const repousa = (): void => {
+      const p = m.getLatLng();
+      acao({ lat: p.lat, lng: p.lng });
+    };
+    m.on('dragend', repousa);
+    // Without a pointer, the arrow keys move the focused marker; it comes to rest when the key is let go.
+    const el = m.getElement();
+    el?.addEventListener('keydown', (e) => {
+      const passo = Object.hasOwn(SETAS, e.key) ? SETAS[e.key] : undefined;
+      if (!passo) return;
+      // The map's own arrow keys would pan the view instead.
+      e.preventDefault();
+      e.stopPropagation();
+      const zoom = mapa.getZoom();
+      m.setLatLng(mapa.unproject(mapa.project(m.getLatLng(), zoom).add(passo), zoom));
+    });
+    el?.addEventListener('keyup', (e) => {
+      if (Object.hasOwn(SETAS, e.key)) repousa();
+    });
+  }
+
+  moveMarcador(p: Ponto): void {
+    this.marcador?.setLatLng(p);
+  }
+
+  posicaoMarcador(): Ponto {
+    const p = this.marcador!.getLatLng();
+    return { lat: p.lat, lng: p.lng };
+  }
+
+  localiza(zoomMaximo: number, achou: (p: Ponto) => void, falhou: () => void): void {
+    const m = this.mapa;
+    if (!m) return;
+    const ok = (e: LocationEvent): void => {
+      m.off('locationerror', erro);
+      achou({ lat: e.latlng.lat, lng: e.latlng.lng });
+    };
+    const erro = (_e: LeafletEvent): void => {
+      m.off('locationfound', ok);
+      falhou();
+    };
+    m.once('locationfound', ok);
+    m.once('locationerror', erro);
+    m.locate({ setView: true, maxZoom: zoomMaximo });
+  }
+
+  reexibe(): void {
+    this.mapa?.invalidateSize({ pan: false });
+    if (this.balaoPendente) {
+      this.balaoPendente = false;
+      this.marcador?.openPopup();
+    }
+  }
+}

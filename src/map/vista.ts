@@ -1,0 +1,37 @@
+/** A point in decimal degrees. */
+export interface Ponto {
+  lat: number;
+  lng: number;
+}
+
+export interface OpcoesMapa {
+  centro: Ponto;
+  zoom: number;
+  /** Tile address template with {z}/{x}/{y} (and optionally {s}). */
+  tiles: string;
+  zoomMaximo: number;
+  /** The attribution line: text before the link, the link's text and address, text after. */
+  atribuicao: { antes: string; link: string; url: string; depois: string };
+}
+
+/**
+ * The map component as the map screen uses it: one map, one draggable marker with a bubble, and the
+ * component's own locating. The browser build draws it with Leaflet; tests use a fake.
+ */
+export interface VistaMapa {
+  /** Creates the map with its tiles, attribution and zoom buttons. */
+  criaMapa(opcoes: OpcoesMapa): void;
+  /** A double tap anywhere on the map, the marker included. */
+  aoDuploToque(acao: () => void): void;
+  criaMarcador(p: Ponto): void;
+  /** Gives the marker's bubble this content and opens it; the view moves just enough to show it. */
+  abreBalao(conteudo: HTMLElement): void;
+  /** The end of a marker drag, with the marker's place. */
+  aoFimArraste(acao: (p: Ponto) => void): void;
+  moveMarcador(p: Ponto): void;
+  posicaoMarcador(): Ponto;
+  /** The component locates the phone itself and centres on it, at a zoom of at most `zoomMaximo`. */
+  localiza(zoomMaximo: number, achou: (p: Ponto) => void, falhou: () => void): void;
+  /** The container was shown again: the view fits it, keeping its place. */
+  reexibe(): void;
+}
