@@ -2,7 +2,11 @@ import type { Fetcher } from './gateway/transporte';
 import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
 import { telasIncidente } from './incident/telas';
+import { Catalogos } from './information/catalogos';
+import { Informacoes } from './information/informacoes';
+import { Pesquisas } from './information/pesquisas';
 import { telasInformacao } from './information/telas';
+import { listaTelefones } from './information/telefones';
 import type { Platform } from './platform/platform';
 import { resetMeusProtocolos, telasProtocolos } from './protocols/telas';
 import { Cadastro, type Mascara } from './registration/cadastro';
@@ -45,6 +49,9 @@ export interface App {
   readonly armazenamento: Armazenamento;
   readonly conexao: Conexao;
   readonly startup: Startup;
+  readonly catalogos: Catalogos;
+  readonly informacoes: Informacoes;
+  readonly pesquisas: Pesquisas;
   readonly telas: Telas;
   /** The global goTo: writes the location mark, then moves. */
   goTo(local: string): void;
@@ -181,6 +188,11 @@ export function createApp(
     },
   });
 
+  // Useful information: the bus-line and street catalogues, the eco-points and the bus searches.
+  const catalogos = new Catalogos({ armazenamento, webservice });
+  const informacoes = new Informacoes({ doc, goTo, platform, globals, settings });
+  const pesquisas = new Pesquisas({ doc, webservice, catalogos, alerta: (m) => platform.alert(m) });
+
   const telas = {
     ...telasShell(),
     cadastro: telaCadastro(cadastro),
@@ -189,7 +201,15 @@ export function createApp(
       doc,
       protocolosGuardados: () => armazenamento.recuperaRetornoMeusProtocolos().dadosProtocolo,
     }),
-    ...telasInformacao(),
+    ...telasInformacao({
+      doc,
+      informacoes,
+      pesquisas,
+      catalogos,
+      telefones: listaTelefones(settings),
+      executaLigacao,
+      alerta: (m) => platform.alert(m),
+    }),
   } satisfies Telas;
   logica.registraTelas(telas);
 
@@ -229,6 +249,9 @@ export function createApp(
     armazenamento,
     conexao,
     startup,
+    catalogos,
+    informacoes,
+    pesquisas,
     telas,
     goTo,
     confirma: confirmaNaTela,
