@@ -207,6 +207,11 @@ describe('bus searches', () => {
     expect(await campo.getAttribute('aria-expanded')).toBe('true');
     expect(await violacoes(page)).toEqual([]);
     await shot(page, 'suggestions-line-360');
+    // Escape closes the list and is not the back key while the list is open.
+    await campo.press('Escape');
+    expect(await opcoes.count()).toBe(0);
+    expect(await campo.getAttribute('aria-expanded')).toBe('false');
+    expect(await page.locator('#pesquisaItinerario').isVisible()).toBe(true);
     await campo.pressSequentially(codigo!.slice(2));
     const entrada = `(${codigo}) ${nome}`.toLowerCase();
     const textos = await opcoes.allInnerTexts();

@@ -1,5 +1,5 @@
-import { campoDe, FORMAS, separa } from '../gateway/resposta';
-import type { Resposta, Webservice } from '../gateway/webservice';
+import { campoDe, FORMAS, type Reply, separa } from '../gateway/resposta';
+import type { Webservice } from '../gateway/webservice';
 import { getDataFormatada, trim } from '../shell/helpers';
 import type { Armazenamento } from '../storage/armazenamento';
 import { filtra, minusculas } from './sugestoes';
@@ -159,7 +159,7 @@ export class Catalogos {
   }
 
   /** The line fetch's reply handler: storing the reply is all there is, and the gateway did it. */
-  retornoLinhasOnibus(_dados: Parameters<Resposta>[0]): void {}
+  retornoLinhasOnibus(_dados: Reply): void {}
 
   /** Fetches the street catalogue when it is missing or old; a failure stays silent. */
   checaLogradouros(): void {

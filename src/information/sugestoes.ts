@@ -141,11 +141,6 @@ export class CampoSugestoes {
     this.mostra([]);
   }
 
-  /** How many rows the list holds, drawn or still to draw. */
-  get total(): number {
-    return this.linhas.length;
-  }
-
   private mostra(linhas: string[]): void {
     this.linhas = linhas;
     this.desenhadas = 0;
