@@ -23,7 +23,7 @@ function descricao(e: unknown): string {
 }
 
 /** Rows are drawn in batches: a list of thousands draws its first rows within one frame. */
-const LOTE = 40;
+const LOTE = 20;
 
 /** The keys the list itself answers; their release is no typing. */
 const TECLAS_DA_LISTA = new Set(['ArrowDown', 'ArrowUp', 'Enter', 'Escape', 'Tab']);
