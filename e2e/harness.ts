@@ -126,11 +126,16 @@ export async function addStyle(page: Page, css: string): Promise<void> {
 const AXE = fs.readFileSync(path.resolve('node_modules/axe-core/axe.min.js'), 'utf8');
 
 /**
- * Runs axe on the part of the page `seletor` names. Its code goes in through the test channel, not a
- * script element, so the page's policy stays in force.
+ * Puts axe into the page through the test channel, not a script element, so the page's policy stays
+ * in force.
  */
-export async function expectNoAxeViolations(page: Page, seletor = 'body'): Promise<void> {
+export async function injectAxe(page: Page): Promise<void> {
   await page.evaluate(AXE);
+}
+
+/** Runs axe on the part of the page `seletor` names. */
+export async function expectNoAxeViolations(page: Page, seletor = 'body'): Promise<void> {
+  await injectAxe(page);
   const violacoes = await page.evaluate(async (s) => {
     const axe = (window as unknown as { axe: { run(c: string): Promise<{ violations: { id: string }[] }> } })
       .axe;

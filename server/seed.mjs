@@ -72,25 +72,25 @@ export const TIPOS_USUARIOS = [
 
 const BAIRROS = [
   'Centro',
-  'Vila Nova',
-  'Garcia',
-  'Itoupava Seca',
-  'Velha',
-  'Fortaleza',
-  'Ponta Aguda',
-  'Escola Agrícola',
-  'Água Verde',
-  'Salto do Norte',
-  'Progresso',
-  'Badenfurt',
-  'Testo Salto',
-  'Boa Vista',
-  'Victor Konder',
-  'Jardim Blumenau',
-  'Itoupavazinha',
-  'Ribeirão Fresco',
-  'Bom Retiro',
-  'Valparaíso',
+  'Vila Esperança',
+  'Jardim das Acácias',
+  'Morro do Sino',
+  'Alto da Serra',
+  'Bela Vista',
+  'Campo Alegre',
+  'Vila Operária',
+  'São Cristóvão',
+  'Ribeirão Claro',
+  'Santa Luzia',
+  'Parque das Águas',
+  'Nova Varena',
+  'Jardim Primavera',
+  'Capão Verde',
+  'Boa Esperança',
+  'Morada do Sol',
+  'Três Pontes',
+  'Colina Azul',
+  'Lagoa Seca',
 ];
 
 const TIPOS_VIA = ['Rua', 'Rua', 'Rua', 'Avenida', 'Travessa', 'Alameda', 'Servidão'];
@@ -103,20 +103,20 @@ const NOMES = [
   'São Paulo',
   'Brasil',
   'Bahia',
-  'Itajaí',
+  'Goiás',
   'Paraná',
   'Pernambuco',
   'Santa Catarina',
   'Rio Grande do Sul',
-  'Antônio da Veiga',
-  'Dr. Pedro Zimmermann',
-  'Hermann Huscher',
-  'Alberto Stein',
-  'Engenheiro Odebrecht',
+  'Monteiro Lobato',
+  'Olavo Bilac',
+  'Euclides da Cunha',
+  'José de Alencar',
+  'Duque de Caxias',
   'Presidente Castelo Branco',
-  'Martin Luther',
-  'Humberto de Campos',
-  'Coronel Feddersen',
+  'Oswaldo Cruz',
+  'Cândido Portinari',
+  'Vital Brazil',
   'João Pessoa',
   'Almirante Barroso',
   'General Osório',
@@ -158,16 +158,16 @@ const NOMES = [
 ];
 
 const LUGARES_LINHA = [
-  'Terminal Fonte',
-  'Terminal Aterro',
-  'Terminal Proeb',
-  'Terminal Garcia',
-  'Terminal Itoupava Norte',
-  'Hospital Santa Isabel',
+  'Terminal Central',
+  'Terminal Norte',
+  'Terminal Sul',
+  'Terminal Leste',
+  'Terminal Oeste',
+  'Hospital Municipal',
   'Prefeitura',
   'Rodoviária',
   'Universidade',
-  'Parque Vila Germânica',
+  'Parque da Cidade',
 ];
 
 /** @param {number} i */
@@ -204,9 +204,11 @@ export function geraCatalogos() {
   const linhas = [];
   for (let i = 0; i < 64; i++) {
     const codigo = i < 8 ? `0${i + 1}${'ABCDEFGH'[i]}` : String(10 + i * 3).padStart(3, '0');
-    const origem = LUGARES_LINHA[(Math.floor(i / BAIRROS.length) + i) % LUGARES_LINHA.length];
-    const bairro = BAIRROS[i % BAIRROS.length];
-    linhas.push({ codigo, nome: `${bairro} / ${origem}` });
+    const origem = /** @type {string} */ (
+      LUGARES_LINHA[(Math.floor(i / BAIRROS.length) + i) % LUGARES_LINHA.length]
+    );
+    const bairro = /** @type {string} */ (BAIRROS[i % BAIRROS.length]);
+    linhas.push({ codigo, nome: `${bairro} / ${origem}`, origem, bairro });
   }
 
   /** @type {{ linha: string, sentido: 'IDA' | 'VOLTA', seq: number, lugar: string }[]} */
@@ -220,12 +222,14 @@ export function geraCatalogos() {
       if (ida.includes(l)) continue;
       ida.push(l);
     }
-    ida.forEach((l, k) => {
-      itinerarios.push({ linha: linha.codigo, sentido: 'IDA', seq: k + 1, lugar: l.nome });
-      if (!l.linhas.includes(linha.codigo)) l.linhas.push(linha.codigo);
+    for (const l of ida) if (!l.linhas.includes(linha.codigo)) l.linhas.push(linha.codigo);
+    // A trip runs from the line's terminal through its streets to the end of the line in the neighbourhood.
+    const paradas = [linha.origem, ...ida.map((l) => l.nome), `Ponto final ${linha.bairro}`];
+    paradas.forEach((lugar, k) => {
+      itinerarios.push({ linha: linha.codigo, sentido: 'IDA', seq: k + 1, lugar });
     });
-    [...ida].reverse().forEach((l, k) => {
-      itinerarios.push({ linha: linha.codigo, sentido: 'VOLTA', seq: k + 1, lugar: l.nome });
+    [...paradas].reverse().forEach((lugar, k) => {
+      itinerarios.push({ linha: linha.codigo, sentido: 'VOLTA', seq: k + 1, lugar });
     });
   }
 

@@ -2,7 +2,11 @@ import type { Fetcher } from './gateway/transporte';
 import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
 import { telasIncidente } from './incident/telas';
+import { Catalogos } from './information/catalogos';
+import { Informacoes } from './information/informacoes';
+import { Pesquisas } from './information/pesquisas';
 import { telasInformacao } from './information/telas';
+import { listaTelefones } from './information/telefones';
 import { type LugarIncidente, Mapa } from './map/mapa';
 import type { Platform } from './platform/platform';
 import { resetMeusProtocolos, telasProtocolos } from './protocols/telas';
@@ -47,6 +51,9 @@ export interface App {
   readonly conexao: Conexao;
   readonly mapa: Mapa;
   readonly startup: Startup;
+  readonly catalogos: Catalogos;
+  readonly informacoes: Informacoes;
+  readonly pesquisas: Pesquisas;
   readonly telas: Telas;
   /** The global goTo: writes the location mark, then moves. */
   goTo(local: string): void;
@@ -194,6 +201,11 @@ export function createApp(
     trataVoltar: () => mapa.trataVoltar(),
   });
 
+  // Useful information: the bus-line and street catalogues, the eco-points and the bus searches.
+  const catalogos = new Catalogos({ armazenamento, webservice });
+  const informacoes = new Informacoes({ doc, goTo, platform, globals, settings });
+  const pesquisas = new Pesquisas({ doc, webservice, catalogos, alerta: (m) => platform.alert(m) });
+
   const telas = {
     ...telasShell(),
     cadastro: telaCadastro(cadastro),
@@ -202,7 +214,15 @@ export function createApp(
       doc,
       protocolosGuardados: () => armazenamento.recuperaRetornoMeusProtocolos().dadosProtocolo,
     }),
-    ...telasInformacao(),
+    ...telasInformacao({
+      doc,
+      informacoes,
+      pesquisas,
+      catalogos,
+      telefones: listaTelefones(settings),
+      executaLigacao,
+      alerta: (m) => platform.alert(m),
+    }),
   } satisfies Telas;
   logica.registraTelas(telas);
 
@@ -244,6 +264,9 @@ export function createApp(
     conexao,
     mapa,
     startup,
+    catalogos,
+    informacoes,
+    pesquisas,
     telas,
     goTo,
     confirma: confirmaNaTela,

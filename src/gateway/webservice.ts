@@ -66,6 +66,8 @@ interface Pedido {
   aoResponder: (reply: Reply) => void;
   aoFalhar?: (texto: string) => void;
   aoTerminar?: () => void;
+  /** Runs when no reply will come: offline (nothing sent) or after the failure was reported. */
+  semResposta?: () => void;
 }
 
 /** `formTolvaneURL`: the test or the production base address followed by the path. */
@@ -162,9 +164,11 @@ export class Webservice {
       },
       (texto) => {
         p.aoTerminar?.();
-        if (p.silencioso) return;
-        if (p.aoFalhar) p.aoFalhar(texto);
-        else this.armazenaError(texto);
+        if (!p.silencioso) {
+          if (p.aoFalhar) p.aoFalhar(texto);
+          else this.armazenaError(texto);
+        }
+        p.semResposta?.();
       },
     );
   }
@@ -172,7 +176,10 @@ export class Webservice {
   /** Start step, then sends unless offline. */
   private opera(p: Pedido): void {
     this.inicializa();
-    if (this.d.estado.semConexao) return;
+    if (this.d.estado.semConexao) {
+      p.semResposta?.();
+      return;
+    }
     this.envia(p);
   }
 
@@ -380,8 +387,9 @@ export class Webservice {
     this.opera({ path: URL.CONSULTAVEICULO, query, aoResponder: fn });
   }
 
-  obtemItinerarioRodamar(linha: string, fn: Resposta): void {
-    this.opera({ path: URL.ITINERARIO, query: [['ln', linha]], aoResponder: fn });
+  /** `semResposta` lets the screen stop waiting when no reply will come. */
+  obtemItinerarioRodamar(linha: string, fn: Resposta, semResposta?: () => void): void {
+    this.opera({ path: URL.ITINERARIO, query: [['ln', linha]], aoResponder: fn, semResposta });
   }
 
   obtemItinerarioLogradouroRodamar(logradouro: string, fn: Resposta): void {

@@ -14,9 +14,10 @@ export type Answer = { status?: number; body: string } | 'network-error' | 'hang
 /** A server stand-in for unit tests: records every request and answers by path. */
 export class FakeServer {
   readonly requests: URL[] = [];
-  private readonly answers = new Map<string, (url: URL) => Answer>();
+  private readonly answers = new Map<string, (url: URL) => Answer | Promise<Answer>>();
 
-  on(path: string, answer: Answer | ((url: URL) => Answer)): this {
+  /** An answer may be a promise: the test settles it when the reply should arrive. */
+  on(path: string, answer: Answer | ((url: URL) => Answer | Promise<Answer>)): this {
     this.answers.set(path, typeof answer === 'function' ? answer : () => answer);
     return this;
   }
@@ -30,11 +31,11 @@ export class FakeServer {
     return this.requests.filter((u) => u.pathname.endsWith(`/${path}`));
   }
 
-  readonly fetch: Fetcher = (url, init) => {
+  readonly fetch: Fetcher = async (url, init) => {
     const u = new URL(url, 'http://localhost/');
     this.requests.push(u);
     const path = u.pathname.split('/').pop() ?? '';
-    const answer = this.answers.get(path)?.(u) ?? { status: 404, body: '' };
+    const answer = (await this.answers.get(path)?.(u)) ?? { status: 404, body: '' };
     if (answer === 'network-error') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer === 'hang') {
       return new Promise((_, reject) =>

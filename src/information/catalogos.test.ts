@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MSG_OFFLINE } from '../gateway/webservice';
+import { makeApp, REGISTRADO, startUp, toasts } from '../test/harness';
+import {
+  codigoDaEntrada,
+  codigosDoLogradouro,
+  entradasDeLinhas,
+  filtraLogradouros,
+  nomesDeLogradouros,
+  precisaRenovar,
+} from './catalogos';
+import { filtra } from './sugestoes';
+
+describe('catalogue texts', () => {
+  it.each([
+    ['051__  Alfa  **#**101__Beta__extra', ['(051) Alfa', '(101) Beta']],
+    ['', []],
+    // A record without a separator or without a code names no line.
+    ['sem separador**#**__Sem código**#**200__Gama', ['(200) Gama']],
+    ['05A__Delta**#****#**', ['(05A) Delta']],
+  ])('line list of %j', (texto, entradas) => {
+    expect(entradasDeLinhas(texto)).toEqual(entradas);
+  });
+
+  it('street list: first fields in order; a record without a separator is its whole text', () => {
+    expect(nomesDeLogradouros('Rua Um__010,101**#**Travessa Sem Linhas**#**Rua Dois__')).toEqual([
+      'Rua Um',
+      'Travessa Sem Linhas',
+      'Rua Dois',
+    ]);
+    expect(nomesDeLogradouros('')).toEqual([]);
+  });
+
+  it.each([
+    ['Rua Um', ['010', '101']],
+    ['rua um', []],
+    ['Rua Um ', []],
+    ['Rua Dois', ['303']], // the last record of that name counts
+    ['Rua Três', []],
+    ['Avulsa', []],
+  ])('codes of %j', (nome, codigos) => {
+    const texto = 'Rua Um__010,101**#**Rua Dois__200**#**Rua Três__**#**Rua Dois__303**#**Avulsa';
+    expect(codigosDoLogradouro(texto, nome)).toEqual(codigos);
+  });
+
+  it.each([
+    ['(051) Alfa', '051'],
+    ['(05a) delta (via centro)', '05a'],
+    ['sem código', ''],
+  ])('code of %j is %j', (entrada, codigo) => expect(codigoDaEntrada(entrada)).toBe(codigo));
+});
+
+describe('refresh rule', () => {
+  it.each([
+    ['20240115', '20240215', false],
+    ['20240115', '20240216', true],
+    ['20240131', '20240229', false],
+    ['20240131', '20240301', true],
+    ['20241215', '20241231', false],
+    ['20241215', '20250101', true],
+    ['', '20240101', true],
+    ['2024-01-15', '20240116', true],
+    ['abc', '20240116', true],
+  ])('stamp %j on %s: renew %s', (stamp, hoje, renova) => {
+    expect(precisaRenovar('051__Alfa', stamp, hoje)).toBe(renova);
+  });
+
+  it('an empty catalogue is renewed whatever its stamp', () => {
+    expect(precisaRenovar('', '20991231', '20240101')).toBe(true);
+  });
+});
+
+describe('suggestion matching', () => {
+  const linhas = ['(010) Alfa', '(101) Beta', '(200) Gama 10', '(011) Alfa Norte'];
+  it.each([
+    ['10', ['(010) Alfa', '(101) Beta', '(200) Gama 10']],
+    ['ALFA', ['(010) Alfa', '(011) Alfa Norte']],
+    ['alfa ', ['(011) Alfa Norte']],
+    ['0) a', ['(010) Alfa']],
+    ['xyz', []],
+  ])('lines for %j', (digitado, esperado) => expect(filtra(linhas, digitado)).toEqual(esperado));
+
+  it.each([
+    ['ÁGUA', ['Rua Água Verde', 'Avenida ÁGUA CLARA']],
+    ['agua', []],
+    ['ção', ['Rua Conceição']],
+    ['ÇÃO', ['Rua Conceição']],
+  ])('accents for %j', (digitado, esperado) => {
+    expect(filtra(['Rua Água Verde', 'Rua Conceição', 'Avenida ÁGUA CLARA'], digitado)).toEqual(esperado);
+  });
+
+  // The street scan must give what the plain rule gives, on every awkward text.
+  const textos = [
+    'Rua Um__010,101**#**Rua Dois__200**#**Travessa Sem Linhas**#**Rua Um - Centro__010',
+    '**#**Rua Um__**#****#**Rua Água__1',
+    'Rua İstanbul__1**#**Rua Ímpar__2', // İ lower-cases to two units: the plain way answers
+    'Rua A_B__1**#**Rua C__2_3',
+    'Rua Final',
+    'Rua Krebs__1**#**Rua Kelvin \u212a__2**#**Rua Assis__3**#**Rua A\u017fsis__4', // Kelvin sign, long s
+    'ΟΔΟΣ ΑΛΦΑ__1**#**Οδός Σίγμα__2**#**ΟΔΟΣ__3', // the final sigma lower-cases by its place
+    'Rua (1)+[a]__1**#**Rua $^.|\\__2',
+  ];
+  const digitados = [
+    ...['ru', 'RUA', 'um', 'um__0', '__', '*#', '#**r', 'um - ', 'água', 'i̇st', 'ímp', 'a_b', 'c__', 'l'],
+    ...['k', 'kelvin k', 'ss', '\u017fs', 'σ', 'ς', 'οσ', 'ος', 'δος', '(1)+', '[a]', '$^.|\\', '.'],
+  ];
+  it.each(textos)('the street scan agrees with the plain rule on %j', (texto) => {
+    for (const digitado of digitados) {
+      expect([digitado, filtraLogradouros(texto, digitado)]).toEqual([
+        digitado,
+        filtra(nomesDeLogradouros(texto), digitado),
+      ]);
+    }
+  });
+});
+
+describe('catalogue fetches', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 1, 16, 10, 0));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function app(store: Record<string, string>, network = 'wifi') {
+    const t = makeApp({ store: { ...REGISTRADO, ...store }, network });
+    t.server.json('returnVersionWS', { versao: '1' }).json('broadCast', { msg: '', disable: '' });
+    await startUp(t);
+    return t;
+  }
+
+  it('fetches a stale line catalogue and stores it with its stamp; a fresh one is left alone', async () => {
+    const t = await app({ linhas: '051__Alfa', data_linhas: '20240115' });
+    t.server.json('obtem_linhas_vialumo', { linhas: '051__Alfa**#**101__Beta', data: '20240216' });
+    expect(t.app.catalogos.precisaAlterarLinhas()).toBe(true);
+    t.app.catalogos.inicializaLinhasOnibus();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.server.to('obtem_linhas_vialumo')).toHaveLength(1);
+    expect(t.store.get('linhas')).toBe('051__Alfa**#**101__Beta');
+    expect(t.store.get('data_linhas')).toBe('20240216');
+    expect(t.app.catalogos.obtemLinhasOnibus()).toEqual(['(051) Alfa', '(101) Beta']);
+    t.app.catalogos.inicializaLinhasOnibus();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.server.to('obtem_linhas_vialumo')).toHaveLength(1);
+  });
+
+  it('a failed line fetch shows the error and keeps the old catalogue; a failed street fetch shows nothing', async () => {
+    const t = await app({
+      linhas: '051__Alfa',
+      data_linhas: '20231201',
+      logradouros: '',
+      data_logradouros: '',
+    });
+    t.server.on('obtem_linhas_vialumo', 'network-error').on('obtem_logradouros_itinerarios', 'network-error');
+    t.app.catalogos.inicializaLinhasOnibus();
+    t.app.catalogos.checaLogradouros();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.server.to('obtem_logradouros_itinerarios')).toHaveLength(1);
+    expect(toasts(t.doc, 'error')).toEqual([
+      'Erro na tentativa de concluir a ação.  Por favor verifique a sua conexão com a internet.',
+    ]);
+    expect(t.store.get('linhas')).toBe('051__Alfa');
+    expect(t.store.get('data_linhas')).toBe('20231201');
+  });
+
+  it('fetches the street catalogue when it was never stored', async () => {
+    const t = await app({});
+    t.server.json('obtem_logradouros_itinerarios', { logradouros: 'Rua Um__051', data: '20240216' });
+    t.app.catalogos.checaLogradouros();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.store.get('logradouros')).toBe('Rua Um__051');
+    expect(t.app.catalogos.obtemLogradouros()).toEqual(['Rua Um']);
+  });
+
+  it('offline, each due catalogue shows the no-connection error and nothing is sent', async () => {
+    const t = await app({}, 'none');
+    t.app.logica.goTo('sobre'); // the state is taken at a move
+    t.app.catalogos.inicializaLinhasOnibus();
+    t.app.catalogos.checaLogradouros();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(t.server.to('obtem_linhas_vialumo')).toHaveLength(0);
+    expect(t.server.to('obtem_logradouros_itinerarios')).toHaveLength(0);
+    expect(toasts(t.doc, 'error').filter((m) => m === MSG_OFFLINE.replace(' <BR>', ' '))).toHaveLength(2);
+  });
+
+  it('finds a line by its exact code', async () => {
+    const t = await app({ linhas: '05A__Delta**#**051__Alfa**#**05a__Outra', data_linhas: '20240216' });
+    expect(t.app.catalogos.retornaLinhaPeloCodigo('05a')).toBe('(05a) Outra');
+    expect(t.app.catalogos.retornaLinhaPeloCodigo('05')).toBeUndefined();
+    expect(t.app.catalogos.retornaLinhaPeloCodigo('051')).toBe('(051) Alfa');
+  });
+});
