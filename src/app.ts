@@ -4,7 +4,9 @@ import { Webservice } from './gateway/webservice';
 import { telasIncidente } from './incident/telas';
 import { telasInformacao } from './information/telas';
 import type { Platform } from './platform/platform';
-import { resetMeusProtocolos, telasProtocolos } from './protocols/telas';
+import { MeusProtocolos } from './protocols/meus';
+import { PesquisaProtocolo } from './protocols/pesquisa';
+import { telasProtocolos } from './protocols/telas';
 import { Cadastro, type Mascara } from './registration/cadastro';
 import { telaCadastro } from './registration/tela';
 import type { Settings } from './settings';
@@ -44,6 +46,8 @@ export interface App {
   readonly versao: VersaoDados;
   readonly armazenamento: Armazenamento;
   readonly conexao: Conexao;
+  readonly pesquisa: PesquisaProtocolo;
+  readonly meusProtocolos: MeusProtocolos;
   readonly startup: Startup;
   readonly telas: Telas;
   /** The global goTo: writes the location mark, then moves. */
@@ -117,7 +121,7 @@ export function createApp(
       verificaVersaoWS: () => versao.verificaVersaoWS(),
       retornoVersaoWS: (r) => versao.retornoVersaoWS(r),
     },
-    resetMeusProtocolos: () => resetMeusProtocolos(doc),
+    resetMeusProtocolos: () => meusProtocolos.resetMeusProtocolos(),
     aoEntrarComum: () => {},
     cadastro: {
       get validado() {
@@ -167,6 +171,22 @@ export function createApp(
     confirma: confirmaNaTela,
     mascara,
   });
+  const pesquisa = new PesquisaProtocolo({
+    doc,
+    estado: logica,
+    conexao,
+    avisos,
+    webservice,
+    mostraResultado: () => logica.goTo('listaOcorrencias'),
+  });
+  const meusProtocolos = new MeusProtocolos({
+    doc,
+    avisos,
+    webservice,
+    idCadastro: () => armazenamento.cadastro.id_cadastro ?? '',
+    armazenamento,
+    navegacao: logica,
+  });
   const startup = new Startup({
     doc,
     platform,
@@ -187,6 +207,8 @@ export function createApp(
     ...telasIncidente({ logica, limpaIncidente: () => {} }),
     ...telasProtocolos({
       doc,
+      pesquisa,
+      meus: meusProtocolos,
       protocolosGuardados: () => armazenamento.recuperaRetornoMeusProtocolos().dadosProtocolo,
     }),
     ...telasInformacao(),
@@ -228,6 +250,8 @@ export function createApp(
     versao,
     armazenamento,
     conexao,
+    pesquisa,
+    meusProtocolos,
     startup,
     telas,
     goTo,

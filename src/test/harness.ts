@@ -14,9 +14,10 @@ export type Answer = { status?: number; body: string } | 'network-error' | 'hang
 /** A server stand-in for unit tests: records every request and answers by path. */
 export class FakeServer {
   readonly requests: URL[] = [];
-  private readonly answers = new Map<string, (url: URL) => Answer>();
+  private readonly answers = new Map<string, (url: URL) => Answer | Promise<Answer>>();
 
-  on(path: string, answer: Answer | ((url: URL) => Answer)): this {
+  /** A function may answer with a promise, to hold a reply back until the test releases it. */
+  on(path: string, answer: Answer | ((url: URL) => Answer | Promise<Answer>)): this {
     this.answers.set(path, typeof answer === 'function' ? answer : () => answer);
     return this;
   }
@@ -35,6 +36,10 @@ export class FakeServer {
     this.requests.push(u);
     const path = u.pathname.split('/').pop() ?? '';
     const answer = this.answers.get(path)?.(u) ?? { status: 404, body: '' };
+    return answer instanceof Promise ? answer.then((a) => this.answer(a, init)) : this.answer(answer, init);
+  };
+
+  private answer(answer: Answer, init: { signal?: AbortSignal }): ReturnType<Fetcher> {
     if (answer === 'network-error') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer === 'hang') {
       return new Promise((_, reject) =>
@@ -43,7 +48,7 @@ export class FakeServer {
     }
     const status = answer.status ?? 200;
     return Promise.resolve({ ok: status < 400, text: () => Promise.resolve(answer.body) });
-  };
+  }
 }
 
 export interface TestApp {
