@@ -44,12 +44,12 @@ describe('my protocols', () => {
     expect(toasts(t.doc, 'info')).toEqual([AGUARDE]);
     expect(t.server.to('meusProtocolos').map((u) => u.searchParams.get('id'))).toEqual(['42']);
     expect(entradas(t)).toEqual([
-      'Protocolo 2026000000003, Limpeza Urbana',
-      'Protocolo 2026000000001, Trânsito',
-      'Protocolo 2026000000002, <i>Iluminação</i>',
+      'Protocolo 2026000000003, Categoria Limpeza Urbana',
+      'Protocolo 2026000000001, Categoria Trânsito',
+      'Protocolo 2026000000002, Categoria <i>Iluminação</i>',
     ]);
     const linhas = [...botao(t, '2026000000002').querySelectorAll('.item-linha')].map((l) => l.textContent);
-    expect(linhas).toEqual(['Protocolo2026000000002', 'Categoria<i>Iluminação</i>']);
+    expect(linhas).toEqual(['Protocolo 2026000000002', 'Categoria <i>Iluminação</i>']);
     expect(t.doc.querySelectorAll('#listaMeusProtocolos i')).toHaveLength(0);
     expect(t.store.get('meusProtocolos')).toBe(TRES);
     expect(t.app.logica.paginaAnterior).toBe('inicio');
@@ -187,8 +187,8 @@ describe('the "Atualizado" badge', () => {
   it('the first list only records; a changed or new protocol is badged until it has been seen once', async () => {
     const store = { ...REGISTRADO };
     expect(await corrida(store, lista(um, dois))).toEqual([
-      'Protocolo 2026000000001, Trânsito',
-      'Protocolo 2026000000002, Limpeza Urbana',
+      'Protocolo 2026000000001, Categoria Trânsito',
+      'Protocolo 2026000000002, Categoria Limpeza Urbana',
     ]);
     expect(JSON.parse(store[CHAVE_VISTOS]!)).toEqual({
       '2026000000001': '2026-03-09T14:05:31Z',
@@ -197,16 +197,29 @@ describe('the "Atualizado" badge', () => {
     // A new data version drops the caches, not what the citizen has seen.
     store.VERSAO_WS = '0';
     expect(await corrida(store, lista(tres, um, doisMovido))).toEqual([
-      'Protocolo 2026000000003, Tapa-Buraco, Atualizado',
-      'Protocolo 2026000000001, Trânsito',
-      'Protocolo 2026000000002, Limpeza Urbana, Atualizado',
+      'Protocolo 2026000000003, Categoria Tapa-Buraco, Atualizado',
+      'Protocolo 2026000000001, Categoria Trânsito',
+      'Protocolo 2026000000002, Categoria Limpeza Urbana, Atualizado',
     ]);
     expect(store.VERSAO_WS).toBe('1');
     expect(await corrida(store, lista(tres, um, doisMovido))).toEqual([
-      'Protocolo 2026000000003, Tapa-Buraco',
-      'Protocolo 2026000000001, Trânsito',
-      'Protocolo 2026000000002, Limpeza Urbana',
+      'Protocolo 2026000000003, Categoria Tapa-Buraco',
+      'Protocolo 2026000000001, Categoria Trânsito',
+      'Protocolo 2026000000002, Categoria Limpeza Urbana',
     ]);
+  });
+
+  it('a move the navigator repeats keeps the badges of the list it replaced; leaving the list drops them', async () => {
+    const t = await iniciado({ ...REGISTRADO, [CHAVE_VISTOS]: JSON.stringify({ '2026000000002': 'antes' }) });
+    t.server.json('meusProtocolos', lista(dois));
+    await abre(t);
+    const badged = ['Protocolo 2026000000002, Categoria Limpeza Urbana, Atualizado'];
+    expect(entradas(t)).toEqual(badged);
+    await abre(t);
+    expect(entradas(t)).toEqual(badged);
+    t.app.logica.goTo('inicio');
+    await abre(t);
+    expect(entradas(t)).toEqual(['Protocolo 2026000000002, Categoria Limpeza Urbana']);
   });
 
   it('the badge is shown beside the entry', async () => {

@@ -1,17 +1,15 @@
 import { campoTexto, type Reply, separa } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
-import setaDireita from '../img/seta-direita.svg';
 import type { Avisos } from '../shell/avisos';
-import { el } from '../shell/dom';
 import type { Navegacao } from '../shell/tela';
 import type { Armazenamento } from '../storage/armazenamento';
+import { ItensDaLista } from './itens';
 import { leProtocolo, type Protocolo } from './registro';
 import { mostraProtocolo } from './vista';
-import { atualizados, leVistos, vistosDe } from './vistos';
+import { atualizados, leVistos, type Vistos, vistosDe } from './vistos';
 
 export const MSG_NENHUM_PROTOCOLO = 'Nenhum protocolo encontrado';
 export const CHAVE_VISTOS = 'protocolosVistos';
-export const SELO_ATUALIZADO = 'Atualizado';
 
 export interface MeusProtocolosDeps {
   doc: Document;
@@ -31,8 +29,25 @@ export class MeusProtocolos {
   private vez = 0;
   /** The protocol whose detail was open: its entry takes the focus back once the list is drawn again. */
   private voltaPara: string | undefined;
+  /** What the list on the screen was judged against for its badges; kept while the navigator repeats the entry. */
+  private julgadoContra: { vistos: Vistos | undefined } | undefined;
 
-  constructor(private readonly d: MeusProtocolosDeps) {}
+  private readonly itens: ItensDaLista;
+  /** The protocol behind each entry's button, for the one tap handler of the list. */
+  private readonly doItem = new WeakMap<Element, Protocolo>();
+
+  constructor(private readonly d: MeusProtocolosDeps) {
+    this.itens = new ItensDaLista(d.doc);
+  }
+
+  /** Wires the list: a tap on an entry opens its detail view. */
+  liga(): void {
+    this.lista()?.addEventListener('click', (e) => {
+      const botao = (e.target as Element).closest('.item-protocolo');
+      const p = botao && this.doItem.get(botao);
+      if (p) this.abreDetalhe(p);
+    });
+  }
 
   private lista(): HTMLElement | null {
     return this.d.doc.getElementById('listaMeusProtocolos');
@@ -43,11 +58,14 @@ export class MeusProtocolos {
   }
 
   /** Entry into the screen: the list view, emptied, and the list fetched anew. */
-  entrada(nav: Pick<Navegacao, 'paginaAnterior'>): void {
+  entrada(nav: Pick<Navegacao, 'paginaAnterior' | 'paginaAtual'>): void {
     nav.paginaAnterior = 'inicio';
     const detalhe = this.detalhe();
-    if (detalhe && !detalhe.hidden) this.voltaPara = detalhe.dataset.protocolo;
-    else this.voltaPara = undefined;
+    const noDetalhe = detalhe !== null && !detalhe.hidden;
+    this.voltaPara = noDetalhe ? detalhe.dataset.protocolo : undefined;
+    // The navigator may repeat a move (the mark handler, a wait for the connectivity result): a list
+    // replaced before the citizen left it was not seen, so its badges still count.
+    if (nav.paginaAtual !== 'meusProtocolos' || noDetalhe) this.julgadoContra = undefined;
     this.resetMeusProtocolos();
     const vez = ++this.vez;
     this.d.webservice.pegaDadosMeusProtocolos(this.d.idCadastro(), (reply) => {
@@ -70,7 +88,8 @@ export class MeusProtocolos {
     const dados = campoTexto(reply, 'dadosProtocolo');
     const protocolos = separa(dados, 'protocolos').map(leProtocolo);
     const { armazenamento } = this.d;
-    const vistos = leVistos(armazenamento.pegaDadoStorage(CHAVE_VISTOS));
+    this.julgadoContra ??= { vistos: leVistos(armazenamento.pegaDadoStorage(CHAVE_VISTOS)) };
+    const { vistos } = this.julgadoContra;
     armazenamento.gravaDado(CHAVE_VISTOS, JSON.stringify(vistosDe(protocolos)));
     if (protocolos.length === 0) {
       this.d.avisos.notifica(MSG_NENHUM_PROTOCOLO);
@@ -81,7 +100,9 @@ export class MeusProtocolos {
     const novos = atualizados(vistos, protocolos);
     const parte = this.d.doc.createDocumentFragment();
     protocolos.forEach((p, i) => {
-      parte.append(this.entradaDaLista(p, novos[i] === true));
+      const item = this.itens.item(p, novos[i] === true);
+      this.doItem.set(item.firstElementChild!, p);
+      parte.append(item);
     });
     lista.append(parte);
     if (this.voltaPara !== undefined) {
@@ -91,40 +112,6 @@ export class MeusProtocolos {
       (alvo ?? lista).focus();
       this.voltaPara = undefined;
     }
-  }
-
-  private entradaDaLista(p: Protocolo, atualizado: boolean): HTMLLIElement {
-    const { doc } = this.d;
-    const linha = (rotulo: string, valor: string) =>
-      el(
-        doc,
-        'span',
-        { className: 'item-linha' },
-        el(doc, 'span', { className: 'item-rotulo', text: rotulo }),
-        el(doc, 'span', { className: 'item-valor', text: valor }),
-      );
-    const nome = `Protocolo ${p.numero}, ${p.categoria}${atualizado ? `, ${SELO_ATUALIZADO}` : ''}`;
-    const botao = el(
-      doc,
-      'button',
-      {
-        type: 'button',
-        className: 'item-protocolo',
-        'aria-label': nome,
-        'data-protocolo': p.numero,
-        onclick: () => this.abreDetalhe(p),
-      },
-      el(
-        doc,
-        'span',
-        { className: 'item-linhas' },
-        linha('Protocolo', p.numero),
-        linha('Categoria', p.categoria),
-      ),
-    );
-    if (atualizado) botao.append(el(doc, 'span', { className: 'selo-atualizado', text: SELO_ATUALIZADO }));
-    botao.append(el(doc, 'img', { src: setaDireita, alt: '', width: 24, height: 24 }));
-    return el(doc, 'li', {}, botao);
   }
 
   /** A tapped entry: its detail view replaces the list; back leads to the screen itself. */

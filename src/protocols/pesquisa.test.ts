@@ -232,9 +232,7 @@ describe('the search result', () => {
     await chegam();
     expect(valor(t, 'txCategoria')).toBe('<img src=x onerror="alert(1)">');
     expect(valor(t, 'txEndereco')).toBe('<b>Rua</b> & "Praça"');
-    expect(
-      t.doc.querySelectorAll('#listaOcorrencias dd img:not(.icone-hora), #listaOcorrencias dd b'),
-    ).toHaveLength(0);
+    expect(t.doc.querySelectorAll('#txCategoria *, #txEndereco *')).toHaveLength(0);
   });
 
   it('a short record shows what it holds and "--" for the rest', async () => {

@@ -10,7 +10,7 @@ import { marcacaoVista } from './vista';
 export interface TelasProtocolosDeps {
   doc: Document;
   pesquisa: Pick<PesquisaProtocolo, 'capturaProtocolo'>;
-  meus: Pick<MeusProtocolos, 'entrada'>;
+  meus: Pick<MeusProtocolos, 'entrada' | 'liga'>;
   /** The stored list of the citizen's protocols. */
   protocolosGuardados(): string;
 }
@@ -37,6 +37,7 @@ export function telasProtocolos({
       // Opens offline while a stored list exists.
       precisaConexao: () => protocolosGuardados() === '',
       entrada: (nav) => meus.entrada(nav),
+      liga: () => meus.liga(),
     },
     listaOcorrencias: {
       ...telaSimples(

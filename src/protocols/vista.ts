@@ -57,14 +57,10 @@ export function addDataEHoraProtocolo(doc: Document, texto: string, meus: boolea
   const alvo = doc.getElementById(IDS[meus ? 'meus' : 'pesquisa'].atualizacao);
   if (!alvo) return;
   const { data, hora } = formataAtualizacao(texto);
-  const icone = (src: string) =>
-    el(doc, 'img', { src, alt: '', width: 18, height: 18, className: 'icone-hora' });
-  alvo.append(
-    icone(calendario),
-    el(doc, 'span', { className: 'data', text: data }),
-    icone(relogio),
-    el(doc, 'span', { className: 'hora', text: hora }),
-  );
+  // Each icon stays on one line with its text when the value wraps.
+  const parte = (classe: string, src: string, valor: string) =>
+    el(doc, 'span', { className: classe }, el(doc, 'img', { src, alt: '', width: 18, height: 18 }), valor);
+  alvo.append(parte('data', calendario, data), parte('hora', relogio, hora));
 }
 
 /** Fills a view with a protocol, as plain text; an address of one blank hides its whole row. */
