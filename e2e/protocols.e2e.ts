@@ -264,12 +264,13 @@ describe('my protocols', () => {
     await page.locator('#meusProtocolos .cab-voltar').click();
     await page.getByRole('button', { name: 'Meus protocolos' }).click();
     await expect.poll(() => lista(page)).toHaveLength(2);
+    // The held request reaches the server only now, after a third protocol was filed: its reply
+    // refreshes the cache, and the list drawn for the latest entry stays as it is.
+    await arquiva('202', { t: 'cons', s: '304' });
     await retidos[0]!.continue();
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('meusProtocolos')?.split('__').length))
-      .toBe(2);
-    // Let the held reply be handled before counting again.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+      .toBe(3);
     expect(await lista(page)).toHaveLength(2);
     await context.close();
   });
@@ -298,7 +299,7 @@ describe('my protocols', () => {
         `Protocolo ${p2}, Categoria Iluminação Pública`,
         `Protocolo ${p1}, Categoria Limpeza Urbana, Atualizado`,
       ]);
-    expect(await page.locator('.selo-atualizado').allInnerTexts()).toEqual(['Atualizado']);
+    await expect.poll(() => page.locator('.selo-atualizado').allInnerTexts()).toEqual(['Atualizado']);
     await fotos(page, 'my-protocols-badge', () => semAvisos(page));
     expect(await acesso(page, '#meusProtocolos .conteudo')).toEqual([]);
 
