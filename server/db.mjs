@@ -174,18 +174,35 @@ export function comChaveNova(gera, insere) {
 }
 
 /**
+ * A last-update time later than `antes`: now, or one second past `antes` when now is not later. Times
+ * have whole seconds, and phones tell a change by a new time, so two changes never share one.
+ * @param {string} antes
+ */
+function depois(antes) {
+  const em = agora();
+  const t = Date.parse(antes);
+  if (em > antes || Number.isNaN(t)) return em;
+  return new Date(t + 1000).toISOString().replace(/\.\d+Z$/, 'Z');
+}
+
+/**
  * Moves a protocol to a new status and records it in the history; false when no such protocol.
  * @param {Banco} db
  * @param {string} protocolo
  * @param {string} status
  */
 export function mudaStatus(db, protocolo, status) {
-  const em = agora();
   return db.transaction(() => {
-    const r = db
-      .prepare('UPDATE incidentes SET status = ?, atualizado_em = ? WHERE protocolo = ?')
-      .run(status, em, protocolo);
-    if (r.changes === 0) return false;
+    const atual = /** @type {{ atualizado_em: string } | undefined} */ (
+      db.prepare('SELECT atualizado_em FROM incidentes WHERE protocolo = ?').get(protocolo)
+    );
+    if (!atual) return false;
+    const em = depois(atual.atualizado_em);
+    db.prepare('UPDATE incidentes SET status = ?, atualizado_em = ? WHERE protocolo = ?').run(
+      status,
+      em,
+      protocolo,
+    );
     db.prepare('INSERT INTO historico (protocolo, status, em) VALUES (?, ?, ?)').run(protocolo, status, em);
     return true;
   })();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { abreBanco, type Banco, comChaveNova } from './db.mjs';
+import { abreBanco, agora, type Banco, comChaveNova, mudaStatus } from './db.mjs';
 
 const abertos: Banco[] = [];
 const pastas: string[] = [];
@@ -70,5 +70,43 @@ describe('database', () => {
         (id) => insere.run(id, 'a@example.com'),
       ),
     ).toThrow(/UNIQUE/);
+  });
+});
+
+function arquiva(db: Banco, protocolo: string, atualizadoEm: string): void {
+  db.prepare(`INSERT INTO incidentes (protocolo, cadastro_id, categoria, servico, status, atualizado_em, endereco,
+    lat_long, cep, descricao, detalhes, criado_em) VALUES (?, '1', 'limp', '201', 'Aberto', ?, '', '', '', '', '{}', ?)`).run(
+    protocolo,
+    atualizadoEm,
+    atualizadoEm,
+  );
+}
+
+const atualizadoEm = (db: Banco, p: string) =>
+  (db.prepare('SELECT atualizado_em FROM incidentes WHERE protocolo = ?').get(p) as { atualizado_em: string })
+    .atualizado_em;
+
+describe('status changes', () => {
+  it('every change within one second still gets a later last-update time', () => {
+    const { db } = banco();
+    arquiva(db, '1', agora());
+    const tempos = [atualizadoEm(db, '1')];
+    for (const status of ['Em atendimento', 'Encaminhado', 'Concluído']) {
+      expect(mudaStatus(db, '1', status)).toBe(true);
+      tempos.push(atualizadoEm(db, '1'));
+    }
+    expect(new Set(tempos).size).toBe(4);
+    expect([...tempos].sort()).toEqual(tempos);
+    expect(tempos.every((t) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/.test(t))).toBe(true);
+  });
+
+  it('an older last update moves to now; an unknown protocol changes nothing', () => {
+    const { db } = banco();
+    arquiva(db, '2', '2020-01-01T00:00:00Z');
+    const antes = agora();
+    mudaStatus(db, '2', 'Em atendimento');
+    expect(atualizadoEm(db, '2') >= antes).toBe(true);
+    expect(mudaStatus(db, '3', 'x')).toBe(false);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM historico').get()).toEqual({ n: 1 });
   });
 });

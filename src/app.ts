@@ -9,7 +9,9 @@ import { telasInformacao } from './information/telas';
 import { listaTelefones } from './information/telefones';
 import { type LugarIncidente, Mapa } from './map/mapa';
 import type { Platform } from './platform/platform';
-import { resetMeusProtocolos, telasProtocolos } from './protocols/telas';
+import { MeusProtocolos } from './protocols/meus';
+import { PesquisaProtocolo } from './protocols/pesquisa';
+import { telasProtocolos } from './protocols/telas';
 import { Cadastro, type Mascara } from './registration/cadastro';
 import { telaCadastro } from './registration/tela';
 import type { Settings } from './settings';
@@ -50,6 +52,8 @@ export interface App {
   readonly armazenamento: Armazenamento;
   readonly conexao: Conexao;
   readonly mapa: Mapa;
+  readonly pesquisa: PesquisaProtocolo;
+  readonly meusProtocolos: MeusProtocolos;
   readonly startup: Startup;
   readonly catalogos: Catalogos;
   readonly informacoes: Informacoes;
@@ -126,7 +130,7 @@ export function createApp(
       verificaVersaoWS: () => versao.verificaVersaoWS(),
       retornoVersaoWS: (r) => versao.retornoVersaoWS(r),
     },
-    resetMeusProtocolos: () => resetMeusProtocolos(doc),
+    resetMeusProtocolos: () => meusProtocolos.resetMeusProtocolos(),
     aoEntrarComum: () => {},
     cadastro: {
       get validado() {
@@ -186,6 +190,22 @@ export function createApp(
     richText,
     fetcher,
   });
+  const pesquisa = new PesquisaProtocolo({
+    doc,
+    estado: logica,
+    conexao,
+    avisos,
+    webservice,
+    mostraResultado: () => logica.goTo('listaOcorrencias'),
+  });
+  const meusProtocolos = new MeusProtocolos({
+    doc,
+    avisos,
+    webservice,
+    idCadastro: () => armazenamento.cadastro.id_cadastro ?? '',
+    armazenamento,
+    navegacao: logica,
+  });
   const startup = new Startup({
     doc,
     platform,
@@ -212,6 +232,8 @@ export function createApp(
     ...telasIncidente({ logica, limpaIncidente: () => {} }),
     ...telasProtocolos({
       doc,
+      pesquisa,
+      meus: meusProtocolos,
       protocolosGuardados: () => armazenamento.recuperaRetornoMeusProtocolos().dadosProtocolo,
     }),
     ...telasInformacao({
@@ -263,6 +285,8 @@ export function createApp(
     armazenamento,
     conexao,
     mapa,
+    pesquisa,
+    meusProtocolos,
     startup,
     catalogos,
     informacoes,

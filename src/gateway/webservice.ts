@@ -195,8 +195,9 @@ export class Webservice {
     this.envia({ ...p, antesDeEnviar: () => this.d.avisos.avisa(aviso) });
   }
 
-  pesquisaProtocolo(num: string, fn: Resposta): void {
-    this.opera({ path: URL.PESQUISA, query: [['num', num]], aoResponder: fn });
+  /** `aoTerminar` runs when the request ends, answered or failed, before the reply function. */
+  pesquisaProtocolo(num: string, fn: Resposta, aoTerminar?: () => void): void {
+    this.opera({ path: URL.PESQUISA, query: [['num', num]], aoResponder: fn, aoTerminar });
   }
 
   verificaEmailCadastro(email: string, fn: Resposta): void {

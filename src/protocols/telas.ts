@@ -1,45 +1,67 @@
+import './protocolos.css';
 import { html } from '../shell/dom';
 import { cabecalho } from '../shell/header';
 import { logoPrefeituraPequeno } from '../shell/logos';
 import { type Tela, telaSimples } from '../shell/tela';
+import type { MeusProtocolos } from './meus';
+import type { PesquisaProtocolo } from './pesquisa';
+import { marcacaoVista } from './vista';
 
 export interface TelasProtocolosDeps {
   doc: Document;
+  pesquisa: Pick<PesquisaProtocolo, 'capturaProtocolo'>;
+  meus: Pick<MeusProtocolos, 'entrada' | 'liga'>;
   /** The stored list of the citizen's protocols. */
   protocolosGuardados(): string;
 }
 
 export type TelasProtocolos = Record<'meusProtocolos' | 'listaOcorrencias', Tela>;
 
-/** Empties the list of the citizen's protocols and shows it instead of a detail. */
-export function resetMeusProtocolos(doc: Document): void {
-  const lista = doc.getElementById('listaMeusProtocolos');
-  lista?.replaceChildren();
-  if (lista) lista.hidden = false;
-  const detalhe = doc.getElementById('detalheMeuProtocolo');
-  if (detalhe) detalhe.hidden = true;
-}
-
 /** The protocol screens: the citizen's own protocols and the search result. */
-export function telasProtocolos({ doc, protocolosGuardados }: TelasProtocolosDeps): TelasProtocolos {
+export function telasProtocolos({
+  doc,
+  pesquisa,
+  meus,
+  protocolosGuardados,
+}: TelasProtocolosDeps): TelasProtocolos {
   return {
     meusProtocolos: {
       markup: html`${cabecalho({ titulo: 'Meus Protocolos', voltar: { goto: '@paginaAnterior' } })}
     <div class="conteudo">${logoPrefeituraPequeno}
-      <ul id="listaMeusProtocolos" class="lista"></ul>
-      <div id="detalheMeuProtocolo" hidden></div>
+      <ul id="listaMeusProtocolos" class="lista lista-protocolos" aria-label="Seus protocolos" tabindex="-1"></ul>
+      <section id="detalheMeuProtocolo" class="protocolo-detalhe" aria-labelledby="tituloDetalheProtocolo" tabindex="-1" hidden>
+        <h2 id="tituloDetalheProtocolo" class="visualmente-oculto">Detalhes do protocolo</h2>
+        ${marcacaoVista('meus')}
+      </section>
     </div>`,
       // Opens offline while a stored list exists.
       precisaConexao: () => protocolosGuardados() === '',
-      entrada: (nav) => {
-        nav.paginaAnterior = 'inicio';
-        resetMeusProtocolos(doc);
+      entrada: (nav) => meus.entrada(nav),
+      liga: () => meus.liga(),
+    },
+    listaOcorrencias: {
+      ...telaSimples(
+        html`${cabecalho({ titulo: 'Pesquisa', voltar: { goto: 'inicio' } })}
+    <div class="conteudo">${logoPrefeituraPequeno}
+      <div class="busca">
+        <label for="pesquisar2" class="visualmente-oculto">Pesquise seu protocolo</label>
+        <input type="search" id="pesquisar2" maxlength="13" inputmode="numeric" enterkeyhint="search" autocomplete="off" placeholder="Pesquise seu protocolo">
+      </div>
+      <section class="protocolo-resultado" aria-labelledby="tituloResultado">
+        <h2 id="tituloResultado" class="resultado-titulo">Seu Resultado:</h2>
+        ${marcacaoVista('pesquisa')}
+      </section>
+    </div>`,
+        true,
+      ),
+      liga: () => {
+        // The home box reacts once the key's character is in it, the results box before it enters.
+        const caixa = (id: string) => doc.getElementById(id) as HTMLInputElement | null;
+        const pesquisar = caixa('pesquisar');
+        pesquisar?.addEventListener('keyup', (e) => pesquisa.capturaProtocolo(e, pesquisar));
+        const pesquisar2 = caixa('pesquisar2');
+        pesquisar2?.addEventListener('keydown', (e) => pesquisa.capturaProtocolo(e, pesquisar2));
       },
     },
-    listaOcorrencias: telaSimples(
-      html`${cabecalho({ titulo: 'Pesquisa', voltar: { goto: 'inicio' } })}
-    <div class="conteudo">${logoPrefeituraPequeno}</div>`,
-      true,
-    ),
   };
 }

@@ -1,0 +1,139 @@
+// Prints how long Chromium at 360×740 takes to draw the citizen's list of 200 protocols (half of them
+// with the "Atualizado" badge): the drawing itself (from the cache write that the reply function does
+// just before it, to the entries being in the page), then style and layout, and from the reply's last
+// byte to the first frame painted with the list. Median of 20 entries into the screen, without and with
+// a 4× slower processor (a mid-range phone). Goal: drawn and laid out within one frame (16.7 ms).
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { standInEnv } from '../scripts/build-env.mjs';
+import { criaServidor } from '../server/app.mjs';
+import { readConfig } from '../server/config.mjs';
+
+const PROTOCOLOS = 200;
+const ENTRADAS = 20;
+const CADASTRO = '500';
+
+for (const [k, v] of Object.entries(standInEnv)) process.env[k] ??= v;
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-lista-'));
+const outDir = path.join(tmp, 'dist');
+await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+
+const { app, db } = await criaServidor(readConfig({ DATA_DIR: path.join(tmp, 'data'), DIST_DIR: outDir }));
+const ins = db.prepare(`INSERT INTO incidentes (protocolo, cadastro_id, categoria, servico, status,
+  atualizado_em, endereco, lat_long, cep, descricao, detalhes, criado_em)
+  VALUES (?, ?, 'limp', '201', 'Em atendimento', ?, 'Rua XV de Novembro,120', '-26,9,-49,0', '89010123', '',
+  '{}', ?)`);
+const vistos = {};
+db.transaction(() => {
+  for (let i = 1; i <= PROTOCOLOS; i++) {
+    const numero = `2026${String(i).padStart(9, '0')}`;
+    const em = `2026-03-${String(1 + (i % 28)).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00Z`;
+    ins.run(numero, CADASTRO, em, em);
+    // What the phone saw last: every second protocol has changed since.
+    vistos[numero] = i % 2 === 0 ? '2026-01-01T00:00:00Z' : em;
+  }
+})();
+await app.listen({ port: 0, host: '127.0.0.1' });
+const base = `http://127.0.0.1:${app.server.address().port}`;
+
+const store = {
+  primeiroUso: 'false',
+  nome: 'Maria',
+  sobrenome: 'Conceição',
+  email: 'maria@example.com',
+  telefone: '(47) 99876-5432',
+  tipoUsuario: '',
+  numeroCartao: '',
+  id_cadastro: CADASTRO,
+  linguagem: 'portugues',
+  VERSAO_WS: '1',
+  protocolosVistos: JSON.stringify(vistos),
+};
+
+const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking'] });
+
+async function medir(lentidao) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
+  await context.addInitScript((dados) => {
+    if (sessionStorage.getItem('__semeado')) return;
+    sessionStorage.setItem('__semeado', '1');
+    for (const [k, v] of Object.entries(dados)) localStorage.setItem(k, v);
+  }, store);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
+  await page.goto(base);
+  await page.locator('#loaderDisplay').waitFor({ state: 'hidden' });
+  const medidas = [];
+  for (let i = 0; i < ENTRADAS; i++) {
+    const m = await page.evaluate((total) => {
+      const lista = document.getElementById('listaMeusProtocolos');
+      // The reply function stores the list, then draws it: that write marks where drawing starts.
+      const grava = Storage.prototype.setItem;
+      let inicio = 0;
+      Storage.prototype.setItem = function (k, v) {
+        if (k === 'meusProtocolos') inicio = performance.now();
+        return grava.call(this, k, v);
+      };
+      const pronto = new Promise((resolve) => {
+        const mo = new MutationObserver(() => {
+          if (lista.children.length < total) return;
+          mo.disconnect();
+          const noDom = performance.now();
+          lista.lastElementChild.getBoundingClientRect(); // style and layout of the new entries
+          const disposto = performance.now();
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              Storage.prototype.setItem = grava;
+              const r = performance
+                .getEntriesByType('resource')
+                .filter((e) => e.name.includes('meusProtocolos'));
+              const fim = r[r.length - 1].responseEnd;
+              resolve({
+                desenho: noDom - inicio,
+                layout: disposto - noDom,
+                resposta: disposto - fim,
+                quadro: performance.now() - fim,
+              });
+            }, 0),
+          );
+        });
+        mo.observe(lista, { childList: true });
+      });
+      document.querySelector('[data-goto="meusProtocolos"]').click();
+      return pronto;
+    }, PROTOCOLOS);
+    medidas.push(m);
+    const badges = await page.locator('.selo-atualizado').count();
+    if (badges !== PROTOCOLOS / 2 && i === 0)
+      throw new Error(`expected ${PROTOCOLOS / 2} badges, saw ${badges}`);
+    await page.evaluate(() => document.querySelector('#meusProtocolos .cab-voltar').click());
+    await page.locator('#inicio').waitFor();
+  }
+  await context.close();
+  const mediana = (k) => {
+    const v = medidas.map((m) => m[k]).sort((a, b) => a - b);
+    return (v[ENTRADAS / 2 - 1] + v[ENTRADAS / 2]) / 2;
+  };
+  return Object.fromEntries(['desenho', 'layout', 'resposta', 'quadro'].map((k) => [k, mediana(k)]));
+}
+
+console.log(`list of ${PROTOCOLOS} protocols, median of ${ENTRADAS} entries into the screen:`);
+for (const lentidao of [1, 4]) {
+  const r = await medir(lentidao);
+  const total = r.desenho + r.layout;
+  console.log(
+    `  cpu ${lentidao}×: drawing ${r.desenho.toFixed(1)} ms + style and layout ${r.layout.toFixed(1)} ms = ` +
+      `${total.toFixed(1)} ms (${total <= 16.7 ? 'within' : 'OVER'} one frame of 16.7 ms); ` +
+      `reply's last byte to laid out ${r.resposta.toFixed(1)} ms, to painted ${r.quadro.toFixed(1)} ms`,
+  );
+}
+await browser.close();
+await app.close();
+fs.rmSync(tmp, { recursive: true, force: true });

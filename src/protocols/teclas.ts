@@ -1,0 +1,28 @@
+export const MSG_SO_NUMEROS = 'O protocolo é composto apenas de números.';
+export const MSG_PESQUISA_SEM_CONEXAO =
+  'Para pesquisar o protocolo é necessário estar conectado na internet.<br> Por favor, verifique a sua conexão.';
+
+const ENTER = 13;
+
+/** The key's code: the event's key code, else its character code, else 0. */
+export function codigoTecla(e: Pick<KeyboardEvent, 'keyCode' | 'charCode'>): number {
+  return e.keyCode || e.charCode || 0;
+}
+
+export function ehEnter(e: Pick<KeyboardEvent, 'keyCode' | 'charCode'>): boolean {
+  return codigoTecla(e) === ENTER;
+}
+
+/** The text reduced to its digits 0 to 9, in their order. */
+export function soDigitos(texto: string): string {
+  return texto.replace(/[^0-9]/g, '');
+}
+
+export type Decisao = { recusa: 'numeros' | 'conexao' } | { envia: string };
+
+/** What Enter does with the box's text, checked in this order: digits only, then the connection. */
+export function decideEnter(texto: string, semConexao: boolean): Decisao {
+  if (soDigitos(texto) !== texto) return { recusa: 'numeros' };
+  if (semConexao) return { recusa: 'conexao' };
+  return { envia: texto };
+}
