@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { gravaConfig } from '../server/db.mjs';
-import { phone, REGISTRADO, shot, started, useStandIn } from './harness';
+import { largeText, phone, REGISTRADO, shot, started, useStandIn } from './harness';
 
 const env = useStandIn();
 
@@ -36,6 +36,27 @@ describe('notifications', () => {
     await expect.poll(() => page.locator('#firstTime').isVisible()).toBe(true);
     expect(await page.locator('.toast').count()).toBe(1);
     await context.close();
+  });
+
+  it('move below the taller header bar of the screen the citizen moves to', async () => {
+    gravaConfig(env.server.db, 'broadcast_msg', 'Atendimento em manutenção neste domingo.');
+    try {
+      const { page, context } = await phone(env.browser, env.server.url, REGISTRADO, { width: 320 });
+      await largeText(page);
+      await started(page);
+      await page.locator('.toast-warning').waitFor();
+      await page.locator('#inicio .cab-engrenagem').click();
+      await page.locator('#menuAplicacao').getByRole('button', { name: 'Sobre o Aplicativo' }).click();
+      await page.locator('#sobre').waitFor();
+      const barra = await caixa(page, '#sobre .cabecalho');
+      expect(barra.height).toBeGreaterThan(80);
+      await expect
+        .poll(async () => (await caixa(page, '#notificacoes')).top)
+        .toBeGreaterThanOrEqual(barra.bottom);
+      await context.close();
+    } finally {
+      gravaConfig(env.server.db, 'broadcast_msg', '');
+    }
   });
 
   it('slide in whole over five seconds, readable from the first frame', async () => {

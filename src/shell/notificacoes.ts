@@ -20,10 +20,24 @@ const ROTULO: Record<TipoNotificacao, string> = {
 
 /** Timed toasts stacked top right below the header bar, newest at the bottom, in one live region. */
 export class Toaster {
+  private seguindoTelas = false;
+
   constructor(
     private readonly doc: Document,
     private readonly richText: RichText,
   ) {}
+
+  /** Keeps the notifications below the header bar of whichever screen is shown, also after a move. */
+  private posiciona(regiao: HTMLElement): void {
+    regiao.style.setProperty('--topo-avisos', `${this.abaixoDaBarra()}px`);
+    const telas = this.doc.getElementById('telas');
+    const Observer = this.doc.defaultView?.MutationObserver;
+    if (this.seguindoTelas || !telas || !Observer) return;
+    this.seguindoTelas = true;
+    new Observer(() => {
+      if (regiao.firstElementChild) regiao.style.setProperty('--topo-avisos', `${this.abaixoDaBarra()}px`);
+    }).observe(telas, { attributes: true, attributeFilter: ['hidden'], subtree: true });
+  }
 
   private regiao(): HTMLElement {
     let r = this.doc.getElementById('notificacoes');
@@ -69,7 +83,7 @@ export class Toaster {
     conteudo.append(fechar, titulo, tipoTexto, msg, barra);
     toast.append(conteudo);
     const regiao = this.regiao();
-    regiao.style.setProperty('--topo-avisos', `${this.abaixoDaBarra()}px`);
+    this.posiciona(regiao);
     regiao.append(toast);
 
     let fim: ReturnType<typeof setTimeout> | undefined;
