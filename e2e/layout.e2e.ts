@@ -97,14 +97,14 @@ describe.concurrent('every screen at 320 and 360 px, at normal and 150 % text', 
       await p2.locator('#menuAplicacao').getByRole('button', { name: 'Sobre o Aplicativo' }).click();
       await visivel(p2, 'sobre');
       await confere(p2, 'sobre', 'about');
-      // A protocol number of the wrong length: the search refuses it with a notification.
+      // Offline, the profile cannot be opened: the refusal shows over the home screen. The move
+      // waits for the measurement the gear started, so no pause is needed.
       await p2.locator('#sobre .cab-voltar').click();
       await visivel(p2, 'inicio');
       await p2.evaluate(() => window.scrollTo(0, 0));
       await registrado.context.setOffline(true);
       await p2.locator('#inicio .cab-engrenagem').click();
       await visivel(p2, 'menuAplicacao');
-      await p2.waitForTimeout(400);
       await p2.locator('#menuAplicacao').getByRole('button', { name: 'Editar meu perfil' }).click();
       await p2.locator('.toast-error').waitFor();
       await confere(p2, 'inicio with a notification', 'notification');

@@ -106,19 +106,19 @@ describe('notifications', () => {
   });
 
   it('the start texts and a message with only line breaks need no sanitiser', async () => {
-    const { page, context } = await phone(env.browser, env.server.url);
+    const { page, context } = await phone(env.browser, env.server.url, REGISTRADO);
     const carregados: string[] = [];
     page.on('request', (r) => carregados.push(new URL(r.url()).pathname));
-    await avisoNoCadastro(page);
+    await started(page);
     expect(await page.locator('#textoInicial u').innerText()).toBe('Toque aqui para continuar');
     expect(await page.locator('#textoSobre a').getAttribute('href')).toMatch(/^https?:/);
+    // Offline, the profile is either refused or its list request fails: both messages break a line.
     await context.setOffline(true);
-    await page.locator('#cadastro .cab-voltar').click();
-    await page.waitForTimeout(400);
-    await page.locator('#firstTime .tela-toque').click();
+    await page.locator('#inicio .cab-engrenagem').click();
+    await page.locator('#menuAplicacao').getByRole('button', { name: 'Editar meu perfil' }).click();
     await expect
-      .poll(() => page.locator('.toast-error .toast-msg').last().innerHTML())
-      .toContain('conectar-se à internet. <br> Verifique');
+      .poll(() => page.locator('.toast-error .toast-msg').first().innerHTML())
+      .toMatch(/^[^<]+\. <br> [^<]+\.$/);
     expect(carregados.filter((p) => p.includes('sanitizador'))).toEqual([]);
     await context.close();
   });

@@ -131,6 +131,10 @@ describe('registration while waiting and after failures', () => {
     await abreCadastro(page);
     const portao = await segura(page, 'verificaEmail');
     const checagens = conta(page, 'verificaEmail');
+    const respondidas: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/verificaEmail?')) respondidas.push(r.url());
+    });
     await page.locator('#email').fill('rui.prado@example.com');
     await page.locator('#nome').focus();
     await page.locator('#email').focus();
@@ -139,7 +143,9 @@ describe('registration while waiting and after failures', () => {
     portao.solta();
     const dialogo = page.getByRole('alertdialog');
     await dialogo.waitFor();
-    await page.waitForTimeout(300);
+    // Both answers are in: one question stands.
+    await expect.poll(() => respondidas.length).toBe(2);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
     expect(await page.getByRole('alertdialog').count()).toBe(1);
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Sim');
     expect(await page.locator('#telas').getAttribute('inert')).toBe('');
