@@ -12,7 +12,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // Pictures stay files: inlined into the script they would count against the first screen.
+    // Pictures stay files; the first screens' few are put into the markup by src/shell/figuras.ts.
     assetsInlineLimit: 0,
+    // Phone webviews know modulepreload: the polyfill would only weigh on the first screen.
+    modulePreload: { polyfill: false },
   },
 }));

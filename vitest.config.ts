@@ -7,7 +7,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: [],
     environment: 'node',
-    reporters: ['dot'],
+    // One line per file and every failure in full; console output only from tests that fail.
+    reporters: ['default'],
+    silent: 'passed-only',
+    slowTestThreshold: 1000,
     pool: 'threads',
   },
 });

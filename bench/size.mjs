@@ -1,4 +1,5 @@
-// Prints the gzip size of the JavaScript and CSS that the first screen loads (budget: 30 KB).
+// Prints the gzip -9 size of what the first screen loads: index.html and the scripts and styles it
+// names (budget: 20 KB), and of the chunks loaded later.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,31 +7,37 @@ import zlib from 'node:zlib';
 import { build } from 'vite';
 import { standInEnv } from '../scripts/build-env.mjs';
 
-const BUDGET = 30 * 1024;
+const BUDGET = 20 * 1024;
 for (const [k, v] of Object.entries(standInEnv)) process.env[k] ??= v;
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-size-'));
 await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
 
 const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-const loaded = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const loaded = [
+  'index.html',
+  ...[...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+];
 const all = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => /\.(js|css)$/.test(f));
 const gz = (f) => zlib.gzipSync(fs.readFileSync(path.join(outDir, f)), { level: 9 }).length;
+const kb = (n) => `${(n / 1024).toFixed(2)} KB`;
 
 let total = 0;
 console.log('first screen loads:');
 for (const f of loaded) {
   const n = gz(f);
   total += n;
-  console.log(`  ${f.padEnd(40)} ${(n / 1024).toFixed(2)} KB gzip`);
+  console.log(`  ${f.padEnd(40)} ${kb(n)} gzip`);
 }
+const pictures = [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]);
 const lazy = all.map((f) => `assets/${f}`).filter((f) => !loaded.includes(f));
 console.log('loaded later (dynamic imports):');
-for (const f of lazy) console.log(`  ${f.padEnd(40)} ${(gz(f) / 1024).toFixed(2)} KB gzip`);
+for (const f of lazy) console.log(`  ${f.padEnd(40)} ${kb(gz(f))} gzip`);
 const mapInFirst = loaded.some((f) =>
   /leaflet/i.test(fs.readFileSync(path.join(outDir, f), 'utf8').slice(0, 200000)),
 );
 console.log(
-  `first-screen total: ${(total / 1024).toFixed(2)} KB gzip (budget ${BUDGET / 1024} KB) — ${total <= BUDGET ? 'within' : 'OVER'} budget`,
+  `first-screen total: ${kb(total)} gzip (budget ${BUDGET / 1024} KB) — ${total <= BUDGET ? 'within' : 'OVER'} budget`,
 );
+console.log(`picture files named by index.html: ${pictures.length ? pictures.join(', ') : 'none'}`);
 console.log(`map component in the first-screen load: ${mapInFirst ? 'YES' : 'no'}`);
 fs.rmSync(outDir, { recursive: true, force: true });

@@ -6,7 +6,7 @@ const env = useStandIn();
 describe('chunks loaded on demand', () => {
   it('a telephone mask that cannot be loaded is said, and the form still works', async () => {
     const { page, context, errors } = await phone(env.browser, env.server.url);
-    await page.route(/\/assets\/maska-[^/]*\.js$/, (route) => route.abort());
+    await page.route(/\/assets\/telefone-[^/]*\.js$/, (route) => route.abort());
     await page.reload();
     await started(page);
     await expect

@@ -37,19 +37,27 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+export interface PhoneOptions {
+  clock?: boolean;
+  /** Screen width in CSS pixels (360 unless told). */
+  width?: number;
+  reducedMotion?: 'reduce' | 'no-preference';
+}
+
 /** A phone-sized page; `store` seeds the phone's key-value store before the app starts. */
 export async function phone(
   browser: Browser,
   url: string,
   store: Record<string, string> = {},
-  { clock = false }: { clock?: boolean } = {},
+  { clock = false, width = 360, reducedMotion = 'no-preference' }: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
+    viewport: { width, height: 740 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'pt-BR',
+    reducedMotion,
   });
   await context.addInitScript((dados) => {
     if (sessionStorage.getItem('__seeded')) return;
@@ -67,6 +75,26 @@ export async function phone(
   });
   await page.goto(url);
   return { context, page, errors };
+}
+
+/** The citizen's text size at 150 %: every size given in rem or em grows with it. */
+export async function largeText(page: Page): Promise<void> {
+  await addStyle(page, 'html { font-size: 150% }');
+}
+
+/** The accessibility rules broken on what the page shows now, one line per rule. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await injectAxe(page);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  });
+}
+
+/** How far the page reaches past the screen's right edge, in CSS pixels (0 when nothing does). */
+export async function sidewaysOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

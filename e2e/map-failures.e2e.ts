@@ -58,7 +58,7 @@ describe('map screen when things fail', () => {
     await t.page.getByRole('button', { name: 'Abrir o mapa' }).click();
     await expect
       .poll(() => t.page.locator('.toast-error .toast-msg').allTextContents())
-      .toEqual(['Erro: Não foi possível carregar o mapa. Verifique a sua conexão.']);
+      .toEqual(['Não foi possível carregar o mapa. Verifique a sua conexão.']);
     expect(await mapDialog(t.page).count()).toBe(0);
     await t.page.unrouteAll();
     await openMap(t.page);

@@ -5,7 +5,7 @@ import { addStyle, phone, REGISTRADO, type StandIn, started } from './harness';
 export const IN_TOWN = { latitude: -26.915, longitude: -49.06 };
 export const IN_LORVALE = { latitude: -26.7994, longitude: -49.0661 };
 export const HINT =
-  'Informação: Arraste o marcador para selecionar uma localidade.Para aceitar o endereço toque duas vezes no marcador.';
+  'Arraste o marcador para selecionar uma localidade.Para aceitar o endereço toque duas vezes no marcador.';
 export const FIRST_BUBBLE =
   'Arraste este marcador para selecionar uma localidade.Para aceitar o endereço toque duas vezes no marcador.';
 

@@ -54,14 +54,17 @@ describe('registration', () => {
       .toContain('O seu e-mail deve ser informado.');
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('email');
     await shot(page, 'registration-fault');
-    // Typing an address the server knows would offer adoption on leaving the entry: answer "Não".
-    await preenche(page, 'ja.existe@example.com');
+    // Leaving an address the server knows offers adoption; the dialog holds the screen: "Não".
+    await page.locator('#email').fill('ja.existe@example.com');
+    await page.locator('#nome').focus();
     const dialogo = page.getByRole('alertdialog');
     await dialogo.waitFor();
     await shot(page, 'registration-dialog');
     await dialogo.getByRole('button', { name: 'Não' }).click();
     expect(await page.locator('#email').inputValue()).toBe('');
-    // Saving with another client's e-mail under a new id is refused by the server.
+    // Tapping the button straight from the e-mail entry saves another client's e-mail under a new
+    // id, which the server refuses.
+    await preenche(page, '');
     await page.locator('#email').fill('ja.existe@example.com');
     await page.getByRole('button', { name: 'CADASTRAR' }).click();
     await expect
@@ -89,7 +92,11 @@ describe('registration', () => {
   });
 
   it('update mode shows the e-mail as text and selects the stored type once the list arrives', async () => {
-    const { page, context } = await phone(env.browser, env.server.url, { ...REGISTRADO, tipoUsuario: 'PCD' });
+    const { page, context } = await phone(env.browser, env.server.url, {
+      ...REGISTRADO,
+      tipoUsuario: 'PCD',
+      id_cadastro: '1',
+    });
     await started(page);
     await page.locator('#nomeUsuarioLogado').click();
     await page.locator('#cadastro').waitFor();

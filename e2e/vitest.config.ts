@@ -7,7 +7,10 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 30000,
     hookTimeout: 60000,
-    reporters: ['dot'],
+    // One line per file and every failure in full; console output only from tests that fail.
+    reporters: ['default'],
+    silent: 'passed-only',
+    slowTestThreshold: 20000,
     fileParallelism: true,
   },
 });

@@ -13,6 +13,7 @@ import { MeusProtocolos } from './protocols/meus';
 import { PesquisaProtocolo } from './protocols/pesquisa';
 import { telasProtocolos } from './protocols/telas';
 import { Cadastro, type Mascara } from './registration/cadastro';
+import { Rascunho } from './registration/rascunho';
 import { telaCadastro } from './registration/tela';
 import type { Settings } from './settings';
 import { Notificador } from './shell/avisos';
@@ -24,7 +25,7 @@ import { Globalizacao } from './shell/globalizacao';
 import { Logica } from './shell/logica';
 import { constroiTelas, marca } from './shell/montagem';
 import { Toaster } from './shell/notificacoes';
-import { createRichText, escreve, type RichText } from './shell/richtext';
+import { createRichText, escreve, type RichText, type Sanitizer } from './shell/richtext';
 import { type Globals, Startup } from './shell/startup';
 import type { Telas } from './shell/tela';
 import { telasShell } from './shell/telas';
@@ -74,6 +75,17 @@ export interface AppOptions {
   win?: Window;
   fetcher?: Fetcher;
   mascara?: Mascara;
+  /** A sanitiser ready from the start, in place of the one loaded with the first rich text. */
+  sanitizer?: Sanitizer;
+}
+
+/** The session's store, where the page may use one (reading it can throw when storage is off). */
+function sessao(win: Window): Storage | undefined {
+  try {
+    return win.sessionStorage;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The composition root: every single instance of the app, made once and wired. */
@@ -89,7 +101,11 @@ export function createApp(
   const appVersion = APP_VERSION;
   const globals: Globals = { G_BROWSER: settings.browser, G_BASE_TESTE: settings.baseTeste, G_IS_IOS: false };
 
-  const richText = createRichText(win);
+  const richText = createRichText(
+    doc,
+    () => import('./shell/sanitizador').then((m) => m.criaSanitizador(win)),
+    options.sanitizer,
+  );
   const toaster = new Toaster(doc, richText);
   const avisos = new Notificador(toaster);
   const cons = new Cons(settings.numeroQuivo);
@@ -164,10 +180,10 @@ export function createApp(
   // The mask library is needed only from device ready on: it stays out of the first screen's load.
   const mascara: Mascara =
     options.mascara ??
-    ((entrada, padrao) => {
-      void carrega(() => import('maska'), 'a máscara do telefone', avisos).then((m) => {
-        if (m) new m.MaskInput(entrada, { mask: padrao });
-      });
+    ((entrada) => {
+      void carrega(() => import('./registration/telefone'), 'a máscara do telefone', avisos).then((m) =>
+        m?.mascaraTelefone(entrada),
+      );
     });
   const cadastro = new Cadastro({
     doc,
@@ -179,6 +195,7 @@ export function createApp(
     logica,
     confirma: confirmaNaTela,
     mascara,
+    rascunho: new Rascunho(sessao(win)),
   });
   const mapa = new Mapa({
     doc,
@@ -259,10 +276,10 @@ export function createApp(
       openInAppWindow: (u) => platform.openInAppWindow(u),
     });
     mapa.liga();
-    escreve(richText, doc.getElementById('textoInicial')!, cons.textoInicial);
+    escreve(doc.getElementById('textoInicial')!, cons.textoInicial);
     logica.onChangeUserAplicacao(armazenamento.usuarioAplicacao());
     const sobre = globalizacao.portugues.textoSobre.replaceAll('{{portal}}', settings.portalUrl);
-    escreve(richText, doc.getElementById('textoSobre')!, sobre);
+    escreve(doc.getElementById('textoSobre')!, sobre);
   };
 
   const app: App = {

@@ -120,7 +120,7 @@ describe('failures', () => {
     expect(toasts(t.doc, 'info')).toEqual(['Aguarde um momento enquanto verificamos dados do servidor']);
   });
 
-  it('user types time out after 10000 ms with one "timeout" and leave the cache alone', async () => {
+  it('user types time out after 10000 ms with one message and leave the cache alone', async () => {
     const t = makeApp({ store: { tipos_usuarios: 'antigo', data_tipos_usuarios: '20200101' } });
     t.server.on('obtem_tipos_usuarios_vialumo', 'hang');
     const fn = vi.fn();
@@ -128,7 +128,9 @@ describe('failures', () => {
     await vi.advanceTimersByTimeAsync(9999);
     expect(toasts(t.doc)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(toasts(t.doc, 'error')).toEqual(['timeout']);
+    expect(toasts(t.doc, 'error')).toEqual([
+      'O servidor demorou a responder. Por favor verifique a sua conexão e tente novamente.',
+    ]);
     expect(fn).not.toHaveBeenCalled();
     expect(t.store.get('tipos_usuarios')).toBe('antigo');
   });

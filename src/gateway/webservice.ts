@@ -4,7 +4,7 @@ import { mensagemCarregar } from '../shell/carrega';
 import type { Armazenamento } from '../storage/armazenamento';
 import { type CamposIncidente, queryIncidente, queryIncidenteZelart, semPrimeiroHifen } from './consultas';
 import type { Reply } from './resposta';
-import { FALHA_REDE, type Fetcher, montaUrl, pede, type Query } from './transporte';
+import { FALHA_REDE, FALHA_TEMPO, type Fetcher, montaUrl, pede, type Query } from './transporte';
 
 export type Resposta = (reply: Reply) => void;
 
@@ -12,6 +12,8 @@ export const MSG_OFFLINE =
   'Para poder executar essa ação é necessário estar conectado na internet. <BR> Por favor, verifique a sua conexão.';
 export const MSG_ERRO_CONEXAO =
   'Erro na tentativa de concluir a ação. <br> Por favor verifique a sua conexão com a internet.';
+export const MSG_TEMPO_ESGOTADO =
+  'O servidor demorou a responder. Por favor verifique a sua conexão e tente novamente.';
 
 export const URL = {
   PESQUISA: 'pesquisaProtocolo',
@@ -135,6 +137,7 @@ export class Webservice {
     this.registraErro(texto);
     let mensagem = texto;
     if (texto === FALHA_REDE) mensagem = MSG_ERRO_CONEXAO;
+    else if (texto === FALHA_TEMPO) mensagem = MSG_TEMPO_ESGOTADO;
     else if (texto.includes('fincidenteRN')) {
       mensagem = `Não foi possível localizar o CEP ${texto.split(',')[1] ?? ''}. Verifique o endereço novamente.`;
     }
@@ -229,10 +232,12 @@ export class Webservice {
     this.opera({ path: URL.CADASTRO, query, aoResponder: fn, aoTerminar });
   }
 
-  obtemTiposUsuarioVialumo(fn: Resposta): void {
+  /** `aoTerminar` runs after the reply or the failure of a request that was sent. */
+  obtemTiposUsuarioVialumo(fn: Resposta, aoTerminar?: () => void): void {
     this.opera({
       path: URL.TIPOUSUARIO,
       limiteMs: 10000,
+      aoTerminar,
       aoResponder: (reply) => {
         this.d.armazenamento.gravaRetornoTiposUsuarios(reply);
         fn(reply);

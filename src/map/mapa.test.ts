@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform } from '../platform/fake';
 import { createRichText } from '../shell/richtext';
+import { criaSanitizador } from '../shell/sanitizador';
 import { Mapa, type ModuloMapa, MSG_FALHA_CARGA, type TelaCarregada } from './mapa';
 import { FakeRecord, formPage, mapSettings } from './testing';
 
@@ -44,7 +45,7 @@ function opener() {
     notificador: { avisa: () => {}, showError: (m) => errors.push(m) },
     confirma: () => {},
     registro: new FakeRecord(),
-    richText: createRichText(win),
+    richText: createRichText(win.document, () => Promise.resolve(criaSanitizador(win)), criaSanitizador(win)),
     fetcher: () => Promise.reject(new Error('sem rede')),
     carrega,
   });

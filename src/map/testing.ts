@@ -1,6 +1,7 @@
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { FakePlatform } from '../platform/fake';
 import { createRichText } from '../shell/richtext';
+import { criaSanitizador } from '../shell/sanitizador';
 import type { AjustesMapa, LugarIncidente } from './colaboradores';
 import type { Resultado } from './escolha';
 import type { Geocoder, Resposta } from './geocoder';
@@ -165,7 +166,7 @@ export function mapScene(options: { settings?: Partial<AjustesMapa>; noGeocoder?
     notificador: { avisa: (m) => hints.push(m) },
     confirma: (mensagem, sim, nao) => questions.push({ mensagem, sim, nao }),
     registro: record,
-    richText: createRichText(win),
+    richText: createRichText(win.document, () => Promise.resolve(criaSanitizador(win)), criaSanitizador(win)),
     criaVista: () => view,
     criaGeocoder: () => (options.noGeocoder ? undefined : geocoder.geocode),
   });

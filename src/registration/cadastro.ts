@@ -5,6 +5,7 @@ import type { ChaveTexto } from '../shell/globalizacao';
 import { getDataFormatada } from '../shell/helpers';
 import type { Logica } from '../shell/logica';
 import type { Armazenamento } from '../storage/armazenamento';
+import type { CamposRascunho, Rascunho } from './rascunho';
 import { validacao } from './validacao';
 
 export interface DadosCadastro {
@@ -18,9 +19,11 @@ export interface DadosCadastro {
 }
 
 type Campo = 'email' | 'nome' | 'sobrenome' | 'telefone' | 'tipoUT' | 'cartao' | 'botaoCadastrar';
+type Entrada = 'email' | 'nome' | 'sobrenome' | 'telefone' | 'cartao';
+const ENTRADAS: readonly Entrada[] = ['email', 'nome', 'sobrenome', 'telefone', 'cartao'];
 
-/** Attaches an input mask ("#" takes one digit) to an entry. */
-export type Mascara = (entrada: HTMLInputElement, padrao: string) => void;
+/** Attaches the telephone mask "(99) 99999-9999" to the entry. */
+export type Mascara = (entrada: HTMLInputElement) => void;
 
 export interface CadastroDeps {
   doc: Document;
@@ -32,6 +35,7 @@ export interface CadastroDeps {
   logica: Pick<Logica, 'semConexao' | 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk' | 'doClickCadastro'>;
   confirma(mensagem: string, sim: () => void, nao: () => void): void;
   mascara: Mascara;
+  rascunho: Pick<Rascunho, 'le' | 'grava' | 'esquece'>;
 }
 
 /** The registration form: its record, its checks and its exchanges with the server. */
@@ -58,12 +62,20 @@ export class Cadastro {
     botaoCadastrar: 'botaoCadastrar',
   };
   readonly validacao = validacao;
-  /** Set by `onLoad`: the form was last opened in update mode. */
+  /** Set by `onLoad`: the form was last opened with a stored registration. */
   private modoAtualizacao = false;
+  /** A save is under way: a further tap sends nothing until its answer or failure. */
+  private salvando = false;
+  /** A user-type request is under way. */
+  private pedindoTipos = false;
+  /** The question about an existing e-mail is open: it is asked once. */
+  private perguntandoEmail = false;
+  /** The entries are being filled by the app, not typed: no draft is written meanwhile. */
+  private preenchendo = false;
 
   constructor(private readonly d: CadastroDeps) {}
 
-  private entrada(campo: 'email' | 'nome' | 'sobrenome' | 'telefone' | 'cartao'): HTMLInputElement {
+  private entrada(campo: Entrada): HTMLInputElement {
     return this.d.doc.getElementById(campo) as HTMLInputElement;
   }
   private lista(): HTMLSelectElement {
@@ -130,22 +142,74 @@ export class Cadastro {
 
   /** Wires the screen's controls; called once when the screens are built. */
   liga(): void {
-    this.botao().addEventListener('click', () => this.d.logica.doClickCadastro());
+    this.botao().addEventListener('click', () => {
+      if (!this.salvando) this.d.logica.doClickCadastro();
+    });
     this.entrada('email').addEventListener('blur', () =>
       this.checaEmailExistente(this.entrada('email').value),
     );
+    const mudou = (e: Event): void => {
+      this.limpaErro(e.target as HTMLElement);
+      if (!this.preenchendo) this.gravaRascunho();
+    };
+    for (const campo of ENTRADAS) this.entrada(campo).addEventListener('input', mudou);
+    this.lista().addEventListener('change', mudou);
+    // A list that could not be loaded is asked for again when the citizen opens it.
+    const abre = (): void => {
+      if (this.lista().options.length <= 1) this.pedeTipos();
+    };
+    this.lista().addEventListener('focus', abre);
+    this.lista().addEventListener('pointerdown', abre);
   }
 
   aplicaMascaraTelefone(): void {
-    this.d.mascara(this.entrada('telefone'), '(##) #####-####');
+    this.d.mascara(this.entrada('telefone'));
   }
 
   /** Writes an entry so that the telephone mask, where present, formats it. */
-  private preenche(campo: 'email' | 'nome' | 'sobrenome' | 'telefone' | 'cartao', valor: string): void {
+  private preenche(campo: Entrada, valor: string): void {
     const el = this.entrada(campo);
     el.value = valor;
     const Evento = (this.d.win as Window & typeof globalThis).Event;
-    el.dispatchEvent(new Evento('input', { bubbles: true }));
+    this.preenchendo = true;
+    try {
+      el.dispatchEvent(new Evento('input', { bubbles: true }));
+    } finally {
+      this.preenchendo = false;
+    }
+  }
+
+  private gravaRascunho(): void {
+    const campos: CamposRascunho = { tipoUT: this.lista().value };
+    for (const campo of ENTRADAS) campos[campo] = this.entrada(campo).value;
+    this.d.rascunho.grava(campos);
+  }
+
+  /** What the citizen typed and did not save comes back over what the form was filled with. */
+  private aplicaRascunho(comEmail: boolean): void {
+    const r = this.d.rascunho.le();
+    for (const campo of ENTRADAS) {
+      const v = r?.[campo];
+      if (typeof v === 'string' && (comEmail || campo !== 'email')) this.preenche(campo, v);
+    }
+    this.selecionaTipoDoRascunho();
+  }
+
+  private selecionaTipoDoRascunho(): void {
+    const tipo = this.d.rascunho.le()?.tipoUT;
+    if ([...this.lista().options].some((o) => o.value === tipo)) this.lista().value = tipo ?? '';
+  }
+
+  /** A request for the user types unless one is under way; offline, the gateway sends nothing. */
+  private pedeTipos(): void {
+    if (this.pedindoTipos) return;
+    this.pedindoTipos = !this.d.logica.semConexao;
+    this.d.webservice.obtemTiposUsuarioVialumo(
+      (r) => this.retornoTiposUsuarios(r),
+      () => {
+        this.pedindoTipos = false;
+      },
+    );
   }
 
   atualizaPlaceholders(): void {
@@ -159,31 +223,29 @@ export class Cadastro {
   }
 
   onLoad(): void {
-    if (this.precisaAlterarTiposUsuario()) {
-      this.d.webservice.obtemTiposUsuarioVialumo((r) => this.retornoTiposUsuarios(r));
-    }
-    const doc = this.d.doc;
-    const display = doc.getElementById('emailDisplay')!;
-    if (!this.d.logica.appPrimeiroUso()) {
-      this.modoAtualizacao = true;
-      const c = this.d.armazenamento.cadastro;
+    if (this.precisaAlterarTiposUsuario()) this.pedeTipos();
+    const display = this.d.doc.getElementById('emailDisplay')!;
+    const email = this.entrada('email');
+    const c = this.d.armazenamento.cadastro;
+    this.modoAtualizacao = !this.d.logica.appPrimeiroUso();
+    if (this.modoAtualizacao) {
       this.preenche('nome', c.nome ?? '');
       this.preenche('sobrenome', c.sobrenome ?? '');
       this.preenche('email', c.email ?? '');
       this.preenche('telefone', c.telefone ?? '');
       this.preenche('cartao', c.numeroCartao ?? '');
       if (c.tipoUsuario) this.selecionaTipo(c.tipoUsuario, false);
-      this.entrada('email').hidden = true;
-      display.textContent = c.email ?? '';
-      display.hidden = false;
       this.dados.id = c.id_cadastro ?? '';
-      this.botao().textContent = this.getLabelBotaoAlterar();
-    } else {
-      this.modoAtualizacao = false;
-      this.botao().textContent = this.getLabelBotaoCadastrar();
-      display.textContent = '';
-      display.hidden = true;
     }
+    // Until the server has given the registration an id, its e-mail may still be corrected and the
+    // save files it as a new registration; from then on the e-mail is shown as text.
+    const emailFixo = this.modoAtualizacao && this.dados.id !== '';
+    email.hidden = emailFixo;
+    if (!emailFixo) email.readOnly = false;
+    display.textContent = emailFixo ? (c.email ?? '') : '';
+    display.hidden = !emailFixo;
+    this.botao().textContent = emailFixo ? this.getLabelBotaoAlterar() : this.getLabelBotaoCadastrar();
+    this.aplicaRascunho(!emailFixo);
   }
 
   /** Selects the entry with the code (the last one when `ultima`), else the first entry. */
@@ -211,43 +273,79 @@ export class Cadastro {
     if (this.campoFocus) (this.d.doc.getElementById(this.campoFocus) as HTMLElement | null)?.focus();
   }
 
+  /** Checks the record; the faulty entry is also marked, with the message tied to it. */
   validar(): void {
     this.validado = false;
     this.campoFocus = '';
     const g = this.d.textos;
     const d = this.dados;
     const { nomeValido, emailValido, telValido, tipoUsuarioValido } = this.validacao;
-    const checks: Array<[boolean, string, string]> = [
-      [d.email === '', g.getTexto('erroEmailVazio'), 'email'],
-      [d.nome === '', g.getTexto('erroNomeVazio'), 'nome'],
-      [d.sobrenome === '', g.getTexto('erroSobrenomeVazio'), 'sobrenome'],
-      [d.telefone === '', g.getTexto('erroTelefoneVazio'), 'telefone'],
-      [!nomeValido(d.nome), g.getTexto('erroNome'), 'nome'],
-      [!nomeValido(d.sobrenome), g.getTexto('erroSobrenome'), 'sobrenome'],
-      [!emailValido(d.email), g.getTexto('erroEmail'), 'email'],
-      [!telValido(d.telefone), g.getTexto('erroTelefone'), 'telefone'],
-      [!tipoUsuarioValido(d.tipoUsuario), 'Informe o tipo de usuário de transporte coletivo.', ''],
+    // Fault, message, faulty entry, and whether the focus goes to it.
+    const checks: Array<[boolean, string, Campo, boolean]> = [
+      [d.email === '', g.getTexto('erroEmailVazio'), 'email', true],
+      [d.nome === '', g.getTexto('erroNomeVazio'), 'nome', true],
+      [d.sobrenome === '', g.getTexto('erroSobrenomeVazio'), 'sobrenome', true],
+      [d.telefone === '', g.getTexto('erroTelefoneVazio'), 'telefone', true],
+      [!nomeValido(d.nome), g.getTexto('erroNome'), 'nome', true],
+      [!nomeValido(d.sobrenome), g.getTexto('erroSobrenome'), 'sobrenome', true],
+      [!emailValido(d.email), g.getTexto('erroEmail'), 'email', true],
+      [!telValido(d.telefone), g.getTexto('erroTelefone'), 'telefone', true],
+      [
+        !tipoUsuarioValido(d.tipoUsuario),
+        'Informe o tipo de usuário de transporte coletivo.',
+        'tipoUT',
+        false,
+      ],
     ];
+    for (const el of this.d.doc.querySelectorAll<HTMLElement>('#cadastro [aria-invalid]')) this.limpaErro(el);
     const falha = checks.find(([falhou]) => falhou);
     if (falha) {
-      this.setMensagemValidacao(falha[1]);
-      if (falha[2]) this.prepareFocus(falha[2]);
+      const [, mensagem, campo, foca] = falha;
+      this.setMensagemValidacao(mensagem);
+      if (foca) this.prepareFocus(campo);
+      this.marcaErro(campo, mensagem);
       return;
     }
     this.validado = true;
   }
 
+  private marcaErro(campo: Campo, mensagem: string): void {
+    const el = this.d.doc.getElementById(campo);
+    const aviso = this.d.doc.getElementById(`${campo}-erro`);
+    if (!el || !aviso || el.hidden) return;
+    el.setAttribute('aria-invalid', 'true');
+    el.setAttribute('aria-describedby', aviso.id);
+    aviso.textContent = mensagem;
+    aviso.hidden = false;
+  }
+
+  private limpaErro(el: HTMLElement): void {
+    if (!el.hasAttribute('aria-invalid')) return;
+    el.removeAttribute('aria-invalid');
+    el.removeAttribute('aria-describedby');
+    const aviso = this.d.doc.getElementById(`${el.id}-erro`);
+    if (aviso) {
+      aviso.hidden = true;
+      aviso.textContent = '';
+    }
+  }
+
+  /** The button's normal look and label, once the save has its answer or its failure. */
   ativarBotao(): void {
-    this.botao().classList.remove('aguardando');
-    this.botao().removeAttribute('aria-busy');
+    this.salvando = false;
+    const b = this.botao();
+    b.removeAttribute('aria-busy');
+    b.textContent = this.dados.id ? this.getLabelBotaoAlterar() : this.getLabelBotaoCadastrar();
   }
 
   salvar(): void {
     const d = this.dados;
-    // Feedback while the save is under way; the button stays tappable, as every tap saves again.
+    // One save at a time: the button says so until the answer or the failure. Offline the gateway
+    // sends nothing, and there is nothing to wait for.
     if (!this.d.logica.semConexao) {
-      this.botao().classList.add('aguardando');
+      this.salvando = true;
       this.botao().setAttribute('aria-busy', 'true');
+      this.botao().textContent = 'Enviando…';
     }
     this.d.armazenamento.armazenaDadosContato(
       d.nome,
@@ -290,24 +388,39 @@ export class Cadastro {
       d.numeroCartao,
       d.id,
     );
+    this.d.rascunho.esquece();
     this.d.avisos.avisa(campoTexto(reply, 'retorno'));
     this.d.logica.retornoCadastroOk();
   }
 
+  /**
+   * Sent while the e-mail is still the citizen's to choose: in first use, and while the stored
+   * registration has no id from the server.
+   */
   checaEmailExistente(email: string): void {
-    if (!this.d.logica.appPrimeiroUso() || !this.validacao.emailValido(email)) return;
+    const emailLivre = this.d.logica.appPrimeiroUso() || !this.d.armazenamento.cadastro.id_cadastro;
+    if (!emailLivre || this.perguntandoEmail || !this.validacao.emailValido(email)) return;
     this.d.webservice.verificaEmailCadastro(email, (r) => this.retornoWebservice.retornoVerificaEmail(r));
   }
 
   readonly retornoWebservice = {
     retornoVerificaEmail: (reply: Reply): void => {
       const retorno = campoTexto(reply, 'retorno');
-      if (retorno === '') return;
+      if (retorno === '' || this.perguntandoEmail) return;
+      this.perguntandoEmail = true;
       this.d.confirma(
         this.d.textos.getTexto('confirmacaoEmailanterior'),
-        () => this.adota(retorno),
         () => {
-          this.entrada('email').value = '';
+          this.perguntandoEmail = false;
+          this.adota(retorno);
+        },
+        () => {
+          this.perguntandoEmail = false;
+          const email = this.entrada('email');
+          email.value = '';
+          this.gravaRascunho();
+          // Where the citizen types another address; it goes through the same check on leaving.
+          if (!email.hidden && !email.closest('[hidden]')) email.focus();
         },
       );
     },
@@ -336,6 +449,7 @@ export class Cadastro {
       campo(5),
       campo(2),
     );
+    this.d.rascunho.esquece();
     this.d.logica.goTo('inicio');
   }
 
@@ -362,5 +476,6 @@ export class Cadastro {
     this.lista().selectedIndex = 0;
     const armazenado = this.d.armazenamento.cadastro.tipoUsuario;
     if (this.modoAtualizacao && armazenado) this.selecionaTipo(armazenado, false);
+    this.selecionaTipoDoRascunho();
   }
 }

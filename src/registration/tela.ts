@@ -1,28 +1,32 @@
-import logoApp from '../img/logo-app.svg';
 import { html } from '../shell/dom';
+import { logoAppMenor } from '../shell/figuras';
 import { cabecalho } from '../shell/header';
 import type { Tela } from '../shell/tela';
 import type { Cadastro } from './cadastro';
 
+/** An entry with its floating label and the place of its error message. */
+function campo(entrada: ReturnType<typeof html>, id: string, rotulo: ReturnType<typeof html> | string) {
+  return html`<div class="campo">${entrada}<label for="${id}" class="rotulo-flutuante">${rotulo}</label></div>
+      <p id="${id}-erro" class="erro-campo" hidden></p>`;
+}
+
 const markup = html`${cabecalho({ titulo: 'Cadastro', voltar: { goto: '@firstPage' } })}
   <div class="conteudo">
-    <img class="logo-app logo-menor" src="${logoApp}" alt="Rivuzod Quivo" width="200" height="80">
+    ${logoAppMenor}
     <div class="formulario">
-      <label for="email" class="visualmente-oculto">E-mail</label>
-      <input id="email" type="email" inputmode="email" maxlength="100" autocomplete="email" autocapitalize="off" spellcheck="false">
+      ${campo(html`<input id="email" type="email" inputmode="email" maxlength="100" autocomplete="email" autocapitalize="off" spellcheck="false">`, 'email', 'E-mail')}
       <div id="emailDisplay" class="email-display" hidden></div>
-      <label for="nome" class="visualmente-oculto">Nome</label>
-      <input id="nome" type="text" maxlength="20" autocomplete="given-name">
-      <label for="sobrenome" class="visualmente-oculto">Sobrenome</label>
-      <input id="sobrenome" type="text" maxlength="100" autocomplete="family-name">
-      <label for="telefone" class="visualmente-oculto">Telefone</label>
-      <input id="telefone" type="tel" inputmode="tel" maxlength="20" autocomplete="tel-national">
+      ${campo(html`<input id="nome" type="text" maxlength="20" autocomplete="given-name">`, 'nome', 'Nome')}
+      ${campo(html`<input id="sobrenome" type="text" maxlength="100" autocomplete="family-name">`, 'sobrenome', 'Sobrenome')}
+      ${campo(html`<input id="telefone" type="tel" inputmode="tel" maxlength="20" autocomplete="tel-national">`, 'telefone', 'Telefone')}
       <div class="secao-transporte">
         <hr><div id="labelTransporte" class="rotulo-secao">Tipo e número do cartão de transporte: </div><hr>
-        <label for="tipoUT" class="visualmente-oculto">Tipo de usuário de transporte</label>
-        <select id="tipoUT"><option value="">Usuário Transporte</option></select>
-        <label for="cartao" class="visualmente-oculto">Número do cartão de transporte (opcional)</label>
-        <input id="cartao" type="text" inputmode="numeric" maxlength="19" placeholder="Nº Cartão Transporte">
+        ${campo(html`<select id="tipoUT"><option value="">Usuário Transporte</option></select>`, 'tipoUT', html`Tipo de usuário<span class="visualmente-oculto"> de transporte</span>`)}
+        ${campo(
+          html`<input id="cartao" type="text" inputmode="numeric" maxlength="19" placeholder="Nº Cartão Transporte">`,
+          'cartao',
+          html`Nº Cartão Transporte<span class="visualmente-oculto"> (opcional)</span>`,
+        )}
       </div>
       <button type="button" id="botaoCadastrar" class="botao-primario">CADASTRAR</button>
     </div>

@@ -4,6 +4,67 @@ import { makeApp } from '../test/harness';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+function tecla(doc: Document, key: string, shiftKey = false): void {
+  const Evento = (doc.defaultView as Window & typeof globalThis).KeyboardEvent;
+  doc.activeElement?.dispatchEvent(new Evento('keydown', { key, shiftKey, bubbles: true, cancelable: true }));
+}
+
+const botoes = (doc: Document) => [...doc.querySelectorAll<HTMLButtonElement>('.dialogo-camada button')];
+
+describe('the yes/no dialog is modal', () => {
+  it('the screens are inert while it is open; Tab stays on its buttons; the focus comes back', () => {
+    const { app, doc } = makeApp();
+    const nome = doc.getElementById('nome') as HTMLInputElement;
+    doc.getElementById('cadastro')!.hidden = false;
+    nome.focus();
+    app.confirma(
+      'Continuar?',
+      () => {},
+      () => {},
+    );
+    expect(doc.getElementById('telas')!.hasAttribute('inert')).toBe(true);
+    const [sim, nao] = botoes(doc);
+    expect(doc.activeElement).toBe(sim);
+    nao!.focus();
+    tecla(doc, 'Tab');
+    expect(doc.activeElement).toBe(sim);
+    tecla(doc, 'Tab', true);
+    expect(doc.activeElement).toBe(nao);
+    nao!.click();
+    expect(doc.getElementById('telas')!.hasAttribute('inert')).toBe(false);
+    expect(doc.activeElement).toBe(nome);
+  });
+
+  it('an answer that moves to another screen keeps the focus there', () => {
+    const { app, doc } = makeApp({ store: { primeiroUso: 'false', nome: 'Ana', sobrenome: 'Luz' } });
+    app.confirma(
+      'Ir?',
+      () => app.logica.goTo('menuAplicacao'),
+      () => {},
+    );
+    botoes(doc)[0]!.click();
+    expect(doc.activeElement).toBe(doc.querySelector('#menuAplicacao h1'));
+  });
+
+  it('two dialogs: the screens stay inert until the last one closes', () => {
+    const { app, doc } = makeApp();
+    app.confirma(
+      'Um?',
+      () => {},
+      () => {},
+    );
+    app.confirma(
+      'Dois?',
+      () => {},
+      () => {},
+    );
+    botoes(doc)[0]!.click();
+    expect(doc.getElementById('telas')!.hasAttribute('inert')).toBe(true);
+    botoes(doc)[0]!.click();
+    expect(doc.getElementById('telas')!.hasAttribute('inert')).toBe(false);
+  });
+});
+
 describe('yes/no dialog', () => {
   it('focuses "Sim", stays until a button is tapped, and leaves notifications alone', () => {
     const { app, doc } = makeApp();

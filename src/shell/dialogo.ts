@@ -1,6 +1,15 @@
 const TITULO = 'Rivuzod Quivo';
 
-/** The yes/no dialog; returns at once, the answer comes in the step of the tap. */
+/** The screens: out of reach of keyboard and screen reader while a dialog is open. */
+function telas(doc: Document): HTMLElement | null {
+  return doc.getElementById('telas');
+}
+
+/**
+ * The yes/no dialog; returns at once, the answer comes in the step of the tap. It is modal: the
+ * screens beneath are inert, Tab stays between its buttons, and the focus goes back to where it was
+ * when it closes (unless the answer moved it elsewhere, such as to a new screen's heading).
+ */
 export function confirma(doc: Document, mensagem: string, sim: () => void, nao: () => void): void {
   const camada = doc.createElement('div');
   camada.className = 'dialogo-camada';
@@ -21,26 +30,46 @@ export function confirma(doc: Document, mensagem: string, sim: () => void, nao: 
   msg.id = `dialogo-msg-${n}`;
   msg.textContent = mensagem;
 
+  const antes = doc.activeElement as HTMLElement | null;
+  const fecha = (): void => {
+    const focoDentro = caixa.contains(doc.activeElement);
+    camada.remove();
+    const visivel = antes?.isConnected && !antes.closest('[hidden]');
+    if ((focoDentro || doc.activeElement === doc.body) && visivel) antes.focus({ preventScroll: true });
+  };
   const botao = (rotulo: string, acao: () => void): HTMLButtonElement => {
     const b = doc.createElement('button');
     b.type = 'button';
     b.className = 'voltar dialogo-botao';
     b.textContent = rotulo;
     b.addEventListener('click', () => {
+      // The screens take the focus again before the answer runs: it may move to a new screen.
+      if (doc.querySelectorAll('.dialogo-camada').length <= 1) telas(doc)?.removeAttribute('inert');
       try {
         acao();
       } finally {
-        camada.remove();
+        fecha();
       }
     });
     return b;
   };
   const botaoSim = botao('Sim', sim);
+  const botaoNao = botao('Não', nao);
+  caixa.addEventListener('keydown', (e) => {
+    if (e.key !== 'Tab') return;
+    // Past the last button the focus wraps round to the first, and back.
+    const [borda, volta] = e.shiftKey ? [botaoSim, botaoNao] : [botaoNao, botaoSim];
+    if (doc.activeElement === borda) {
+      e.preventDefault();
+      volta.focus();
+    }
+  });
   const botoes = doc.createElement('div');
   botoes.className = 'dialogo-botoes';
-  botoes.append(botaoSim, ' ', botao('Não', nao));
+  botoes.append(botaoSim, ' ', botaoNao);
   caixa.append(titulo, msg, botoes);
   camada.append(caixa);
+  telas(doc)?.setAttribute('inert', '');
   doc.body.append(camada);
   botaoSim.focus();
 }
@@ -48,4 +77,5 @@ export function confirma(doc: Document, mensagem: string, sim: () => void, nao: 
 /** Removes the yes/no dialog. */
 export function confirmaDestroy(doc: Document): void {
   for (const c of doc.querySelectorAll('.dialogo-camada')) c.remove();
+  telas(doc)?.removeAttribute('inert');
 }

@@ -1,7 +1,7 @@
-import engrenagem from '../img/engrenagem.svg';
 import setaDireita from '../img/seta-direita-branca.svg';
 import setaEsquerda from '../img/seta-esquerda-branca.svg';
 import { type Html, html } from './dom';
+import { iconeEngrenagem } from './figuras';
 import type { Alvo } from './paginas';
 
 /** A target a header control names by a navigation field, resolved when tapped. */
@@ -28,13 +28,13 @@ export interface Cabecalho {
 export function cabecalho(c: Cabecalho): Html {
   const vazio = html`<span class="cab-vazio"></span>`;
   const voltar = c.voltar
-    ? html`<button type="button" class="cab-voltar" ${atributos(c.voltar)}><img src="${setaEsquerda}" alt="" width="20" height="20">Voltar</button>`
+    ? html`<button type="button" class="cab-voltar" ${atributos(c.voltar)}><img src="${setaEsquerda}" alt="" width="20" height="20" loading="lazy">Voltar</button>`
     : vazio;
   let direita = vazio;
   if (c.engrenagem) {
-    direita = html`<button type="button" class="cab-engrenagem" ${atributos(c.engrenagem)} aria-label="Configurações"><img src="${engrenagem}" alt="" width="28" height="28"></button>`;
+    direita = html`<button type="button" class="cab-engrenagem" ${atributos(c.engrenagem)} aria-label="Configurações">${iconeEngrenagem}</button>`;
   } else if (c.avancar) {
-    direita = html`<button type="button" class="cab-avancar" id="${c.avancar.id}">${c.avancar.rotulo}<img src="${setaDireita}" alt="" width="20" height="20"></button>`;
+    direita = html`<button type="button" class="cab-avancar" id="${c.avancar.id}">${c.avancar.rotulo}<img src="${setaDireita}" alt="" width="20" height="20" loading="lazy"></button>`;
   }
-  return html`<header class="cabecalho">${voltar}<h1 class="cab-titulo">${c.titulo}</h1>${direita}</header>`;
+  return html`<header class="cabecalho"><div class="cab-barra">${voltar}<h1 class="cab-titulo">${c.titulo}</h1>${direita}</div></header>`;
 }

@@ -18,12 +18,26 @@ const ROTULO: Record<TipoNotificacao, string> = {
   info: 'Informação',
 };
 
-/** Timed toasts stacked top right, newest at the bottom, inside one live region. */
+/** Timed toasts stacked top right below the header bar, newest at the bottom, in one live region. */
 export class Toaster {
+  private seguindoTelas = false;
+
   constructor(
     private readonly doc: Document,
     private readonly richText: RichText,
   ) {}
+
+  /** Keeps the notifications below the header bar of whichever screen is shown, also after a move. */
+  private posiciona(regiao: HTMLElement): void {
+    regiao.style.setProperty('--topo-avisos', `${this.abaixoDaBarra()}px`);
+    const telas = this.doc.getElementById('telas');
+    const Observer = this.doc.defaultView?.MutationObserver;
+    if (this.seguindoTelas || !telas || !Observer) return;
+    this.seguindoTelas = true;
+    new Observer(() => {
+      if (regiao.firstElementChild) regiao.style.setProperty('--topo-avisos', `${this.abaixoDaBarra()}px`);
+    }).observe(telas, { attributes: true, attributeFilter: ['hidden'], subtree: true });
+  }
 
   private regiao(): HTMLElement {
     let r = this.doc.getElementById('notificacoes');
@@ -35,6 +49,12 @@ export class Toaster {
     r.setAttribute('aria-live', 'polite');
     r.setAttribute('role', 'status');
     return r;
+  }
+
+  /** Below the shown screen's header bar, so "Voltar" and the title stay in reach. */
+  private abaixoDaBarra(): number {
+    const barra = this.doc.querySelector('.pagina:not([hidden]) > header');
+    return Math.max(0, barra?.getBoundingClientRect().bottom ?? 0);
   }
 
   mostra(tipo: TipoNotificacao, mensagem: string): HTMLElement {
@@ -56,13 +76,15 @@ export class Toaster {
     tipoTexto.textContent = `${ROTULO[tipo]}: `;
     const msg = doc.createElement('div');
     msg.className = 'toast-msg';
+    // The message may be rendered again once the sanitiser has loaded: the kind stays outside it.
     this.richText(msg, mensagem);
-    msg.prepend(tipoTexto);
     const barra = doc.createElement('div');
     barra.className = 'toast-progresso';
-    conteudo.append(fechar, titulo, msg, barra);
+    conteudo.append(fechar, titulo, tipoTexto, msg, barra);
     toast.append(conteudo);
-    this.regiao().append(toast);
+    const regiao = this.regiao();
+    this.posiciona(regiao);
+    regiao.append(toast);
 
     let fim: ReturnType<typeof setTimeout> | undefined;
     let saindo = false;
@@ -70,8 +92,8 @@ export class Toaster {
       if (saindo) return;
       saindo = true;
       clearTimeout(fim);
-      toast.style.transition = `max-height ${AJUSTES.esconder.duracao}ms ${AJUSTES.esconder.easing}`;
-      toast.style.maxHeight = '0px';
+      toast.style.setProperty('--duracao-saida', `${AJUSTES.esconder.duracao}ms`);
+      toast.style.setProperty('--easing-saida', AJUSTES.esconder.easing);
       toast.classList.add('saindo');
       setTimeout(() => toast.remove(), AJUSTES.esconder.duracao);
     };
@@ -86,11 +108,9 @@ export class Toaster {
       fim = setTimeout(esconde, ms);
     };
 
-    // Slide down: grow from nothing to the content's height.
-    toast.style.maxHeight = '0px';
-    void toast.offsetHeight;
-    toast.style.transition = `max-height ${AJUSTES.mostrar.duracao}ms ${AJUSTES.mostrar.easing}`;
-    toast.style.maxHeight = `${Math.max(conteudo.scrollHeight, 80) + 40}px`;
+    // The whole box slides down into place (the stylesheet drops the slide for reduced motion).
+    toast.style.setProperty('--duracao-entrada', `${AJUSTES.mostrar.duracao}ms`);
+    toast.style.setProperty('--easing-entrada', AJUSTES.mostrar.easing);
     agenda(AJUSTES.tempo);
 
     const segura = (): void => {

@@ -1,6 +1,92 @@
-import { describe, expect, it } from 'vitest';
+import { JSDOM } from 'jsdom';
+import { describe, expect, it, vi } from 'vitest';
 import { makeApp } from '../test/harness';
-import { marcacao } from './richtext';
+import { createRichText, escreve, marcacao, type Sanitizer } from './richtext';
+import { criaSanitizador } from './sanitizador';
+
+function pagina() {
+  const win = new JSDOM('<body><div id="a"></div><div id="b"></div></body>').window as unknown as Window;
+  const alvo = (id: string) => win.document.getElementById(id)!;
+  return { win, doc: win.document, alvo };
+}
+
+/** A loader the test finishes by hand. */
+function carregador(win: Window) {
+  let termina: (ok: boolean) => void = () => {};
+  const carrega = vi.fn(
+    () =>
+      new Promise<Sanitizer>((ok, falha) => {
+        termina = (sucesso) => (sucesso ? ok(criaSanitizador(win)) : falha(new Error('offline')));
+      }),
+  );
+  return { carrega, termina: (ok: boolean) => termina(ok) };
+}
+
+describe('rich text with a sanitiser that loads on first need', () => {
+  it('texts with line breaks only render at once and never load it', () => {
+    const { win, doc, alvo } = pagina();
+    const { carrega } = carregador(win);
+    const rich = createRichText(doc, carrega);
+    rich(alvo('a'), 'Sem conexão. <BR> Verifique &amp; tente\nde novo.');
+    expect(alvo('a').innerHTML).toBe('Sem conexão. <br> Verifique &amp; tente de novo.');
+    expect(carrega).not.toHaveBeenCalled();
+  });
+
+  it('markup shows as plain text at once, then in full once loaded; a later text renders in full', async () => {
+    const { win, doc, alvo } = pagina();
+    const { carrega, termina } = carregador(win);
+    const rich = createRichText(doc, carrega);
+    rich(alvo('a'), '<b>Forte</b><img src=x onerror="window.pwned=1"> e<br>fim<script>x()</script>');
+    rich(alvo('b'), 'outro <i>texto</i>');
+    expect(alvo('a').innerHTML).toBe('Forte e<br>fim');
+    expect(alvo('b').innerHTML).toBe('outro texto');
+    expect(carrega).toHaveBeenCalledTimes(1);
+    termina(true);
+    await vi.waitFor(() => expect(alvo('a').innerHTML).toBe('<b>Forte</b> e<br>fim'));
+    expect(alvo('b').innerHTML).toBe('outro <i>texto</i>');
+    rich(alvo('b'), '<a href="javascript:x()">link</a>');
+    expect(alvo('b').innerHTML).toBe('<a>link</a>');
+    expect((win as unknown as { pwned?: number }).pwned).toBeUndefined();
+  });
+
+  it('a failed load keeps the plain text and is tried again with the next text that needs it', async () => {
+    const { win, doc, alvo } = pagina();
+    const { carrega, termina } = carregador(win);
+    const rich = createRichText(doc, carrega);
+    rich(alvo('a'), '<u>sublinhado</u>');
+    termina(false);
+    await vi.waitFor(() => expect(carrega).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    expect(alvo('a').innerHTML).toBe('sublinhado');
+    rich(alvo('b'), '<u>de novo</u>');
+    expect(carrega).toHaveBeenCalledTimes(2);
+  });
+
+  it('a text rendered again while the sanitiser loads keeps the newer text', async () => {
+    const { win, doc, alvo } = pagina();
+    const { carrega, termina } = carregador(win);
+    const rich = createRichText(doc, carrega);
+    rich(alvo('a'), '<b>antigo</b>');
+    rich(alvo('a'), 'novo');
+    termina(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(alvo('a').innerHTML).toBe('novo');
+  });
+});
+
+describe("the app's own marked-up texts", () => {
+  it.each([
+    ['a####b', 'a<br><br>b'],
+    ['@@sem fim', '<u>sem fim</u>'],
+    ['@@Toque_@. Versão: VVVVV', '<u>Toque</u>. Versão: 3.5.0'],
+    ['<a href="https://x.gov.br/">x.gov.br</a>', '<a href="https://x.gov.br/">x.gov.br</a>'],
+    ['<a href="javascript:x()">x</a><b>b</b>', '<a>x</a>b'],
+  ])('escreve(%j) renders %j without the sanitiser', (texto, html) => {
+    const { alvo } = pagina();
+    escreve(alvo('a'), texto);
+    expect(alvo('a').innerHTML).toBe(html);
+  });
+});
 
 describe('rich text', () => {
   it.each([

@@ -1,25 +1,27 @@
-import engrenagem from '../img/engrenagem.svg';
-import iconeInformacoes from '../img/icone-informacoes.svg';
-import iconeOcorrencia from '../img/icone-ocorrencia.svg';
-import iconeProtocolos from '../img/icone-protocolos.svg';
-import logoApp from '../img/logo-app.svg';
-import logoPrefeitura from '../img/logo-prefeitura.svg';
 import setaDireita from '../img/seta-direita.svg';
-import usuario from '../img/usuario.svg';
-import { html } from './dom';
+import { type Html, html } from './dom';
+import {
+  iconeEngrenagem,
+  iconeInformacoes,
+  iconeOcorrencia,
+  iconeProtocolos,
+  iconeUsuario,
+  logoApp,
+  logoPrefeitura,
+} from './figuras';
 import { cabecalho } from './header';
 import type { PaginaId } from './paginas';
 import { type Tela, telaSimples } from './tela';
 
-export const logo = html`<img class="logo-app" src="${logoApp}" alt="Rivuzod Quivo" width="240" height="96">`;
-export const prefeitura = html`<img class="logo-prefeitura" src="${logoPrefeitura}" alt="Prefeitura de Varena" width="200" height="60">`;
+export const logo = logoApp;
+export const prefeitura = logoPrefeitura;
 
-function botaoPrincipal(alvo: PaginaId, icone: string, rotulo: string) {
-  return html`<button type="button" class="botao-principal" data-goto="${alvo}"><img src="${icone}" alt="" width="64" height="64"><span>${rotulo}</span></button>`;
+function botaoPrincipal(alvo: PaginaId, icone: Html, rotulo: string) {
+  return html`<button type="button" class="botao-principal" data-goto="${alvo}">${icone}<span>${rotulo}</span></button>`;
 }
 
 function entradaMenu(alvo: PaginaId, rotulo: string) {
-  return html`<li><button type="button" class="linha-lista" data-goto-logica="${alvo}"><span>${rotulo}</span><img src="${setaDireita}" alt="" width="24" height="24"></button></li>`;
+  return html`<li><button type="button" class="linha-lista" data-goto-logica="${alvo}"><span>${rotulo}</span><img src="${setaDireita}" alt="" width="24" height="24" loading="lazy"></button></li>`;
 }
 
 export type TelasShell = Record<
@@ -31,13 +33,15 @@ export type TelasShell = Record<
 export function telasShell(): TelasShell {
   return {
     firstTime:
-      telaSimples(html`<h1 class="visualmente-oculto">Rivuzod Quivo</h1><div class="tela-toque" data-goto="cadastro" role="button" tabindex="0" aria-describedby="textoInicial">
-      ${logo}<div id="textoInicial" class="texto-inicial"></div>${prefeitura}</div>`),
+      // A tap anywhere goes on; the button is the same way for the keyboard and the screen reader.
+      telaSimples(html`<h1 class="visualmente-oculto">Rivuzod Quivo</h1><div class="tela-toque" data-goto="cadastro">
+      ${logo}<div id="textoInicial" class="texto-inicial"></div>
+      <button type="button" class="botao-primario" data-goto="cadastro">Fazer meu cadastro</button>${prefeitura}</div>`),
     inicio: telaSimples(html`<header class="barra-topo">
       <button type="button" class="usuario" data-goto-logica="cadastro">
-        <img src="${usuario}" alt="" width="32" height="32"><span class="visualmente-oculto">Editar meu perfil: </span><span id="nomeUsuarioLogado"></span></button>
+        ${iconeUsuario}<span class="visualmente-oculto">Editar meu perfil: </span><span id="nomeUsuarioLogado"></span></button>
       <button type="button" class="cab-engrenagem" data-goto="menuAplicacao" aria-label="Configurações">
-        <img src="${engrenagem}" alt="" width="28" height="28"></button>
+        ${iconeEngrenagem}</button>
     </header>
     <div class="conteudo">
       <h1 class="visualmente-oculto">Início</h1>
@@ -69,6 +73,6 @@ export function telasShell(): TelasShell {
         nav.paginaAnterior = nav.paginaAtual;
       },
     },
-    detalheIncidente: telaSimples(html``),
+    detalheIncidente: telaSimples(html`<h1 class="visualmente-oculto">Detalhe da ocorrência</h1>`),
   };
 }

@@ -5,6 +5,7 @@ import { type App, createApp } from '../app';
 import type { Fetcher } from '../gateway/transporte';
 import { FakePlatform } from '../platform/fake';
 import { type Env, readSettings } from '../settings';
+import { criaSanitizador } from '../shell/sanitizador';
 import { MemoryStore } from '../storage/store';
 
 const PAGINA = fs.readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
@@ -70,7 +71,12 @@ export function makeApp(
     VITE_SERVER_BASE: 'http://servidor.test/mirtal-rest/integracaoApp/',
     ...options.env,
   });
-  const app = createApp(platform, settings, store, { win, fetcher: server.fetch, mascara: () => {} });
+  const app = createApp(platform, settings, store, {
+    win,
+    fetcher: server.fetch,
+    mascara: () => {},
+    sanitizer: criaSanitizador(win),
+  });
   app.build();
   return { app, platform, server, store, doc: win.document, win };
 }
