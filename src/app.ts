@@ -1,6 +1,10 @@
 import type { Fetcher } from './gateway/transporte';
 import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
+import { CameraCelular } from './incident/camera';
+import { FormularioIncidente } from './incident/formulario';
+import { Incidente } from './incident/incidente';
+import { EscolhaServico } from './incident/servicos';
 import { telasIncidente } from './incident/telas';
 import { telasInformacao } from './information/telas';
 import type { Platform } from './platform/platform';
@@ -44,6 +48,10 @@ export interface App {
   readonly versao: VersaoDados;
   readonly armazenamento: Armazenamento;
   readonly conexao: Conexao;
+  readonly incidente: Incidente;
+  readonly camera: CameraCelular;
+  readonly escolhaServico: EscolhaServico;
+  readonly formularioIncidente: FormularioIncidente;
   readonly startup: Startup;
   readonly telas: Telas;
   /** The global goTo: writes the location mark, then moves. */
@@ -118,7 +126,7 @@ export function createApp(
       retornoVersaoWS: (r) => versao.retornoVersaoWS(r),
     },
     resetMeusProtocolos: () => resetMeusProtocolos(doc),
-    aoEntrarComum: () => {},
+    aoEntrarComum: () => incidente.clear(),
     cadastro: {
       get validado() {
         return cadastro.validado;
@@ -167,6 +175,30 @@ export function createApp(
     confirma: confirmaNaTela,
     mascara,
   });
+  // ---- incidents ----
+  const incidente = new Incidente({
+    formulario: { limpa: () => formularioIncidente.limpa() },
+    // The bus-line and street catalogues wire their refresh here.
+    catalogos: { inicializaLinhasOnibus: () => {}, checaLogradouros: () => {} },
+  });
+  const camera = new CameraCelular({ doc, platform, avisos, incidente });
+  const formularioIncidente = new FormularioIncidente({
+    doc,
+    incidente,
+    ocultaOpcoesFoto: () => camera.ocultaOpcoesFoto(),
+  });
+  const escolhaServico = new EscolhaServico({
+    doc,
+    incidente,
+    formulario: formularioIncidente,
+    webservice,
+    armazenamento,
+    avisos,
+    logica,
+    goTo,
+  });
+  camera.initialize();
+
   const startup = new Startup({
     doc,
     platform,
@@ -175,7 +207,7 @@ export function createApp(
     logica,
     conexao,
     aoFicarPronto: {
-      camera: () => {},
+      camera: () => camera.initialize(),
       broadcast: () => versao.checaBroadcast(),
       mascaraTelefone: () => cadastro.aplicaMascaraTelefone(),
     },
@@ -184,7 +216,16 @@ export function createApp(
   const telas = {
     ...telasShell(),
     cadastro: telaCadastro(cadastro),
-    ...telasIncidente({ logica, limpaIncidente: () => {} }),
+    ...telasIncidente({
+      doc,
+      logica,
+      limpaIncidente: () => incidente.clear(),
+      incidente,
+      idCadastro: () => armazenamento.cadastro.id_cadastro ?? '',
+      escolha: escolhaServico,
+      formulario: formularioIncidente,
+      camera,
+    }),
     ...telasProtocolos({
       doc,
       protocolosGuardados: () => armazenamento.recuperaRetornoMeusProtocolos().dadosProtocolo,
@@ -228,6 +269,10 @@ export function createApp(
     versao,
     armazenamento,
     conexao,
+    incidente,
+    camera,
+    escolhaServico,
+    formularioIncidente,
     startup,
     telas,
     goTo,

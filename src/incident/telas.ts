@@ -1,25 +1,35 @@
-import { html } from '../shell/dom';
-import { cabecalho } from '../shell/header';
 import type { Logica } from '../shell/logica';
-import { logoPrefeituraPequeno } from '../shell/logos';
 import type { Tela } from '../shell/tela';
+import type { CameraCelular } from './camera';
+import type { FormularioIncidente } from './formulario';
+import type { Incidente } from './incidente';
+import { marcacaoCategorias, marcacaoFormulario, marcacaoServicos } from './marcacao';
+import type { EscolhaServico } from './servicos';
+import './incident.css';
 
 export const MSG_INCIDENTES_DESABILITADOS = 'Função desabilitada. Por favor atualize o seu aplicativo.';
 
 export interface TelasIncidenteDeps {
+  doc: Document;
   logica: Pick<Logica, 'semIncidentes' | 'avisa' | 'goTo'>;
   /** Empties the incident record and its form. */
   limpaIncidente(): void;
+  incidente: Pick<Incidente, 'setIdCadastro'>;
+  /** The registration id held in memory. */
+  idCadastro(): string;
+  escolha: Pick<EscolhaServico, 'liga' | 'pedeCategorias'>;
+  formulario: Pick<FormularioIncidente, 'liga' | 'displayServicoIncidente'>;
+  camera: Pick<CameraCelular, 'liga' | 'mostraMidia'>;
 }
 
 export type TelasIncidente = Record<'categorias' | 'servicos' | 'incidente', Tela>;
 
 /** The incident road's screens: categories, services and the form. */
-export function telasIncidente({ logica, limpaIncidente }: TelasIncidenteDeps): TelasIncidente {
+export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
+  const { doc, logica } = d;
   return {
     categorias: {
-      markup: html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: 'inicio' } })}
-    <div class="conteudo">${logoPrefeituraPequeno}<p class="pergunta">A qual categoria a sua ocorrência pertence?</p></div>`,
+      markup: marcacaoCategorias,
       precisaConexao: true,
       entrada: (nav) => {
         if (logica.semIncidentes) {
@@ -27,24 +37,32 @@ export function telasIncidente({ logica, limpaIncidente }: TelasIncidenteDeps): 
           setTimeout(() => logica.goTo('inicio'), 120);
           return;
         }
-        limpaIncidente();
+        d.limpaIncidente();
         nav.paginaAnterior = 'inicio';
+        d.escolha.pedeCategorias();
       },
+      liga: () => d.escolha.liga(),
     },
     servicos: {
-      markup: html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: '@paginaAnterior' } })}
-    <div class="conteudo">${logoPrefeituraPequeno}<h2 id="tituloServicos" class="titulo-tela">Selecione um serviço</h2></div>`,
+      markup: marcacaoServicos,
       precisaConexao: true,
       entrada: (nav) => {
         nav.paginaAnterior = 'categorias';
       },
     },
     incidente: {
-      markup: html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: '@paginaAnterior' }, avancar: { rotulo: 'Enviar', id: 'enviarIncidente' } })}
-    <div class="conteudo">${logoPrefeituraPequeno}<h2 id="incidenteServico" class="titulo-tela"></h2></div>`,
+      markup: marcacaoFormulario,
       precisaConexao: true,
       entrada: (nav) => {
+        // What is shown is what goes up: the record's medium, or the camera prompt.
+        d.camera.mostraMidia();
         nav.paginaAnterior = 'servicos';
+        d.incidente.setIdCadastro(d.idCadastro());
+        doc.getElementById('incidenteServico')!.textContent = d.formulario.displayServicoIncidente();
+      },
+      liga: () => {
+        d.formulario.liga();
+        d.camera.liga();
       },
     },
   };
