@@ -59,8 +59,10 @@ export async function partesVisiveis(page: Page): Promise<string[]> {
 
 /** Closes every notice, as the citizen does when one covers the header. */
 export async function fechaAvisos(page: Page): Promise<void> {
-  const abertos = page.locator('.toast:not(.saindo) .toast-fechar');
-  while ((await abertos.count()) > 0) await abertos.first().click();
+  // A notice slides in for seconds: its close button is pressed without waiting for it to settle.
+  await page.locator('.toast:not(.saindo) .toast-fechar').evaluateAll((botoes: HTMLElement[]) => {
+    for (const b of botoes) b.click();
+  });
   await expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBe(0);
 }
 
@@ -101,7 +103,7 @@ export async function esperaAviso(
   tipo: 'error' | 'warning' | 'success' | 'info',
   texto: string,
 ): Promise<void> {
-  await expect.poll(() => avisos(page, tipo)).toContain(texto);
+  await expect.poll(() => avisos(page, tipo), { timeout: 5000 }).toContain(texto);
 }
 
 /** A JPEG drawn in the page: a red left half and a blue right half, so turning it shows. */

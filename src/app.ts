@@ -5,7 +5,9 @@ import { CameraCelular } from './incident/camera';
 import { FormularioIncidente } from './incident/formulario';
 import { Incidente } from './incident/incidente';
 import { EscolhaServico } from './incident/servicos';
-import { telasIncidente } from './incident/telas';
+import { SubmissaoIncidente } from './incident/submissao';
+import { desenhaEnviar, telasIncidente } from './incident/telas';
+import { ConsultaVeiculo } from './incident/veiculo';
 import { telasInformacao } from './information/telas';
 import type { Platform } from './platform/platform';
 import { resetMeusProtocolos, telasProtocolos } from './protocols/telas';
@@ -52,6 +54,8 @@ export interface App {
   readonly camera: CameraCelular;
   readonly escolhaServico: EscolhaServico;
   readonly formularioIncidente: FormularioIncidente;
+  readonly submissaoIncidente: SubmissaoIncidente;
+  readonly consultaVeiculo: ConsultaVeiculo;
   readonly startup: Startup;
   readonly telas: Telas;
   /** The global goTo: writes the location mark, then moves. */
@@ -197,6 +201,20 @@ export function createApp(
     logica,
     goTo,
   });
+  const aguardando = (sim: boolean): void => desenhaEnviar(doc, sim);
+  const submissaoIncidente = new SubmissaoIncidente({
+    incidente,
+    formulario: formularioIncidente,
+    webservice,
+    avisos,
+    logica,
+    aguardando,
+  });
+  const consultaVeiculo = new ConsultaVeiculo({
+    webservice,
+    incidente,
+    setIdVeiculo: (v) => formularioIncidente.setIdVeiculo(v),
+  });
   camera.initialize();
 
   const startup = new Startup({
@@ -225,6 +243,9 @@ export function createApp(
       escolha: escolhaServico,
       formulario: formularioIncidente,
       camera,
+      submissao: submissaoIncidente,
+      veiculo: consultaVeiculo,
+      aguardando,
     }),
     ...telasProtocolos({
       doc,
@@ -273,6 +294,8 @@ export function createApp(
     camera,
     escolhaServico,
     formularioIncidente,
+    submissaoIncidente,
+    consultaVeiculo,
     startup,
     telas,
     goTo,

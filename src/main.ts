@@ -4,4 +4,7 @@ import { webPlatform } from './platform/web';
 import { readSettings } from './settings';
 import { localStore } from './storage/store';
 
-createApp(webPlatform(), readSettings(import.meta.env), localStore(window.localStorage)).start();
+const app = createApp(webPlatform(), readSettings(import.meta.env), localStore(window.localStorage));
+app.start();
+// Browser tests stand in for screens that are not built yet; other builds leave this out.
+if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test/ganchos').then((m) => m.instala(app));

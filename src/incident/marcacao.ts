@@ -136,12 +136,12 @@ const fiscalizacao = html`${campoTexto('empresa_denunciada', 'Empresa denunciada
   ${campoTexto('empresa_contato', 'Telefone da empresa (obrigatório):', 200, 'Ex: (47) 3381-0000', html`inputmode="tel" autocomplete="off"`)}
   ${campoTexto('empresa_responsavel', 'Responsável da empresa (obrigatório):', 200, 'Ex: Sr. Ciclano')}
   ${campoTexto('empresa_email', 'E-mail da empresa (obrigatório):', 200, 'Ex: contato@empresaabc.com.br', html`inputmode="email" autocapitalize="off" autocomplete="off" spellcheck="false"`)}
-  <div role="group" aria-labelledby="rotulo-endereco-empresa" class="endereco-empresa">
-    <label id="rotulo-endereco-empresa" for="empresa_end">Endereço da empresa (obrigatório):</label>
+  <div class="endereco-empresa">
+    <label for="empresa_end">Endereço da empresa (obrigatório):</label>
     <input type="text" id="empresa_end" maxlength="200" placeholder="Logradouro. Ex: Rua XV de Novembro">
-    <label for="empresa_num" class="visualmente-oculto">Número</label>
+    <label for="empresa_num" class="visualmente-oculto">Número do endereço da empresa</label>
     <input type="text" id="empresa_num" maxlength="20" placeholder="Número. Ex: 1000, S/N">
-    <label for="empresa_bairro" class="visualmente-oculto">Bairro</label>
+    <label for="empresa_bairro" class="visualmente-oculto">Bairro do endereço da empresa</label>
     <input type="text" id="empresa_bairro" maxlength="100" placeholder="Bairro. Ex: Centro, Vila Nova">
   </div>
   ${botoesEscolha('periodo', 'Período de funcionamento (obrigatório):', PERIODOS)}

@@ -5,6 +5,8 @@ import type { FormularioIncidente } from './formulario';
 import type { Incidente } from './incidente';
 import { marcacaoCategorias, marcacaoFormulario, marcacaoServicos } from './marcacao';
 import type { EscolhaServico } from './servicos';
+import type { SubmissaoIncidente } from './submissao';
+import type { ConsultaVeiculo } from './veiculo';
 import './incident.css';
 
 export const MSG_INCIDENTES_DESABILITADOS = 'Função desabilitada. Por favor atualize o seu aplicativo.';
@@ -20,6 +22,10 @@ export interface TelasIncidenteDeps {
   escolha: Pick<EscolhaServico, 'liga' | 'pedeCategorias'>;
   formulario: Pick<FormularioIncidente, 'liga' | 'displayServicoIncidente'>;
   camera: Pick<CameraCelular, 'liga' | 'mostraMidia'>;
+  submissao: Pick<SubmissaoIncidente, 'salvarIncidente' | 'emCurso'>;
+  veiculo: Pick<ConsultaVeiculo, 'capturaVeiculo'>;
+  /** Draws "Enviar" as waiting, or as ready. */
+  aguardando(sim: boolean): void;
 }
 
 export type TelasIncidente = Record<'categorias' | 'servicos' | 'incidente', Tela>;
@@ -59,11 +65,23 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
         nav.paginaAnterior = 'servicos';
         d.incidente.setIdCadastro(d.idCadastro());
         doc.getElementById('incidenteServico')!.textContent = d.formulario.displayServicoIncidente();
+        d.aguardando(d.submissao.emCurso());
       },
       liga: () => {
         d.formulario.liga();
         d.camera.liga();
+        doc.getElementById('enviarIncidente')!.addEventListener('click', () => d.submissao.salvarIncidente());
+        const placa = doc.getElementById('placa_vialumo') as HTMLInputElement;
+        placa.addEventListener('blur', () => d.veiculo.capturaVeiculo(placa.value));
       },
     },
   };
+}
+
+/** Draws the form's "Enviar" as waiting while the record's filing is under way. */
+export function desenhaEnviar(doc: Document, aguardando: boolean): void {
+  const botao = doc.getElementById('enviarIncidente');
+  if (!botao) return;
+  botao.classList.toggle('aguardando', aguardando);
+  botao.setAttribute('aria-disabled', String(aguardando));
 }
