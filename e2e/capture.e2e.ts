@@ -10,6 +10,7 @@ import {
   comExif,
   escolheArquivo,
   esperaAviso,
+  faltasDeAcessibilidade,
   fotoAnexada,
   jpegDaPagina,
   MARCA_APARELHO,
@@ -58,6 +59,7 @@ describe('photo and video', () => {
     expect(topo[2]).toBeLessThan(100);
     expect(await page.getByRole('button', { name: 'Remover a foto' }).isVisible()).toBe(true);
     expect(await page.locator('#tabelaTiraFoto').isHidden()).toBe(true);
+    expect(await faltasDeAcessibilidade(page, 'incidente')).toEqual([]);
     await page.locator('#containerFoto').scrollIntoViewIfNeeded();
     await retrato(page, 'form-photo');
     await page.getByRole('button', { name: 'Remover a foto' }).click();
@@ -125,5 +127,6 @@ describe('photo and video', () => {
     await abreServico(page, 'Capina e roçada');
     expect(await page.getByRole('button', { name: 'Remover a foto' }).isVisible()).toBe(true);
     expect(await page.locator('#tabelaTiraFoto').isHidden()).toBe(true);
+    expect(await faltasDeAcessibilidade(page, 'incidente')).toEqual([]);
   });
 });

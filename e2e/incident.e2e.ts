@@ -10,6 +10,7 @@ import {
   escolheArquivo,
   escolheCategoria,
   esperaAviso,
+  faltasDeAcessibilidade,
   jpegDaPagina,
   partesVisiveis,
   retrato,
@@ -176,6 +177,25 @@ describe('categories, services and the form', () => {
       .poll(() => page.evaluate(() => localStorage.getItem('servicoslimp')))
       .toContain('Varrição de rua');
     expect((await blocos(page)).flatMap(([, linhas]) => linhas)).not.toContain('Varrição de rua');
+  });
+});
+
+describe('accessibility', () => {
+  it('the categories, services and each kind of form break no accessibility rule', async () => {
+    const { page } = await abre(COM_TIPO);
+    await abreCategoria(page, 'Transporte Público');
+    expect(await faltasDeAcessibilidade(page, 'servicos')).toEqual([]);
+    await abreServico(page, 'Ônibus atrasado');
+    expect(await faltasDeAcessibilidade(page, 'incidente')).toEqual([]);
+    await tocaCabecalho(page, 'incidente', '.cab-voltar');
+    await tocaCabecalho(page, 'servicos', '.cab-voltar');
+    await page.locator('#categorias li:not([hidden])').first().waitFor();
+    expect(await faltasDeAcessibilidade(page, 'categorias')).toEqual([]);
+    await escolheCategoria(page, 'Fiscalização');
+    await abreServico(page, 'Obra sem alvará');
+    await page.getByRole('button', { name: 'Manhã' }).click();
+    await page.getByRole('button', { name: 'Tire uma foto (opcional)' }).click();
+    expect(await faltasDeAcessibilidade(page, 'incidente')).toEqual([]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
 import { phone, REGISTRADO, type StandIn, shot, started } from './harness';
@@ -265,4 +266,31 @@ export async function escolheArquivo(
     await chooser.setFiles(arquivo);
     return attrs;
   }
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/**
+ * The accessibility rules the shown screen breaks, as "rule: element" texts. The shared header bar
+ * is the shell's and is left out here.
+ */
+export async function faltasDeAcessibilidade(page: Page, tela: string): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(async (sel) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            c: unknown,
+            o: unknown,
+          ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown[] }> }> }>;
+        };
+      }
+    ).axe;
+    const r = await axe.run(
+      { include: [sel], exclude: [`${sel} > .cabecalho`] },
+      { resultTypes: ['violations'] },
+    );
+    return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  }, `#${tela}`);
 }

@@ -155,6 +155,16 @@ describe('the form', () => {
     expect(inc.getQtdeLampadas()).toBe('2');
   });
 
+  it.each([
+    ['2015-11-29T23:59', ''],
+    ['2015-11-30T00:00', '2015-11-30T00:00'],
+    ['2026-01-15T07:40', '2026-01-15T07:40'],
+  ])('the date and time %s is read as %j', (valor, lido) => {
+    const t = makeApp();
+    $(t, 'data_hora_ocorrido').value = valor;
+    expect(t.app.formularioIncidente.respostas().dataHora).toBe(lido);
+  });
+
   it('a section header opens and closes its own body and arrow only', () => {
     const t = makeApp();
     const cabecalho = t.doc.querySelector<HTMLButtonElement>('[data-secao="sessaoZelart1"]')!;

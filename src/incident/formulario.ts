@@ -1,7 +1,12 @@
 import { dropSessao } from '../shell/helpers';
 import { CAMPOS_TRANSPORTE, type ChaveCategoria, pedeEmpresa, tipoTransporte } from './categorias';
 import type { Incidente } from './incidente';
-import { DIAS, type LetraDia, type LetraPeriodo, PERIODOS } from './marcacao';
+import { DATA_HORA_MINIMA, DIAS, type LetraDia, type LetraPeriodo, PERIODOS } from './marcacao';
+
+/** A typed moment before the earliest accepted one counts as no answer. */
+function dataHoraAceita(valor: string): string {
+  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(valor) && valor < DATA_HORA_MINIMA ? '' : valor;
+}
 
 /** The form's answers as "Enviar" reads them. */
 export interface Respostas {
@@ -172,7 +177,7 @@ export class FormularioIncidente {
       endereco: this.el('enderecoIncidente').textContent ?? '',
       empresaMarcada: this.marca('cbx-empresa').checked,
       empresa: v('txt-empresa'),
-      dataHora: v('data_hora_ocorrido'),
+      dataHora: dataHoraAceita(v('data_hora_ocorrido')),
       placa: v('placa_vialumo'),
       idVeiculo: v('idVeiculoObtido'),
       codLinha: v('codLinhaObtido'),

@@ -33,6 +33,9 @@ export const DIAS = [
 ] as const;
 export type LetraDia = (typeof DIAS)[number][0];
 
+/** The earliest moment the date-and-time field accepts. */
+export const DATA_HORA_MINIMA = '2015-11-30T00:00';
+
 export const SECOES = ['sessaoEndereco', 'sessaoVialumo1', 'sessaoZelart1', 'sessaoComentario'] as const;
 export type Secao = (typeof SECOES)[number];
 
@@ -121,7 +124,7 @@ function botoesEscolha(
 }
 
 const transporte = html`<label for="data_hora_ocorrido">Data/Hora do ocorrido:</label>
-  <input type="datetime-local" id="data_hora_ocorrido" min="2015-11-30T00:00">
+  <input type="datetime-local" id="data_hora_ocorrido" min="${DATA_HORA_MINIMA}">
   <div id="sessaoPlacaV" class="parte-transporte">
     ${campoTexto('placa_vialumo', 'Placa ou Nº veículo:', 8, 'Informe placa ou número do veículo', html`autocomplete="off" autocapitalize="characters" spellcheck="false"`)}
     <input type="hidden" id="idVeiculoObtido">
