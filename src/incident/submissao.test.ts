@@ -212,6 +212,21 @@ describe('filing an incident', () => {
     ]);
   });
 
+  it('an upload facility that cannot be set up: its error, then the record is cleared with "Concluído."', async () => {
+    const t = await iluminacao();
+    t.server.json('novoIncidente', { incidente: PROTOCOLO });
+    vi.spyOn(t.platform, 'upload').mockImplementation(() => {
+      throw new Error('sem transferência');
+    });
+    anexa(t, 'file:///camera/IMG_1.jpg');
+    enviar(t);
+    await anda();
+    expect(toasts(t.doc, 'error')).toEqual(['Erro ocorrido com upload:sem transferência']);
+    expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG, 'Concluído.']);
+    expect(visible(t.doc)).toEqual(['inicio']);
+    expect(t.app.incidente.getImagem()).toBe('');
+  });
+
   it('offline: the offline message, nothing sent, the form kept; "Enviar" is not held up', async () => {
     const t = await iluminacao();
     t.app.logica.semConexao = true;
