@@ -6,6 +6,7 @@ import { standInEnv } from '../scripts/build-env.mjs';
 export default async function setup(): Promise<void> {
   for (const [k, v] of Object.entries(standInEnv)) process.env[k] = v;
   process.env.VITE_BROWSER = 'false';
+  process.env.VITE_TEST_HOOKS = 'true';
   await build({
     logLevel: 'error',
     build: { outDir: path.resolve('e2e/artifacts/dist'), emptyOutDir: true },

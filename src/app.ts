@@ -1,13 +1,19 @@
 import type { Fetcher } from './gateway/transporte';
 import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
-import { telasIncidente } from './incident/telas';
+import { CameraCelular } from './incident/camera';
+import { FormularioIncidente } from './incident/formulario';
+import { Incidente } from './incident/incidente';
+import { EscolhaServico } from './incident/servicos';
+import { SubmissaoIncidente } from './incident/submissao';
+import { desenhaEnviar, telasIncidente } from './incident/telas';
+import { ConsultaVeiculo } from './incident/veiculo';
 import { Catalogos } from './information/catalogos';
 import { Informacoes } from './information/informacoes';
 import { Pesquisas } from './information/pesquisas';
 import { telasInformacao } from './information/telas';
 import { listaTelefones } from './information/telefones';
-import { type LugarIncidente, Mapa } from './map/mapa';
+import { Mapa } from './map/mapa';
 import type { Platform } from './platform/platform';
 import { MeusProtocolos } from './protocols/meus';
 import { PesquisaProtocolo } from './protocols/pesquisa';
@@ -55,6 +61,12 @@ export interface App {
   readonly mapa: Mapa;
   readonly pesquisa: PesquisaProtocolo;
   readonly meusProtocolos: MeusProtocolos;
+  readonly incidente: Incidente;
+  readonly camera: CameraCelular;
+  readonly escolhaServico: EscolhaServico;
+  readonly formularioIncidente: FormularioIncidente;
+  readonly submissaoIncidente: SubmissaoIncidente;
+  readonly consultaVeiculo: ConsultaVeiculo;
   readonly startup: Startup;
   readonly catalogos: Catalogos;
   readonly informacoes: Informacoes;
@@ -147,7 +159,7 @@ export function createApp(
       retornoVersaoWS: (r) => versao.retornoVersaoWS(r),
     },
     resetMeusProtocolos: () => meusProtocolos.resetMeusProtocolos(),
-    aoEntrarComum: () => {},
+    aoEntrarComum: () => incidente.clear(),
     cadastro: {
       get validado() {
         return cadastro.validado;
@@ -197,16 +209,6 @@ export function createApp(
     mascara,
     rascunho: new Rascunho(sessao(win)),
   });
-  const mapa = new Mapa({
-    doc,
-    platform,
-    ajustes: settings,
-    notificador: avisos,
-    confirma: confirmaNaTela,
-    registro: lugarAceito(),
-    richText,
-    fetcher,
-  });
   const pesquisa = new PesquisaProtocolo({
     doc,
     estado: logica,
@@ -223,6 +225,56 @@ export function createApp(
     armazenamento,
     navegacao: logica,
   });
+  // ---- incidents ----
+  const incidente = new Incidente({
+    formulario: { limpa: () => formularioIncidente.limpa() },
+    catalogos: {
+      inicializaLinhasOnibus: () => catalogos.inicializaLinhasOnibus(),
+      checaLogradouros: () => catalogos.checaLogradouros(),
+    },
+  });
+  const camera = new CameraCelular({ doc, platform, avisos, incidente });
+  const formularioIncidente = new FormularioIncidente({
+    doc,
+    incidente,
+    ocultaOpcoesFoto: () => camera.ocultaOpcoesFoto(),
+  });
+  const escolhaServico = new EscolhaServico({
+    doc,
+    incidente,
+    formulario: formularioIncidente,
+    webservice,
+    armazenamento,
+    avisos,
+    logica,
+    goTo,
+  });
+  const aguardando = (sim: boolean): void => desenhaEnviar(doc, sim);
+  const submissaoIncidente = new SubmissaoIncidente({
+    incidente,
+    formulario: formularioIncidente,
+    webservice,
+    avisos,
+    logica,
+    aguardando,
+  });
+  const consultaVeiculo = new ConsultaVeiculo({
+    webservice,
+    incidente,
+    setIdVeiculo: (v) => formularioIncidente.setIdVeiculo(v),
+  });
+  camera.initialize();
+  const mapa = new Mapa({
+    doc,
+    platform,
+    ajustes: settings,
+    notificador: avisos,
+    confirma: confirmaNaTela,
+    registro: incidente,
+    richText,
+    fetcher,
+  });
+
   const startup = new Startup({
     doc,
     platform,
@@ -231,7 +283,7 @@ export function createApp(
     logica,
     conexao,
     aoFicarPronto: {
-      camera: () => {},
+      camera: () => camera.initialize(),
       broadcast: () => versao.checaBroadcast(),
       mascaraTelefone: () => cadastro.aplicaMascaraTelefone(),
     },
@@ -246,7 +298,19 @@ export function createApp(
   const telas = {
     ...telasShell(),
     cadastro: telaCadastro(cadastro),
-    ...telasIncidente({ logica, limpaIncidente: () => {} }),
+    ...telasIncidente({
+      doc,
+      logica,
+      limpaIncidente: () => incidente.clear(),
+      incidente,
+      idCadastro: () => armazenamento.cadastro.id_cadastro ?? '',
+      escolha: escolhaServico,
+      formulario: formularioIncidente,
+      camera,
+      submissao: submissaoIncidente,
+      veiculo: consultaVeiculo,
+      aguardando,
+    }),
     ...telasProtocolos({
       doc,
       pesquisa,
@@ -304,6 +368,12 @@ export function createApp(
     mapa,
     pesquisa,
     meusProtocolos,
+    incidente,
+    camera,
+    escolhaServico,
+    formularioIncidente,
+    submissaoIncidente,
+    consultaVeiculo,
     startup,
     catalogos,
     informacoes,
@@ -321,18 +391,4 @@ export function createApp(
     },
   };
   return app;
-}
-
-/** Holds the place the map accepts until the incident record takes this role. */
-function lugarAceito(): LugarIncidente & { valores: Record<string, string> } {
-  const valores: Record<string, string> = {};
-  return {
-    valores,
-    setEndereco: (v) => (valores.endereco = v),
-    setNumero: (v) => (valores.numero = v),
-    setCep: (v) => (valores.cep = v),
-    setRoute: (v) => (valores.route = v),
-    setNeighborhood: (v) => (valores.neighborhood = v),
-    setLatLong: (v) => (valores.lat_long = v),
-  };
 }

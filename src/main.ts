@@ -9,4 +9,7 @@ import estilos from './styles.css?inline';
 const folha = new CSSStyleSheet();
 folha.replaceSync(estilos);
 document.adoptedStyleSheets = [...document.adoptedStyleSheets, folha];
-createApp(webPlatform(), readSettings(import.meta.env), localStore(window.localStorage)).start();
+const app = createApp(webPlatform(), readSettings(import.meta.env), localStore(window.localStorage));
+app.start();
+// Browser tests stand in for screens that are not built yet; other builds leave this out.
+if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test/ganchos').then((m) => m.instala(app));

@@ -16,6 +16,7 @@ export function enviaMidia(
   pedido: UploadRequest,
   sucesso: () => void,
   abandona: (mensagem: string) => void,
+  desiste: () => void = () => {},
 ): void {
   let tentativas = 0;
   const tenta = (): void => {
@@ -35,6 +36,7 @@ export function enviaMidia(
     } else {
       tentativas = 0;
       avisos.showError('Ups. Something wrong happens!');
+      desiste();
     }
   };
   tenta();

@@ -15,6 +15,9 @@ export const MSG_ERRO_CONEXAO =
 export const MSG_TEMPO_ESGOTADO =
   'O servidor demorou a responder. Por favor verifique a sua conexão e tente novamente.';
 
+export const MSG_DENUNCIA_RECUSADA =
+  'O servidor não aceitou a denúncia. Verifique os dados informados e tente novamente.';
+
 export const URL = {
   PESQUISA: 'pesquisaProtocolo',
   CONTEUDO: 'obtem_conteudo',
@@ -294,7 +297,8 @@ export class Webservice {
     );
   }
 
-  cadastrarIncidente(campos: CamposIncidente, fn: Resposta): void {
+  /** `aoTerminar` runs when the request completes, answered or failed. */
+  cadastrarIncidente(campos: CamposIncidente, fn: Resposta, aoTerminar?: () => void): void {
     const query = queryIncidente(campos, this.d.appVersion);
     const cep = query.find(([k]) => k === 'cep')?.[1] ?? '';
     this.opera({
@@ -303,22 +307,35 @@ export class Webservice {
       aoResponder: fn,
       // A reply that does not call back is the server refusing the postal code.
       aoFalhar: (texto) => this.armazenaError(texto === FALHA_REDE ? texto : `${texto},${cep}`),
-      aoTerminar: () => this.d.armazenamento.resetRetornoMeusProtocolos(),
+      aoTerminar: () => {
+        this.d.armazenamento.resetRetornoMeusProtocolos();
+        aoTerminar?.();
+      },
     });
   }
 
-  cadastrarIncidenteZelart(campos: CamposIncidente, fn: Resposta): void {
+  cadastrarIncidenteZelart(campos: CamposIncidente, fn: Resposta, aoTerminar?: () => void): void {
     this.opera({
       path: URL.INCIDENTE,
       query: queryIncidenteZelart(campos, this.d.appVersion),
       aoResponder: fn,
-      aoTerminar: () => this.d.armazenamento.resetRetornoMeusProtocolos(),
+      aoFalhar: (texto) => {
+        if (texto === FALHA_REDE || texto === FALHA_TEMPO) return this.armazenaError(texto);
+        // This query names no postal code: the postal-code wording would mislead here.
+        this.registraErro(texto);
+        this.d.avisos.showError(MSG_DENUNCIA_RECUSADA);
+      },
+      aoTerminar: () => {
+        this.d.armazenamento.resetRetornoMeusProtocolos();
+        aoTerminar?.();
+      },
     });
   }
 
   /**
    * Uploads the medium with the protocol number; a failure is retried once after 1000 ms.
-   * `abandona` runs when the upload facility cannot even be set up.
+   * `abandona` runs when the upload facility cannot even be set up, `desiste` when the upload
+   * finally failed (its messages already shown).
    */
   enviaFotoIncidente(
     arquivo: string,
@@ -326,6 +343,7 @@ export class Webservice {
     protocolo: string,
     sucesso: () => void,
     abandona: (mensagem: string) => void = (m) => this.d.avisos.showError(m),
+    desiste: () => void = () => {},
   ): void {
     this.inicializa();
     if (this.d.estado.semConexao) return;
@@ -345,8 +363,13 @@ export class Webservice {
           pedido,
           sucesso,
           abandona,
+          desiste,
         ),
-      () => abandona(mensagemCarregar('o envio de arquivos')),
+      () => {
+        // Nothing was sent: the medium stays attached for the next try.
+        this.d.avisos.showError(mensagemCarregar('o envio de arquivos'));
+        desiste();
+      },
     );
   }
 

@@ -1,26 +1,41 @@
-import { enderecoOcorrencia } from '../map/views';
-import { html } from '../shell/dom';
-import { cabecalho } from '../shell/header';
 import type { Logica } from '../shell/logica';
-import { logoPrefeituraPequeno } from '../shell/logos';
 import type { Tela } from '../shell/tela';
+import type { CameraCelular } from './camera';
+import type { FormularioIncidente } from './formulario';
+import type { Incidente } from './incidente';
+import { marcacaoCategorias, marcacaoFormulario, marcacaoServicos } from './marcacao';
+import type { EscolhaServico } from './servicos';
+import type { SubmissaoIncidente } from './submissao';
+import type { ConsultaVeiculo } from './veiculo';
+import './incident.css';
 
 export const MSG_INCIDENTES_DESABILITADOS = 'Função desabilitada. Por favor atualize o seu aplicativo.';
 
 export interface TelasIncidenteDeps {
+  doc: Document;
   logica: Pick<Logica, 'semIncidentes' | 'avisa' | 'goTo'>;
   /** Empties the incident record and its form. */
   limpaIncidente(): void;
+  incidente: Pick<Incidente, 'setIdCadastro'>;
+  /** The registration id held in memory. */
+  idCadastro(): string;
+  escolha: Pick<EscolhaServico, 'liga' | 'pedeCategorias'>;
+  formulario: Pick<FormularioIncidente, 'liga' | 'displayServicoIncidente'>;
+  camera: Pick<CameraCelular, 'liga' | 'mostraMidia'>;
+  submissao: Pick<SubmissaoIncidente, 'salvarIncidente' | 'emCurso'>;
+  veiculo: Pick<ConsultaVeiculo, 'capturaVeiculo'>;
+  /** Draws "Enviar" as waiting, or as ready. */
+  aguardando(sim: boolean): void;
 }
 
 export type TelasIncidente = Record<'categorias' | 'servicos' | 'incidente', Tela>;
 
 /** The incident road's screens: categories, services and the form. */
-export function telasIncidente({ logica, limpaIncidente }: TelasIncidenteDeps): TelasIncidente {
+export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
+  const { doc, logica } = d;
   return {
     categorias: {
-      markup: html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: 'inicio' } })}
-    <div class="conteudo">${logoPrefeituraPequeno}<p class="pergunta">A qual categoria a sua ocorrência pertence?</p></div>`,
+      markup: marcacaoCategorias,
       precisaConexao: true,
       entrada: (nav) => {
         if (logica.semIncidentes) {
@@ -28,25 +43,45 @@ export function telasIncidente({ logica, limpaIncidente }: TelasIncidenteDeps): 
           setTimeout(() => logica.goTo('inicio'), 120);
           return;
         }
-        limpaIncidente();
+        d.limpaIncidente();
         nav.paginaAnterior = 'inicio';
+        d.escolha.pedeCategorias();
       },
+      liga: () => d.escolha.liga(),
     },
     servicos: {
-      markup: html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: '@paginaAnterior' } })}
-    <div class="conteudo">${logoPrefeituraPequeno}<h2 id="tituloServicos" class="titulo-tela">Selecione um serviço</h2></div>`,
+      markup: marcacaoServicos,
       precisaConexao: true,
       entrada: (nav) => {
         nav.paginaAnterior = 'categorias';
       },
     },
     incidente: {
-      markup: html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: '@paginaAnterior' }, avancar: { rotulo: 'Enviar', id: 'enviarIncidente' } })}
-    <div class="conteudo">${logoPrefeituraPequeno}<h2 id="incidenteServico" class="titulo-tela"></h2>${enderecoOcorrencia}</div>`,
+      markup: marcacaoFormulario,
       precisaConexao: true,
       entrada: (nav) => {
+        // What is shown is what goes up: the record's medium, or the camera prompt.
+        d.camera.mostraMidia();
         nav.paginaAnterior = 'servicos';
+        d.incidente.setIdCadastro(d.idCadastro());
+        doc.getElementById('incidenteServico')!.textContent = d.formulario.displayServicoIncidente();
+        d.aguardando(d.submissao.emCurso());
+      },
+      liga: () => {
+        d.formulario.liga();
+        d.camera.liga();
+        doc.getElementById('enviarIncidente')!.addEventListener('click', () => d.submissao.salvarIncidente());
+        const placa = doc.getElementById('placa_vialumo') as HTMLInputElement;
+        placa.addEventListener('blur', () => d.veiculo.capturaVeiculo(placa.value));
       },
     },
   };
+}
+
+/** Draws the form's "Enviar" as waiting while the record's filing is under way. */
+export function desenhaEnviar(doc: Document, aguardando: boolean): void {
+  const botao = doc.getElementById('enviarIncidente');
+  if (!botao) return;
+  botao.classList.toggle('aguardando', aguardando);
+  botao.setAttribute('aria-disabled', String(aguardando));
 }

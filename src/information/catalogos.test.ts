@@ -173,7 +173,7 @@ describe('catalogue fetches', () => {
 
   it('offline, each due catalogue shows the no-connection error and nothing is sent', async () => {
     const t = await app({}, 'none');
-    t.app.logica.goTo('sobre'); // the state is taken at a move
+    t.app.logica.goTo('menuAplicacao'); // the state is taken at a move; the menu clears no record
     t.app.catalogos.inicializaLinhasOnibus();
     t.app.catalogos.checaLogradouros();
     await vi.advanceTimersByTimeAsync(50);

@@ -74,9 +74,17 @@ export function webPlatform(win: Window = window): Platform {
         const file = input.files?.[0];
         input.remove();
         if (!file) return fail('Nenhum arquivo selecionado.');
-        const address = URL.createObjectURL(file);
-        captured.set(address, file);
-        ok(address);
+        import('./web-capture')
+          .then((m) => m.prepara(win, file, request))
+          .then(
+            (r) => {
+              if ('erro' in r) return fail(r.erro);
+              const address = URL.createObjectURL(r.file);
+              captured.set(address, r.file);
+              ok(address);
+            },
+            () => fail('Não foi possível preparar o arquivo escolhido. Verifique a sua conexão.'),
+          );
       });
       input.addEventListener('cancel', () => {
         input.remove();

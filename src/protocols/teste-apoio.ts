@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { makeApp, REGISTRADO, startUp, type TestApp } from '../test/harness';
+import { catalogosEmDia, makeApp, REGISTRADO, startUp, type TestApp } from '../test/harness';
 
 /** A started app on the home screen, connected, with a quiet version check and broadcast. */
 export async function iniciado(store: Record<string, string> = REGISTRADO): Promise<TestApp> {
-  const t = makeApp({ store });
+  const t = makeApp({ store: { ...catalogosEmDia(), ...store } });
   t.server.json('returnVersionWS', { versao: '1' }).json('broadCast', { msg: '', disable: '' });
   await startUp(t);
   return t;

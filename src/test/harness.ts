@@ -5,6 +5,7 @@ import { type App, createApp } from '../app';
 import type { Fetcher } from '../gateway/transporte';
 import { FakePlatform } from '../platform/fake';
 import { type Env, readSettings } from '../settings';
+import { getDataFormatada } from '../shell/helpers';
 import { criaSanitizador } from '../shell/sanitizador';
 import { MemoryStore } from '../storage/store';
 
@@ -86,6 +87,20 @@ export async function startUp(t: TestApp): Promise<void> {
   t.app.startup.doLoad();
   t.platform.fire('ready');
   await vi.advanceTimersByTimeAsync(2500);
+}
+
+/**
+ * Bus-line and street catalogues stamped today: a test of another subject does not see their
+ * refresh requests.
+ */
+export function catalogosEmDia(): Record<string, string> {
+  const hoje = getDataFormatada();
+  return {
+    linhas: '001__Linha Teste',
+    data_linhas: hoje,
+    logradouros: 'Rua Teste__001',
+    data_logradouros: hoje,
+  };
 }
 
 export const REGISTRADO: Record<string, string> = {

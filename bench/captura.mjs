@@ -1,0 +1,123 @@
+// Prints what attaching a phone-camera-sized photo costs in Chromium at 360×740: the picked file's
+// size, the attached JPEG's size and dimensions, and the time from picking to the thumbnail shown
+// (median of 5), for a 12-megapixel (4032×3024) picture.
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { standInEnv } from '../scripts/build-env.mjs';
+import { criaServidor } from '../server/app.mjs';
+import { readConfig } from '../server/config.mjs';
+
+const VEZES = 5;
+for (const [k, v] of Object.entries(standInEnv)) process.env[k] ??= v;
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-captura-'));
+const outDir = path.join(tmp, 'dist');
+await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+const { app } = await criaServidor(readConfig({ DATA_DIR: path.join(tmp, 'data'), DIST_DIR: outDir }));
+await app.listen({ port: 0, host: '127.0.0.1' });
+const base = `http://127.0.0.1:${app.server.address().port}`;
+const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking'] });
+const context = await browser.newContext({
+  viewport: { width: 360, height: 740 },
+  isMobile: true,
+  hasTouch: true,
+});
+await context.addInitScript(() => {
+  const dados = {
+    primeiroUso: 'false',
+    nome: 'Maria',
+    sobrenome: 'Conceição',
+    VERSAO_WS: '1',
+    linguagem: 'portugues',
+  };
+  for (const [k, v] of Object.entries(dados)) localStorage.setItem(k, v);
+});
+const page = await context.newPage();
+await page.goto(base);
+await page.locator('#loaderDisplay').waitFor({ state: 'hidden' });
+await page.getByRole('button', { name: 'Nova ocorrência' }).click();
+await page.locator('#categorias').getByRole('button', { name: 'Limpeza Urbana' }).click();
+await page.locator('#servicos').getByRole('button', { name: 'Varrição de rua', exact: true }).click();
+await page.locator('#incidente').waitFor();
+
+// A scene with the detail of a photo: sky, buildings, windows, a street, and sensor noise.
+const original = Buffer.from(
+  await page.evaluate(async () => {
+    const w = 4032;
+    const h = 3024;
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    const ctx = c.getContext('2d');
+    const ceu = ctx.createLinearGradient(0, 0, 0, h * 0.5);
+    ceu.addColorStop(0, '#6fa8dc');
+    ceu.addColorStop(1, '#d9e8f5');
+    ctx.fillStyle = ceu;
+    ctx.fillRect(0, 0, w, h);
+    let x = 7;
+    const r = () => {
+      x = (x * 1103515245 + 12345) & 0x7fffffff;
+      return x / 0x7fffffff;
+    };
+    for (let i = 0; i < 40; i++) {
+      const bw = 150 + r() * 300;
+      const bh = 600 + r() * 1200;
+      const bx = r() * w;
+      ctx.fillStyle = `hsl(${20 + r() * 30}, ${20 + r() * 30}%, ${35 + r() * 35}%)`;
+      ctx.fillRect(bx, h * 0.7 - bh, bw, bh);
+      for (let j = 0; j < 60; j++) {
+        ctx.fillStyle = r() > 0.5 ? '#f3e6b0' : '#2b3440';
+        ctx.fillRect(bx + r() * (bw - 30), h * 0.7 - bh + r() * (bh - 40), 24, 34);
+      }
+    }
+    ctx.fillStyle = '#4a4a4a';
+    ctx.fillRect(0, h * 0.7, w, h * 0.3);
+    const img = ctx.getImageData(0, 0, w, h);
+    for (let i = 0; i < img.data.length; i += 4) {
+      const n = (r() - 0.5) * 18;
+      img.data[i] += n;
+      img.data[i + 1] += n;
+      img.data[i + 2] += n;
+    }
+    ctx.putImageData(img, 0, 0);
+    const blob = await new Promise((ok) => c.toBlob(ok, 'image/jpeg', 0.92));
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }),
+);
+
+const tempos = [];
+let anexado;
+for (let i = 0; i < VEZES; i++) {
+  await page.getByRole('button', { name: 'Tire uma foto (opcional)' }).click();
+  const escolha = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Enviar Foto da galeria' }).click();
+  const chooser = await escolha;
+  const t0 = Date.now();
+  await chooser.setFiles({ name: 'IMG_4032.jpg', mimeType: 'image/jpeg', buffer: original });
+  await page.locator('#containerFoto img').waitFor();
+  tempos.push(Date.now() - t0);
+  anexado = await page.evaluate(async () => {
+    const blob = await (await fetch(document.querySelector('#containerFoto img').src)).blob();
+    const bmp = await createImageBitmap(blob);
+    return { bytes: blob.size, largura: bmp.width, altura: bmp.height };
+  });
+  await page.getByRole('button', { name: 'Remover a foto' }).click();
+  // The gallery opens again 400 ms after a removal.
+  await page.waitForTimeout(450);
+}
+tempos.sort((a, b) => a - b);
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+console.log(`picked photo:       4032×3024 JPEG, ${kb(original.length)}`);
+console.log(
+  `attached photo:     ${anexado.largura}×${anexado.altura} JPEG, ${kb(anexado.bytes)} (quality 0.20)`,
+);
+console.log(`size ratio:         ${((anexado.bytes / original.length) * 100).toFixed(1)} %`);
+console.log(`pick to thumbnail:  ${tempos[Math.floor(VEZES / 2)]} ms (median of ${VEZES})`);
+await browser.close();
+await app.close();
+fs.rmSync(tmp, { recursive: true, force: true });

@@ -1,0 +1,166 @@
+import iconeVideo from '../img/video.svg';
+import type { CaptureRequest, Platform } from '../platform/platform';
+import type { Avisos } from '../shell/avisos';
+import { el } from '../shell/dom';
+import type { Incidente } from './incidente';
+
+export const MSG_SEM_GALERIA = 'A galeria não está disponivel para esse dispositivo';
+
+/** The capture requests: the camera, and the library for a photo or a video. */
+export const PEDIDOS = {
+  camera: { source: 'camera', mediaType: 0, quality: 20, saveToPhotoAlbum: true },
+  foto: { source: 'library', mediaType: 0, quality: 20, saveToPhotoAlbum: false },
+  video: { source: 'library', mediaType: 1, quality: 20, saveToPhotoAlbum: false },
+} as const satisfies Record<string, CaptureRequest>;
+
+export interface CameraDeps {
+  doc: Document;
+  platform: Pick<Platform, 'captureAvailable' | 'capture'>;
+  avisos: Pick<Avisos, 'showError' | 'notifica'>;
+  incidente: Pick<Incidente, 'getImagem' | 'setImagem' | 'getIsVideo' | 'setIsVideo'>;
+}
+
+function descricao(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The photo section of the form and the phone's camera and gallery behind it. */
+export class CameraCelular {
+  /** The sources and result kinds the facility offers; empty while it is missing. */
+  pictureSource: ReadonlyArray<CaptureRequest['source']> = [];
+  destinationType: readonly string[] = [];
+  cameraDisponivel = false;
+  podeTirarFoto = true;
+  /** Whether the medium asked for last is a video. */
+  usuarioEscolheuVideo = false;
+  /** While set, the next `mostraOpcoesFoto` opens the options list. */
+  private abreOpcoes = true;
+
+  constructor(private readonly d: CameraDeps) {}
+
+  private el(id: 'opcoesCamera' | 'containerFoto' | 'tabelaTiraFoto'): HTMLElement {
+    return this.d.doc.getElementById(id)!;
+  }
+
+  liga(): void {
+    const doc = this.d.doc;
+    this.el('tabelaTiraFoto').addEventListener('click', () => this.mostraOpcoesFoto());
+    doc.getElementById('opcaoTirarFoto')!.addEventListener('click', () => this.tiraFoto());
+    doc.getElementById('opcaoGaleriaFoto')!.addEventListener('click', () => this.galeriaFotos(false));
+    doc.getElementById('opcaoGaleriaVideo')!.addEventListener('click', () => this.galeriaFotos(true));
+    this.el('containerFoto').addEventListener('click', () => this.apagaFoto());
+  }
+
+  initialize(): void {
+    this.cameraDisponivel = this.d.platform.captureAvailable();
+    this.pictureSource = this.cameraDisponivel ? ['camera', 'library'] : [];
+    this.destinationType = this.cameraDisponivel ? ['fileAddress'] : [];
+  }
+
+  abreCamera(): void {
+    this.usuarioEscolheuVideo = false;
+    this.pede(PEDIDOS.camera);
+  }
+
+  abreGaleria(isVideo: boolean): void {
+    if (!this.cameraDisponivel) {
+      this.d.avisos.notifica(MSG_SEM_GALERIA);
+      return;
+    }
+    if (!this.podeTirarFoto) return;
+    this.usuarioEscolheuVideo = isVideo;
+    this.pede(isVideo ? PEDIDOS.video : PEDIDOS.foto);
+  }
+
+  private pede(pedido: CaptureRequest): void {
+    this.d.platform.capture(
+      pedido,
+      (endereco) => this.cameraSuccessQuivo(endereco),
+      (mensagem) => this.cameraErrorQuivo(mensagem),
+    );
+  }
+
+  cameraSuccessQuivo(endereco: string): void {
+    this.d.incidente.setIsVideo(this.usuarioEscolheuVideo);
+    this.d.incidente.setImagem(endereco);
+    this.mostraMidia();
+  }
+
+  cameraErrorQuivo(mensagem: string): void {
+    this.d.avisos.showError(mensagem);
+  }
+
+  /** Draws the medium the record holds: its thumbnail and "X", or the camera prompt when none. */
+  mostraMidia(): void {
+    const area = this.el('containerFoto');
+    const endereco = this.d.incidente.getImagem();
+    area.replaceChildren();
+    if (endereco === '') {
+      area.hidden = true;
+      this.el('tabelaTiraFoto').hidden = false;
+      return;
+    }
+    const video = this.d.incidente.getIsVideo() === true;
+    const doc = this.d.doc;
+    area.append(
+      el(doc, 'img', {
+        className: video ? 'miniatura miniatura-video' : 'miniatura',
+        src: video ? iconeVideo : endereco,
+        alt: video ? 'Vídeo anexado' : 'Foto anexada',
+      }),
+      el(doc, 'button', {
+        type: 'button',
+        className: 'remove-midia',
+        'aria-label': video ? 'Remover o vídeo' : 'Remover a foto',
+        text: 'X',
+      }),
+    );
+    area.hidden = false;
+    this.el('tabelaTiraFoto').hidden = true;
+  }
+
+  apagaFoto(): void {
+    this.podeTirarFoto = false;
+    this.d.incidente.setImagem('');
+    this.mostraMidia();
+    setTimeout(() => this.cameraPodeTirarFoto(), 400);
+  }
+
+  cameraPodeTirarFoto(): void {
+    this.podeTirarFoto = true;
+  }
+
+  cameraNaoPodeTirarFoto(): void {
+    this.podeTirarFoto = false;
+  }
+
+  tiraFoto(): void {
+    try {
+      this.abreCamera();
+    } catch (e) {
+      this.d.avisos.showError(`Erro!! Err:${descricao(e)}`);
+    }
+    this.mostraOpcoesFoto();
+  }
+
+  galeriaFotos(isVideo: boolean): void {
+    try {
+      this.abreGaleria(isVideo);
+    } catch (e) {
+      this.d.avisos.showError(`Erro!! Err:${descricao(e)}`);
+    }
+    this.mostraOpcoesFoto();
+  }
+
+  mostraOpcoesFoto(): void {
+    this.el('opcoesCamera').hidden = !this.abreOpcoes;
+    this.el('tabelaTiraFoto').setAttribute('aria-expanded', String(this.abreOpcoes));
+    this.abreOpcoes = !this.abreOpcoes;
+  }
+
+  ocultaOpcoesFoto(): void {
+    this.el('opcoesCamera').hidden = true;
+    this.el('tabelaTiraFoto').setAttribute('aria-expanded', 'false');
+    this.abreOpcoes = true;
+  }
+}

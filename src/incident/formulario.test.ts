@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import setaBaixo from '../img/seta-baixo.svg';
+import setaCima from '../img/seta-cima.svg';
+import { catalogosEmDia, makeApp, type TestApp } from '../test/harness';
+import { CAMPOS_TEXTO, Incidente } from './incidente';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const $ = <T extends HTMLElement = HTMLInputElement>(t: TestApp, id: string): T =>
+  t.doc.getElementById(id) as T;
+const clica = (t: TestApp, seletor: string): void => t.doc.querySelector<HTMLElement>(seletor)!.click();
+
+/** Which buttons of a choice group are drawn chosen. */
+function escolhidos(t: TestApp, grupo: 'periodo' | 'dia'): string[] {
+  return [...t.doc.querySelectorAll<HTMLElement>(`[data-${grupo}][aria-pressed="true"]`)].map(
+    (b) => b.textContent!,
+  );
+}
+
+describe('the record', () => {
+  it('clear empties every field but the registration id and the video flag, and refreshes the catalogues', () => {
+    const catalogos = { inicializaLinhasOnibus: vi.fn(), checaLogradouros: vi.fn() };
+    const formulario = { limpa: vi.fn() };
+    const inc = new Incidente({ formulario, catalogos });
+    for (const c of CAMPOS_TEXTO) {
+      const nome =
+        c === 'id_cadastro' ? 'IdCadastro' : c === 'lat_long' ? 'LatLong' : c[0]!.toUpperCase() + c.slice(1);
+      (inc as unknown as Record<string, (v: string) => void>)[`set${nome}`]!(`<${c}>`);
+    }
+    inc.setIsVideo(true);
+    inc.protocolo = '2026000000001';
+    inc.clear();
+    expect(inc.getIdCadastro()).toBe('<id_cadastro>');
+    expect(inc.getIsVideo()).toBe(true);
+    expect(inc.protocolo).toBe('');
+    expect(Object.values(inc.campos()).filter((v) => v !== '')).toEqual(['<id_cadastro>']);
+    expect(inc.getSubcategoria() + inc.getDescServico() + inc.getDescCategoria() + inc.getImagem()).toBe('');
+    expect(formulario.limpa).toHaveBeenCalledOnce();
+    expect(catalogos.inicializaLinhasOnibus).toHaveBeenCalledOnce();
+    expect(catalogos.checaLogradouros).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['zelart', 'zelart', 'Denúncia'],
+    ['transi', 'transi', 'Trânsito'],
+    ['outra', '', ''],
+  ])('category %s: code %j, name %j', (chave, codigo, nome) => {
+    const inc = makeApp({ store: catalogosEmDia() }).app.incidente;
+    expect([inc.toCategRN(chave), inc.toCategTolvane(chave)]).toEqual([codigo, nome]);
+  });
+
+  it('clear empties the form: comment, address, inspection and transport answers, suggestions', () => {
+    const t = makeApp({ store: catalogosEmDia() });
+    $(t, 'txtComentarioIncidente').value = 'um comentário';
+    $(t, 'enderecoIncidente').textContent = 'Rua XV de Novembro, 100';
+    $(t, 'zelartSessao1').hidden = false;
+    $(t, 'vialumoSessao1').hidden = false;
+    for (const id of [
+      'empresa_denunciada',
+      'empresa_bairro',
+      'placa_vialumo',
+      'linha_vialumo',
+      'codLinhaObtido',
+      'idVeiculoObtido',
+    ]) {
+      $(t, id).value = 'x';
+    }
+    $(t, 'data_hora_ocorrido').value = '2024-01-15T10:30';
+    clica(t, '[data-periodo="M"]');
+    clica(t, '[data-dia="S"]');
+    $(t, 'suggestionsLinha').append(t.doc.createElement('li'));
+    t.app.incidente.clear();
+    expect($(t, 'txtComentarioIncidente').value).toBe('');
+    expect($(t, 'enderecoIncidente').textContent).toBe('');
+    expect([$(t, 'zelartSessao1').hidden, $(t, 'vialumoSessao1').hidden]).toEqual([true, true]);
+    const valores = [
+      ...t.doc.querySelectorAll<HTMLInputElement>('#incidente input:not([type=checkbox])'),
+    ].map((i) => i.value);
+    expect(valores.every((v) => v === '')).toBe(true);
+    expect(escolhidos(t, 'periodo')).toEqual([]);
+    expect(escolhidos(t, 'dia')).toEqual([]);
+    expect($(t, 'suggestionsLinha').children).toHaveLength(0);
+  });
+});
+
+describe('the form', () => {
+  it('lamp boxes: at most one ticked, and the count follows', () => {
+    const t = makeApp({ store: catalogosEmDia() });
+    const um = $(t, 'cbx-lampada1');
+    const dois = $(t, 'cbx-lampada2');
+    um.click();
+    expect(t.app.incidente.getQtdeLampadas()).toBe('1');
+    dois.click();
+    expect([um.checked, dois.checked, t.app.incidente.getQtdeLampadas()]).toEqual([false, true, '2']);
+    dois.click();
+    expect([um.checked, dois.checked, t.app.incidente.getQtdeLampadas()]).toEqual([false, false, '']);
+  });
+
+  it.each([
+    ['periodo', ['M', 'N', 'M'], 'N', ['Noite']],
+    ['dia', ['2', '3', '4', '3'], '24', ['Segunda', 'Quarta']],
+    ['dia', ['S', 'D', '6'], 'SD6', ['Domingo', 'Sexta', 'Sábado']],
+  ] as const)('%s buttons %j leave %j, drawn chosen: %j', (grupo, toques, letras, chosen) => {
+    const t = makeApp({ store: catalogosEmDia() });
+    for (const l of toques) clica(t, `[data-${grupo}="${l}"]`);
+    expect($(t, `empresa_${grupo}`).value).toBe(letras);
+    expect(escolhidos(t, grupo)).toEqual(chosen);
+  });
+
+  it('the company name shows, empty, exactly while the box is ticked', () => {
+    const t = makeApp({ store: catalogosEmDia() });
+    const marca = $(t, 'cbx-empresa');
+    const nome = $(t, 'txt-empresa');
+    marca.click();
+    expect([nome.hidden, nome.value]).toEqual([false, '']);
+    nome.value = 'Empresa X';
+    marca.click();
+    expect([nome.hidden, nome.value]).toEqual([true, '']);
+  });
+
+  it.each([
+    ['', '', '--'],
+    ['', 'Só o serviço', 'Só o serviço'],
+    ['Trânsito', 'Semáforo apagado', 'Trânsito > Semáforo apagado'],
+  ])('heading of category %j and service %j is %j', (categoria, servico, titulo) => {
+    const t = makeApp({ store: catalogosEmDia() });
+    t.app.incidente.setDescCategoria(categoria);
+    t.app.incidente.setDescServico(servico);
+    expect(t.app.formularioIncidente.displayServicoIncidente()).toBe(titulo);
+  });
+
+  it('a new service unticks the boxes but keeps the lamp count; the company box follows the service', () => {
+    const t = makeApp({ store: catalogosEmDia() });
+    const inc = t.app.incidente;
+    inc.setCategoria('limp');
+    inc.setDescCategoria('Limpeza Urbana');
+    inc.setServico('245');
+    inc.setDescServico('Terreno baldio');
+    t.app.formularioIncidente.displayServicoIncidente();
+    expect($(t, 'caixaEmpresa').hidden).toBe(false);
+    expect($(t, 'caixaLampada').hidden).toBe(true);
+    $(t, 'cbx-empresa').click();
+    $(t, 'cbx-lampada2').click();
+    inc.setCategoria('ilumina');
+    inc.setServico('101');
+    t.app.formularioIncidente.displayServicoIncidente();
+    expect($(t, 'caixaEmpresa').hidden).toBe(true);
+    expect($(t, 'caixaLampada').hidden).toBe(false);
+    expect([$(t, 'cbx-empresa').checked, $(t, 'txt-empresa').hidden, $(t, 'cbx-lampada2').checked]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    expect(inc.getQtdeLampadas()).toBe('2');
+  });
+
+  it.each([
+    ['2015-11-29T23:59', ''],
+    ['2015-11-30T00:00', '2015-11-30T00:00'],
+    ['2026-01-15T07:40', '2026-01-15T07:40'],
+  ])('the date and time %s is read as %j', (valor, lido) => {
+    const t = makeApp({ store: catalogosEmDia() });
+    $(t, 'data_hora_ocorrido').value = valor;
+    expect(t.app.formularioIncidente.respostas().dataHora).toBe(lido);
+  });
+
+  it('a section header opens and closes its own body and arrow only', () => {
+    const t = makeApp({ store: catalogosEmDia() });
+    const cabecalho = t.doc.querySelector<HTMLButtonElement>('[data-secao="sessaoZelart1"]')!;
+    const seta = (nome: string): string | null => $(t, `img-${nome}`).getAttribute('src');
+    const outra = seta('sessaoVialumo1');
+    cabecalho.click();
+    expect([$(t, 'sessaoZelart1').hidden, cabecalho.getAttribute('aria-expanded')]).toEqual([true, 'false']);
+    expect(seta('sessaoZelart1')).toBe(setaBaixo);
+    expect(seta('sessaoVialumo1')).toBe(outra);
+    expect(outra).toBe(setaCima);
+    cabecalho.click();
+    expect([$(t, 'sessaoZelart1').hidden, cabecalho.getAttribute('aria-expanded')]).toEqual([false, 'true']);
+    expect($(t, 'sessaoComentario').hidden).toBe(true);
+  });
+});

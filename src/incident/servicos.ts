@@ -1,0 +1,143 @@
+import { campoTexto, type Reply, separa } from '../gateway/resposta';
+import type { Webservice } from '../gateway/webservice';
+import setaDireita from '../img/seta-direita.svg';
+import type { Avisos } from '../shell/avisos';
+import { el } from '../shell/dom';
+import type { Logica } from '../shell/logica';
+import type { Armazenamento } from '../storage/armazenamento';
+import {
+  BLOCOS,
+  blocoDoGrupo,
+  categoriasOferecidas,
+  DEF_BLOCOS,
+  type LinhaServico,
+  montaLinha,
+} from './categorias';
+import type { FormularioIncidente } from './formulario';
+import type { Incidente } from './incidente';
+import { idBloco } from './marcacao';
+
+export const MSG_TIPO_USUARIO =
+  'Para registrar incidentes sobre transporte público, por gentileza informe o tipo de usuário';
+export const TITULO_SERVICOS = 'Selecione um serviço';
+
+export interface EscolhaServicoDeps {
+  doc: Document;
+  incidente: Pick<
+    Incidente,
+    | 'getCategoria'
+    | 'setCategoria'
+    | 'setDescCategoria'
+    | 'setSubcategoria'
+    | 'setServico'
+    | 'setDescServico'
+    | 'toCategRN'
+    | 'toCategTolvane'
+  >;
+  formulario: Pick<FormularioIncidente, 'desmarcaEmpresa' | 'setOrientacaoFoto' | 'mostraSecoes'>;
+  webservice: Pick<Webservice, 'pegaCategorias' | 'pegaListaServicos'>;
+  armazenamento: Pick<Armazenamento, 'pegaDadoStorage'>;
+  avisos: Pick<Avisos, 'notifica'>;
+  logica: Pick<Logica, 'goTo'>;
+  /** The global goTo: writes the location mark, then moves. */
+  goTo(local: string): void;
+}
+
+/** The choice of a category and then of one of its services. */
+export class EscolhaServico {
+  constructor(private readonly d: EscolhaServicoDeps) {}
+
+  private el(id: string): HTMLElement {
+    return this.d.doc.getElementById(id)!;
+  }
+
+  liga(): void {
+    for (const b of this.d.doc.querySelectorAll<HTMLButtonElement>('#categorias [data-categoria]')) {
+      b.addEventListener('click', () => this.categoria(b.dataset.categoria!));
+    }
+  }
+
+  /** Entry of the categories screen, once the record was cleared. */
+  pedeCategorias(): void {
+    this.d.webservice.pegaCategorias((r) => this.retornoCategorias(r));
+  }
+
+  retornoCategorias(reply: Reply): void {
+    // A button once shown stays shown: a later reply never hides it.
+    for (const k of categoriasOferecidas(campoTexto(reply, 'categorias')))
+      this.el(`categoria-${k}`).hidden = false;
+  }
+
+  categoria(chave: string): void {
+    const { incidente, armazenamento } = this.d;
+    if (chave === 'transp' && !armazenamento.pegaDadoStorage('tipoUsuario')) {
+      this.d.avisos.notifica(MSG_TIPO_USUARIO);
+      this.d.goTo('cadastro');
+      return;
+    }
+    incidente.setCategoria(chave);
+    this.resetServicos();
+    incidente.setDescCategoria(incidente.toCategTolvane(chave));
+    this.d.webservice.pegaListaServicos(incidente.toCategRN(chave), (r) => this.retornoServicos(r, chave));
+    this.d.goTo('servicos');
+  }
+
+  resetServicos(): void {
+    for (const b of BLOCOS) {
+      if (b === 'nota') continue;
+      const bloco = this.el(idBloco(b));
+      bloco.querySelector('ul')!.replaceChildren();
+      bloco.hidden = b !== 'geral';
+    }
+    this.el(idBloco('nota')).hidden = true;
+  }
+
+  retornoServicos(reply: Reply, chave: string): void {
+    // A list that answers after another category was chosen was cached, and is not drawn.
+    if (chave !== this.d.incidente.getCategoria()) return;
+    this.resetServicos();
+    const titulo = this.el('tituloServicos');
+    titulo.textContent = TITULO_SERVICOS;
+    for (const registro of separa(campoTexto(reply, 'servicos'), 'servicos')) {
+      const linha = montaLinha(registro, chave);
+      if (!linha) continue;
+      const b = blocoDoGrupo(linha.grupo);
+      const bloco = this.el(idBloco(b));
+      bloco.hidden = false;
+      bloco.querySelector('ul')!.append(this.linha(linha));
+      const tituloTela = DEF_BLOCOS[b].tituloTela;
+      if (tituloTela !== null) titulo.textContent = tituloTela;
+      if (b === 'nvr') this.el(idBloco('nota')).hidden = false;
+    }
+  }
+
+  private linha(l: LinhaServico): HTMLLIElement {
+    const doc = this.d.doc;
+    const botao = el(
+      doc,
+      'button',
+      {
+        type: 'button',
+        className: 'linha-lista linha-servico',
+        'data-id': l.id,
+        'data-descricao': l.descricao,
+        'data-grupo': l.grupo,
+        onclick: () => this.abreFormularioIncidente(l),
+      },
+      el(doc, 'span', { text: l.texto }),
+      el(doc, 'img', { className: 'seta-linha', src: setaDireita, alt: '', width: 24, height: 24 }),
+    );
+    return el(doc, 'li', {}, botao);
+  }
+
+  abreFormularioIncidente(l: LinhaServico): void {
+    const { incidente, formulario } = this.d;
+    formulario.desmarcaEmpresa();
+    incidente.setSubcategoria(l.grupo);
+    formulario.setOrientacaoFoto('Tire uma foto (opcional)');
+    formulario.mostraSecoes(incidente.getCategoria(), l.grupo);
+    incidente.setServico(l.id);
+    incidente.setDescServico(l.descricao);
+    this.d.logica.goTo('incidente');
+  }
+}

@@ -1,0 +1,194 @@
+import { campoTexto, type Reply } from '../gateway/resposta';
+import type { Webservice } from '../gateway/webservice';
+import type { Avisos } from '../shell/avisos';
+import type { Logica } from '../shell/logica';
+import { primeiraFalha } from './checagens';
+import type { FormularioIncidente } from './formulario';
+import type { Incidente } from './incidente';
+
+export const MSG_AGUARDE = 'Aguarde enquanto o incidente é enviado.';
+export const MSG_SEM_PROTOCOLO =
+  'O servidor não informou o número do protocolo, e o incidente não pôde ser confirmado. Por favor, toque em "Enviar" novamente.';
+
+/** A protocol number is digits, and not only zeros. */
+function protocoloDe(reply: Reply): string | undefined {
+  const v = reply.incidente;
+  if (typeof v !== 'string' && typeof v !== 'number') return undefined;
+  const t = String(v).trim();
+  return /^\d+$/.test(t) && !/^0+$/.test(t) ? t : undefined;
+}
+
+/** The medium as it was when its upload was asked for. */
+interface Midia {
+  imagem: string;
+  isVideo: boolean;
+}
+
+export interface SubmissaoDeps {
+  incidente: Incidente;
+  formulario: Pick<FormularioIncidente, 'respostas'>;
+  webservice: Pick<Webservice, 'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'>;
+  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisa' | 'displaySucesso'>;
+  logica: Pick<Logica, 'goTo' | 'semConexao'>;
+  /** Draws "Enviar" as waiting, or as ready again. */
+  aguardando(sim: boolean): void;
+}
+
+/** "Enviar": the checks, the filing of the incident and the upload of its medium. */
+export class SubmissaoIncidente {
+  /** The record (by its clear count) whose filing or upload is under way, if any. */
+  private emAndamento: number | undefined;
+
+  constructor(private readonly d: SubmissaoDeps) {}
+
+  private marca(geracao: number | undefined): void {
+    this.emAndamento = geracao;
+    this.d.aguardando(geracao !== undefined && geracao === this.d.incidente.geracao);
+  }
+
+  /** Ends the work under way for that record, if it is still the one under way. */
+  private libera(geracao: number): void {
+    if (this.emAndamento === geracao) this.marca(undefined);
+  }
+
+  /** Whether this record is being filed or its medium uploaded; "Enviar" then sends nothing. */
+  emCurso(): boolean {
+    return this.emAndamento !== undefined && this.emAndamento === this.d.incidente.geracao;
+  }
+
+  salvarIncidente(): void {
+    if (this.emCurso()) return;
+    const inc = this.d.incidente;
+    const r = this.d.formulario.respostas();
+    inc.setDescricao(r.comentario);
+    const falha = primeiraFalha(
+      {
+        categoria: inc.getCategoria(),
+        subcategoria: inc.getSubcategoria(),
+        qtdeLampadas: inc.getQtdeLampadas(),
+        temMidia: inc.getImagem() !== '',
+      },
+      r,
+    );
+    if (falha !== undefined) {
+      this.d.avisos.notifica(falha);
+      return;
+    }
+    const categoria = inc.getCategoria().toLowerCase();
+    if (categoria === 'transp') {
+      inc.setLinhaOnibus(r.codLinha);
+      inc.setIdVeiculo(r.idVeiculo);
+      inc.setPlacaVeiculo(r.placa);
+      inc.setDataOcorrido(r.dataHora);
+    } else if (categoria === 'zelart') {
+      inc.setEmpresaDenunciada(r.empresaDenunciada);
+      inc.setEmpresaContato(r.empresaContato);
+      inc.setEmpresaResponsavel(r.empresaResponsavel);
+      inc.setEmpresaEmail(r.empresaEmail);
+      inc.setEmpresaEndereco(r.empresaEndereco);
+      inc.setEmpresaNumero(r.empresaNumero);
+      inc.setEmpresaBairro(r.empresaBairro);
+      inc.setEmpresaHorario(r.empresaHorario);
+      inc.setEmpresaDias(r.empresaDias);
+    }
+    inc.setEndereco(r.endereco);
+    inc.setEmpresa(r.empresa);
+    // This record was filed already and only its medium failed to go up: no second incident.
+    if (inc.protocolo !== '') {
+      this.terminaRegistrado(inc.protocolo);
+      return;
+    }
+    this.d.avisos.avisa(MSG_AGUARDE);
+    this.cadastrarIncidente();
+  }
+
+  cadastrarIncidente(): void {
+    const inc = this.d.incidente;
+    if (inc.getRoute() === '') inc.setRoute(inc.getEndereco());
+    if (inc.getEndereco() === '') inc.setEndereco(inc.getRoute());
+    const geracao = inc.geracao;
+    // Offline, the gateway shows its message and sends nothing: nothing is under way then.
+    if (!this.d.logica.semConexao) this.marca(geracao);
+    const midia: Midia = { imagem: inc.getImagem(), isVideo: inc.getIsVideo() === true };
+    const resposta = (reply: Reply): void => this.retornoCadastroIncidente(reply, geracao, midia);
+    const fim = (): void => this.libera(geracao);
+    if (inc.getCategoria().toLowerCase() === 'zelart') {
+      this.d.webservice.cadastrarIncidenteZelart(inc.campos(), resposta, fim);
+    } else {
+      this.d.webservice.cadastrarIncidente(inc.campos(), resposta, fim);
+    }
+  }
+
+  /**
+   * The server's answer to a filing of the record `geracao`, whose medium was `midia` when sent.
+   * A record cleared since keeps what the citizen has chosen: only the filed incident's own
+   * medium still goes up.
+   */
+  retornoCadastroIncidente(reply: Reply, geracao = this.d.incidente.geracao, midia?: Midia): void {
+    const protocolo = protocoloDe(reply);
+    if (protocolo === undefined) {
+      this.d.avisos.showError(MSG_SEM_PROTOCOLO);
+      return;
+    }
+    this.d.avisos.displaySucesso(
+      `Incidente registrado com sucesso.\n Anote o número do Protocolo: ${campoTexto(reply, 'incidente')}`,
+    );
+    const inc = this.d.incidente;
+    if (geracao !== inc.geracao) {
+      if (midia && midia.imagem !== '') this.enviaMidia(protocolo, midia, geracao);
+      return;
+    }
+    inc.protocolo = protocolo;
+    if (inc.getImagem() === '') {
+      this.conclui(geracao);
+      return;
+    }
+    this.enviaMidia(protocolo, { imagem: inc.getImagem(), isVideo: inc.getIsVideo() === true }, geracao);
+  }
+
+  /** A record already filed: its medium goes up to that protocol, or, without one, it is done. */
+  private terminaRegistrado(protocolo: string): void {
+    const inc = this.d.incidente;
+    if (inc.getImagem() === '') {
+      this.d.avisos.displaySucesso(`Incidente registrado com sucesso.\n Protocolo: ${protocolo}`);
+      this.conclui(inc.geracao);
+      return;
+    }
+    this.enviaMidia(protocolo, { imagem: inc.getImagem(), isVideo: inc.getIsVideo() === true }, inc.geracao);
+  }
+
+  private enviaMidia(protocolo: string, midia: Midia, geracao: number): void {
+    const { avisos, webservice } = this.d;
+    avisos.avisa(
+      `Enviando ${midia.isVideo ? 'o vídeo' : 'a foto'} do protocolo criado(${protocolo}).\n Aguarde...`,
+    );
+    if (!this.d.logica.semConexao) this.marca(geracao);
+    webservice.enviaFotoIncidente(
+      midia.imagem,
+      midia.isVideo,
+      protocolo,
+      () => this.retornoFotoIncidente(geracao),
+      (mensagem) => {
+        this.libera(geracao);
+        avisos.showError(mensagem);
+        if (geracao !== this.d.incidente.geracao) return;
+        this.conclui(geracao);
+        avisos.displaySucesso('Concluído.');
+      },
+      () => this.libera(geracao),
+    );
+  }
+
+  retornoFotoIncidente(geracao = this.d.incidente.geracao): void {
+    this.libera(geracao);
+    this.d.avisos.displaySucesso('Arquivo enviado com sucesso.');
+    if (geracao === this.d.incidente.geracao) this.conclui(geracao);
+  }
+
+  /** The record is done with: cleared, and the citizen back home. */
+  private conclui(geracao: number): void {
+    this.libera(geracao);
+    this.d.incidente.clear();
+    this.d.logica.goTo('inicio');
+  }
+}

@@ -1,0 +1,70 @@
+import { vi } from 'vitest';
+import { catalogosEmDia, makeApp, REGISTRADO, startUp, type TestApp } from './harness';
+
+export const LUGAR = {
+  endereco: 'Rua XV de Novembro, 100 - Centro, Varena - SC, 89010-123, Brasil',
+  numero: '100',
+  cep: '89010-123',
+  route: 'Rua XV de Novembro',
+  neighborhood: 'Centro',
+  latLong: '-26.9194,-49.0661',
+  curto: 'Rua XV de Novembro, 100',
+};
+
+/** Lets the app's timers and replies run, past any wait for a connectivity result. */
+export async function anda(ms = 2000): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+  // The upload code loads on the first upload.
+  await vi.dynamicImportSettled();
+}
+
+/** A started app whose stored data version matches the server's, so caches stay. */
+export async function iniciado(store: Record<string, string> = REGISTRADO): Promise<TestApp> {
+  const t = makeApp({ store: { ...catalogosEmDia(), VERSAO_WS: '1', ...store } });
+  t.server.json('returnVersionWS', { versao: '1' }).json('broadCast', { msg: '', disable: '' });
+  t.server.json('listaCategoriasV2', {
+    categorias: 'Fiscalização;Iluminação;Limpeza;Tapa;Trânsito;Transporte',
+  });
+  await startUp(t);
+  return t;
+}
+
+/** Categories, the category, then the service with `id` from `servicos`: the form is shown. */
+export async function abreFormulario(
+  t: TestApp,
+  categoria: string,
+  servicos: string,
+  id: string,
+): Promise<void> {
+  t.server.json('listaServicos', { servicos });
+  t.app.goTo('categorias');
+  await anda();
+  t.doc.querySelector<HTMLElement>(`[data-categoria="${categoria}"]`)!.click();
+  await anda();
+  t.doc.querySelector<HTMLElement>(`#servicos [data-id="${id}"]`)!.click();
+  await anda();
+}
+
+/** The place, as the map writes it into the record and the form. */
+export function poeLugar(t: TestApp, lugar: Partial<typeof LUGAR> = {}): void {
+  const l = { ...LUGAR, ...lugar };
+  const inc = t.app.incidente;
+  inc.setEndereco(l.endereco);
+  inc.setNumero(l.numero);
+  inc.setCep(l.cep);
+  inc.setRoute(l.route);
+  inc.setNeighborhood(l.neighborhood);
+  inc.setLatLong(l.latLong);
+  t.doc.getElementById('enderecoIncidente')!.textContent = l.curto;
+}
+
+export function enviar(t: TestApp): void {
+  t.doc.getElementById('enviarIncidente')!.click();
+}
+
+/** Fills an entry of the form as typing does. */
+export function preenche(t: TestApp, id: string, valor: string): void {
+  const e = t.doc.getElementById(id) as HTMLInputElement;
+  e.value = valor;
+  e.dispatchEvent(new (t.win as Window & typeof globalThis).Event('input', { bubbles: true }));
+}
