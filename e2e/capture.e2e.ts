@@ -22,7 +22,8 @@ import {
 
 const env = useStandIn();
 
-const abre = telefone(env);
+// These tests read the attached photo back from its local object address.
+const abre = telefone(env, { bypassCSP: true });
 
 describe('photo and video', () => {
   it('a camera photo is turned upright, made smaller and stripped of its metadata; a video replaces it; a tap removes it', async () => {

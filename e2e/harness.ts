@@ -42,6 +42,11 @@ export interface PhoneOptions {
   /** Screen width in CSS pixels (360 unless told). */
   width?: number;
   reducedMotion?: 'reduce' | 'no-preference';
+  /**
+   * Lifts the page's content security policy, for a test that must read back a local object
+   * address (a captured photo) the policy does not let the page fetch.
+   */
+  bypassCSP?: boolean;
 }
 
 /** A phone-sized page; `store` seeds the phone's key-value store before the app starts. */
@@ -49,7 +54,7 @@ export async function phone(
   browser: Browser,
   url: string,
   store: Record<string, string> = {},
-  { clock = false, width = 360, reducedMotion = 'no-preference' }: PhoneOptions = {},
+  { clock = false, width = 360, reducedMotion = 'no-preference', bypassCSP = false }: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width, height: 740 },
@@ -58,6 +63,7 @@ export async function phone(
     hasTouch: true,
     locale: 'pt-BR',
     reducedMotion,
+    bypassCSP,
   });
   await context.addInitScript((dados) => {
     if (sessionStorage.getItem('__seeded')) return;
@@ -113,6 +119,21 @@ export const REGISTRADO = {
   id_cadastro: '',
   linguagem: 'portugues',
 };
+
+/**
+ * Bus-line and street catalogues stamped today, so that a move home (which renews stale catalogues)
+ * sends and shows nothing of its own.
+ */
+export function catalogosEmDia(): Record<string, string> {
+  const d = new Date();
+  const hoje = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+  return {
+    linhas: '001__Linha Teste',
+    data_linhas: hoje,
+    logradouros: 'Rua Teste__001',
+    data_logradouros: hoje,
+  };
+}
 
 /** Start-up has settled: the overlay is gone, which is after the first connectivity result. */
 export async function started(page: Page): Promise<void> {

@@ -1,19 +1,21 @@
-import { createRequire } from 'node:module';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
-import { phone, REGISTRADO, type StandIn, shot, started } from './harness';
+import { injectAxe, type PhoneOptions, phone, REGISTRADO, type StandIn, shot, started } from './harness';
 
 /**
  * Opens phone pages whose waits fail well inside a test's own time; a failed test leaves no page
  * behind to disturb the next.
  */
-export function telefone(env: { readonly server: StandIn; readonly browser: Parameters<typeof phone>[0] }) {
+export function telefone(
+  env: { readonly server: StandIn; readonly browser: Parameters<typeof phone>[0] },
+  opcoes: PhoneOptions = {},
+) {
   const abertos: BrowserContext[] = [];
   afterEach(async () => {
     for (const c of abertos.splice(0)) await c.close();
   });
   return async (store: Record<string, string>): ReturnType<typeof phone> => {
-    const p = await phone(env.browser, env.server.url, store);
+    const p = await phone(env.browser, env.server.url, store, opcoes);
     p.context.setDefaultTimeout(8000);
     abertos.push(p.context);
     return p;
@@ -26,6 +28,7 @@ export const COM_TIPO = { ...REGISTRADO, tipoUsuario: 'EST', id_cadastro: '1', V
 /** Home, "Nova ocorrência", the category: the services are listed. */
 export async function abreCategoria(page: Page, rotulo: string): Promise<void> {
   await started(page);
+  await fechaAvisos(page);
   await page.getByRole('button', { name: 'Nova ocorrência' }).click();
   await escolheCategoria(page, rotulo);
 }
@@ -33,12 +36,14 @@ export async function abreCategoria(page: Page, rotulo: string): Promise<void> {
 /** On the categories screen, the category: the services are listed. */
 export async function escolheCategoria(page: Page, rotulo: string): Promise<void> {
   await page.locator('#categorias').waitFor();
+  await fechaAvisos(page);
   await page.locator('#categorias').getByRole('button', { name: rotulo }).click();
   await page.locator('#servicos').waitFor();
 }
 
 /** Then the service: the form is shown. */
 export async function abreServico(page: Page, servico: string): Promise<void> {
+  await fechaAvisos(page);
   await page.locator('#servicos').getByRole('button', { name: servico, exact: true }).click();
   await page.locator('#incidente').waitFor();
 }
@@ -268,14 +273,12 @@ export async function escolheArquivo(
   }
 }
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
 /**
  * The accessibility rules the shown screen breaks, as "rule: element" texts. The shared header bar
  * is the shell's and is left out here.
  */
 export async function faltasDeAcessibilidade(page: Page, tela: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await injectAxe(page);
   return page.evaluate(async (sel) => {
     const axe = (
       window as unknown as {

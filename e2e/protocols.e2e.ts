@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { injectAxe, phone, REGISTRADO, shot, started, useStandIn } from './harness';
+import { catalogosEmDia, injectAxe, phone, REGISTRADO, shot, started, useStandIn } from './harness';
 
 const env = useStandIn();
 const BASE = '/mirtal-rest/integracaoApp/';
@@ -139,7 +139,8 @@ describe('protocol search', () => {
   });
 
   it('offline: the search is refused with its own message and nothing is sent', async () => {
-    const { page, context } = await phone(env.browser, env.server.url, REGISTRADO, { clock: true });
+    const store = { ...REGISTRADO, ...catalogosEmDia() };
+    const { page, context } = await phone(env.browser, env.server.url, store, { clock: true });
     await page.clock.runFor(2500);
     await expect.poll(() => page.locator('#inicio').isVisible()).toBe(true);
     const pedidos: string[] = [];
