@@ -175,11 +175,14 @@ describe('filing an incident', () => {
     await expect.poll(() => page.locator('#idVeiculoObtido').inputValue()).toBe(veiculo.id);
     await enviar(page);
     await esperaAviso(page, 'warning', 'É necessário informar a linha de ônibus/transporte coletivo.');
-    // The line's suggestions belong to the catalogues: choosing one fills the field and the hidden code.
-    await page.getByLabel('Linha:').fill(`(${linha.codigo}) ${linha.nome}`);
-    await page.locator('#codLinhaObtido').evaluate((e: HTMLInputElement, c) => {
-      e.value = c;
-    }, linha.codigo);
+    // The line is taken from the suggestions of the catalogue the phone fetched: by keyboard here.
+    const campoLinha = page.getByLabel('Linha:');
+    await campoLinha.pressSequentially(linha.codigo);
+    await page.locator('#suggestionsLinha [role="option"]').first().waitFor();
+    await campoLinha.press('ArrowDown');
+    await campoLinha.press('Enter');
+    await expect.poll(() => page.locator('#codLinhaObtido').inputValue()).toBe(linha.codigo);
+    expect(await campoLinha.inputValue()).toBe(`(${linha.codigo}) ${linha.nome}`);
     await retrato(page, 'form-transport-filled');
     await enviar(page);
     await page.locator('#inicio').waitFor();
