@@ -19,6 +19,7 @@ import {
   telefone,
   tocaCabecalho,
 } from './incidente';
+import { bubble, IN_TOWN, mapDialog, openMap } from './map-page';
 
 const env = useStandIn();
 const abre = telefone(env);
@@ -121,6 +122,30 @@ describe('filing an incident', () => {
     expect(await page.locator('#enderecoIncidente').innerText()).toBe('');
     expect(await page.locator('#tabelaTiraFoto').isVisible()).toBe(true);
     expect(errors).toEqual([]);
+  });
+
+  it('the place chosen on the map is the place filed', async () => {
+    const { page, context } = await abre(COM_TIPO);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(IN_TOWN);
+    await abreCategoria(page, 'Limpeza Urbana');
+    const servico = await page.locator('#servicos .linha-servico').first();
+    const idServico = (await servico.getAttribute('data-id'))!;
+    await fechaAvisos(page);
+    await servico.click();
+    await page.locator('#incidente').waitFor();
+    await openMap(page);
+    await expect.poll(() => bubble(page).innerText(), { timeout: 8000 }).toContain('Varena');
+    await fechaAvisos(page);
+    await mapDialog(page).getByRole('button', { name: 'Selecionar' }).click();
+    await mapDialog(page).waitFor({ state: 'hidden' });
+    const curto = await page.locator('#enderecoIncidente').innerText();
+    expect(curto).toMatch(/^[^,]+,\d+$/);
+    await enviar(page);
+    await page.locator('#inicio').waitFor();
+    const [inc] = incidentes(idServico);
+    expect(inc!.endereco).toBe(curto);
+    expect(inc!.lat_long).toBe(`${IN_TOWN.latitude},${IN_TOWN.longitude}`.replace(/\./g, ','));
   });
 
   it('an inspection report goes in its own form', async () => {
