@@ -46,6 +46,8 @@ describe.concurrent('every screen at 320 and 360 px, at normal and 150 % text', 
   // The variants run side by side, each in a browser context of its own.
   it.for(VARIANTES)(
     '$nome: no accessibility fault and nothing past the right edge',
+    // Every screen with axe, four variants side by side: well past the usual limit on a loaded machine.
+    { timeout: 90000 },
     async (v, { expect }) => {
       const falhas: string[] = [];
       const confere = async (page: Page, tela: string, foto?: string): Promise<void> => {
