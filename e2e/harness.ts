@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { startTestServer, type TestServer } from '../server/testing.mjs';
 
 export const DIST = path.resolve('e2e/artifacts/dist');
@@ -88,14 +88,17 @@ export async function largeText(page: Page): Promise<void> {
   await addStyle(page, 'html { font-size: 150% }');
 }
 
-/** The accessibility rules broken on what the page shows now, one line per rule. */
-export async function axeViolations(page: Page): Promise<string[]> {
+/**
+ * The accessibility rules broken on what the page shows now, one line per rule: on the whole page,
+ * or on the part `seletor` names.
+ */
+export async function axeViolations(page: Page, seletor?: string): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await injectAxe(page);
-  return page.evaluate(async () => {
+  return page.evaluate(async (sel) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const r = await axe.run(document, { resultTypes: ['violations'] });
+    const r = await axe.run(sel ?? document, { resultTypes: ['violations'] });
     return r.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  });
+  }, seletor ?? null);
 }
 
 /** How far the page reaches past the screen's right edge, in CSS pixels (0 when nothing does). */
@@ -180,15 +183,4 @@ const AXE = fs.readFileSync(path.resolve('node_modules/axe-core/axe.min.js'), 'u
  */
 export async function injectAxe(page: Page): Promise<void> {
   await page.evaluate(AXE);
-}
-
-/** Runs axe on the part of the page `seletor` names. */
-export async function expectNoAxeViolations(page: Page, seletor = 'body'): Promise<void> {
-  await injectAxe(page);
-  const violacoes = await page.evaluate(async (s) => {
-    const axe = (window as unknown as { axe: { run(c: string): Promise<{ violations: { id: string }[] }> } })
-      .axe;
-    return (await axe.run(s)).violations.map((v) => v.id);
-  }, seletor);
-  expect(violacoes).toEqual([]);
 }

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
-import { injectAxe, type PhoneOptions, phone, REGISTRADO, type StandIn, shot, started } from './harness';
+import { axeViolations, type PhoneOptions, phone, REGISTRADO, type StandIn, shot, started } from './harness';
 
 /**
  * Opens phone pages whose waits fail well inside a test's own time; a failed test leaves no page
@@ -273,27 +273,7 @@ export async function escolheArquivo(
   }
 }
 
-/**
- * The accessibility rules the shown screen breaks, as "rule: element" texts. The shared header bar
- * is the shell's and is left out here.
- */
+/** The accessibility rules the shown screen breaks, header bar included. */
 export async function faltasDeAcessibilidade(page: Page, tela: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await injectAxe(page);
-  return page.evaluate(async (sel) => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            c: unknown,
-            o: unknown,
-          ): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown[] }> }> }>;
-        };
-      }
-    ).axe;
-    const r = await axe.run(
-      { include: [sel], exclude: [`${sel} > .cabecalho`] },
-      { resultTypes: ['violations'] },
-    );
-    return r.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  }, `#${tela}`);
+  return axeViolations(page, `#${tela}`);
 }

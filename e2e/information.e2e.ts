@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { injectAxe, phone, REGISTRADO, SHOTS, shot, started, useStandIn } from './harness';
+import { axeViolations, phone, REGISTRADO, SHOTS, shot, started, useStandIn } from './harness';
 
 const env = useStandIn();
 
@@ -62,28 +62,9 @@ async function textoMaior(page: Page, fator: number, antes?: string[]): Promise<
   );
 }
 
-/** Runs axe on the visible screen below its header (the shell's) and answers its WCAG A/AA violations. */
-async function violacoes(page: Page): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(c: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: unknown[] }> }>;
-        };
-      }
-    ).axe;
-    const tela = `#${document.querySelector('.pagina:not([hidden])')!.id}`;
-    const r = await axe.run(
-      { include: [[tela]], exclude: [[`${tela} > .cabecalho`]] },
-      {
-        runOnly: ['wcag2a', 'wcag2aa'],
-      },
-    );
-    return r.violations.map(
-      (v) => `${v.id}: ${v.nodes.map((n) => (n as { target: string[] }).target.join(' ')).join(', ')}`,
-    );
-  });
+/** The accessibility rules the visible screen breaks, its header bar included. */
+function violacoes(page: Page): Promise<string[]> {
+  return axeViolations(page, '.pagina:not([hidden])');
 }
 
 describe('useful information', () => {
@@ -144,7 +125,7 @@ describe('useful information', () => {
       if (r.url().startsWith('tel:')) discados.push(r.url());
     });
     await abreSecao(page, 'Telefones Úteis');
-    await page.getByRole('link', { name: 'Regional Centro: telefone (47) 3381-6000' }).click();
+    await page.getByRole('link', { name: 'Regional Centro (47) 3381-6000, telefone' }).click();
     await expect.poll(() => discados).toEqual(['tel:(47)3381-6000']);
     expect(await page.locator('#telefonesUteis').isVisible()).toBe(true);
     await context.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectNoAxeViolations, shot, useStandIn } from './harness';
+import { axeViolations, shot, useStandIn } from './harness';
 import {
   bubble,
   component,
@@ -55,7 +55,7 @@ describe('map screen', () => {
     await mapDialog(t.page).getByRole('button', { name: 'Selecionar' }).click();
     expect(await mapDialog(t.page).isVisible()).toBe(true);
     expect(t.lookups).toEqual([]);
-    await expectNoAxeViolations(t.page, '#canvasMapa');
+    expect(await axeViolations(t.page, '#canvasMapa')).toEqual([]);
     await shot(t.page, 'map-first-opening');
     // Without a pointer the arrow keys move the focused marker; it is looked up when the key is let go.
     await t.page.locator('.leaflet-marker-icon').focus();

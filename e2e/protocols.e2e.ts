@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { catalogosEmDia, injectAxe, phone, REGISTRADO, shot, started, useStandIn } from './harness';
+import { axeViolations, catalogosEmDia, phone, REGISTRADO, shot, started, useStandIn } from './harness';
 
 const env = useStandIn();
 const BASE = '/mirtal-rest/integracaoApp/';
@@ -53,14 +53,9 @@ async function avisos(page: Page, tipo: 'error' | 'warning' | 'info'): Promise<s
   return textos.map((t) => t.replace(/^(Erro|Aviso|Informação):\s*/, ''));
 }
 
-/** The accessibility rules that axe checks, on one screen: the violations' ids (none expected). */
-async function acesso(page: Page, tela: string): Promise<string[]> {
-  await injectAxe(page);
-  return page.evaluate(async (seletor) => {
-    const axe = (window as unknown as { axe: { run(c: string): Promise<{ violations: { id: string }[] }> } })
-      .axe;
-    return (await axe.run(seletor)).violations.map((v) => v.id);
-  }, tela);
+/** The accessibility rules broken on one screen (none expected). */
+function acesso(page: Page, tela: string): Promise<string[]> {
+  return axeViolations(page, tela);
 }
 
 /** Closes every notification, for a picture of the screen beneath. */

@@ -156,8 +156,10 @@ describe('useful-information screen', () => {
       'Gabinete do Prefeito',
       'Gabinete do vice-prefeito',
     ]);
-    expect(rows[1]!.getAttribute('aria-label')).toBe('Regional Centro: telefone (47) 3381-6000');
-    expect(rows[0]!.getAttribute('aria-label')).toBe(`Ligue Quivo: telefone ${t.app.settings.numeroQuivo}`);
+    expect(rows[1]!.getAttribute('aria-label')).toBe('Regional Centro (47) 3381-6000, telefone');
+    expect(rows[0]!.getAttribute('aria-label')).toBe(
+      `Ligue Quivo Quivo, telefone ${t.app.settings.numeroQuivo}`,
+    );
     rows[1]!.click();
     rows[0]!.click();
     expect(t.platform.dialed).toEqual(['(47)3381-6000', t.app.settings.numeroQuivo]);

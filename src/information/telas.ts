@@ -38,7 +38,7 @@ export interface TelasInformacaoDeps {
 }
 
 function textos(rotulo: string, detalhe: string): Html {
-  return html`<span class="linha-textos"><span class="linha-rotulo">${rotulo}</span><span class="linha-detalhe">${detalhe}</span></span>`;
+  return html`<span class="linha-textos"><span class="linha-rotulo">${rotulo}</span> <span class="linha-detalhe">${detalhe}</span></span>`;
 }
 
 const seta = html`<img class="linha-seta" src="${setaDireita}" alt="" width="24" height="24">`;
@@ -57,9 +57,9 @@ function linhaBotao(atributos: Html, rotulo: string, detalhe: string): Html {
 }
 
 function linhaTelefone(t: Telefone): Html {
-  // The hotline's detail line shows no number: the spoken name carries it.
-  const falado = /\d/.test(t.detalhe) ? t.detalhe : t.numero;
-  return html`<li><a class="linha-info" href="tel:${t.numero}" data-telefone="${t.numero}" aria-label="${t.rotulo}: telefone ${falado}">
+  // The name holds the visible text as it stands; the hotline's detail shows no number, so the name adds it.
+  const nome = `${t.rotulo} ${t.detalhe}, telefone${/\d/.test(t.detalhe) ? '' : ` ${t.numero}`}`;
+  return html`<li><a class="linha-info" href="tel:${t.numero}" data-telefone="${t.numero}" aria-label="${nome}">
     <img class="linha-icone" src="${telefone}" alt="" width="32" height="32">${textos(t.rotulo, t.detalhe)}</a></li>`;
 }
 
