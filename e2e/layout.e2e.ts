@@ -60,6 +60,8 @@ describe.concurrent('every screen at 320 and 360 px, at normal and 150 % text', 
                 (a.effect as KeyframeEffect | null)?.target?.classList.contains('rotulo-flutuante'),
               ),
         );
+        // A notification on its way out is fading: its colours are judged once it is gone.
+        await page.waitForFunction(() => !document.querySelector('.toast.saindo'));
         if (v.axe) for (const f of await axeViolations(page)) falhas.push(`${tela}: ${f}`);
         const alem = await sidewaysOverflow(page);
         if (alem > 0) falhas.push(`${tela}: ${alem} px past the right edge`);

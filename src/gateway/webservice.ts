@@ -98,7 +98,7 @@ export interface WebserviceDeps {
   globals: { readonly G_BASE_TESTE: boolean };
   /** The connectivity state taken at the last move. */
   estado: { readonly semConexao: boolean };
-  avisos: Pick<Avisos, 'showError' | 'avisa'>;
+  avisos: Pick<Avisos, 'showError' | 'avisa' | 'avisaAte'>;
   armazenamento: Caches;
   platform: Pick<Platform, 'upload'>;
   appVersion: string;
@@ -198,7 +198,17 @@ export class Webservice {
       fn({ [campo]: texto });
       return;
     }
-    this.envia({ ...p, antesDeEnviar: () => this.d.avisos.avisa(aviso) });
+    let fecha = (): void => {};
+    this.envia({
+      ...p,
+      antesDeEnviar: () => {
+        fecha = this.d.avisos.avisaAte(aviso);
+      },
+      aoTerminar: () => {
+        fecha();
+        p.aoTerminar?.();
+      },
+    });
   }
 
   /** `aoTerminar` runs when the request ends, answered or failed, before the reply function. */
@@ -249,11 +259,14 @@ export class Webservice {
   }
 
   pegaDadosMeusProtocolos(id: string, fn: Resposta): void {
+    let fecha = (): void => {};
     this.opera({
       path: URL.PROTOCOLOS,
       query: [['id', id]],
-      antesDeEnviar: () =>
-        this.d.avisos.avisa('Aguarde um momento enquanto verificamos seus protocolos no servidor'),
+      antesDeEnviar: () => {
+        fecha = this.d.avisos.avisaAte('Aguarde um momento enquanto verificamos seus protocolos no servidor');
+      },
+      aoTerminar: () => fecha(),
       aoResponder: (reply) => {
         this.d.armazenamento.gravaRetornoMeusProtocolos(reply);
         fn(reply);

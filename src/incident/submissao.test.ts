@@ -98,6 +98,8 @@ describe('filing an incident', () => {
     envio!.ok();
     await anda();
     expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG, 'Arquivo enviado com sucesso.']);
+    // The waiting notices went with the work they announced: only the outcomes stay.
+    expect(toasts(t.doc, 'info')).toEqual([]);
     expect(visible(t.doc)).toEqual(['inicio']);
     expect(t.app.incidente.getImagem()).toBe('');
   });

@@ -28,7 +28,7 @@ export interface SubmissaoDeps {
   incidente: Incidente;
   formulario: Pick<FormularioIncidente, 'respostas'>;
   webservice: Pick<Webservice, 'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'>;
-  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisa' | 'displaySucesso'>;
+  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso'>;
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
   /** Draws "Enviar" as waiting, or as ready again. */
   aguardando(sim: boolean): void;
@@ -98,11 +98,11 @@ export class SubmissaoIncidente {
       this.terminaRegistrado(inc.protocolo);
       return;
     }
-    this.d.avisos.avisa(MSG_AGUARDE);
-    this.cadastrarIncidente();
+    this.cadastrarIncidente(this.d.avisos.avisaAte(MSG_AGUARDE));
   }
 
-  cadastrarIncidente(): void {
+  /** `fechaAguarde` closes the waiting notice once the server has answered or failed. */
+  cadastrarIncidente(fechaAguarde: () => void = () => {}): void {
     const inc = this.d.incidente;
     if (inc.getRoute() === '') inc.setRoute(inc.getEndereco());
     if (inc.getEndereco() === '') inc.setEndereco(inc.getRoute());
@@ -111,7 +111,10 @@ export class SubmissaoIncidente {
     if (!this.d.logica.semConexao) this.marca(geracao);
     const midia: Midia = { imagem: inc.getImagem(), isVideo: inc.getIsVideo() === true };
     const resposta = (reply: Reply): void => this.retornoCadastroIncidente(reply, geracao, midia);
-    const fim = (): void => this.libera(geracao);
+    const fim = (): void => {
+      fechaAguarde();
+      this.libera(geracao);
+    };
     if (inc.getCategoria().toLowerCase() === 'zelart') {
       this.d.webservice.cadastrarIncidenteZelart(inc.campos(), resposta, fim);
     } else {
@@ -159,7 +162,7 @@ export class SubmissaoIncidente {
 
   private enviaMidia(protocolo: string, midia: Midia, geracao: number): void {
     const { avisos, webservice } = this.d;
-    avisos.avisa(
+    const fechaEnvio = avisos.avisaAte(
       `Enviando ${midia.isVideo ? 'o vídeo' : 'a foto'} do protocolo criado(${protocolo}).\n Aguarde...`,
     );
     if (!this.d.logica.semConexao) this.marca(geracao);
@@ -167,15 +170,22 @@ export class SubmissaoIncidente {
       midia.imagem,
       midia.isVideo,
       protocolo,
-      () => this.retornoFotoIncidente(geracao),
+      () => {
+        fechaEnvio();
+        this.retornoFotoIncidente(geracao);
+      },
       (mensagem) => {
+        fechaEnvio();
         this.libera(geracao);
         avisos.showError(mensagem);
         if (geracao !== this.d.incidente.geracao) return;
         this.conclui(geracao);
         avisos.displaySucesso('Concluído.');
       },
-      () => this.libera(geracao),
+      () => {
+        fechaEnvio();
+        this.libera(geracao);
+      },
     );
   }
 

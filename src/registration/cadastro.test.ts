@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDataFormatada } from '../shell/helpers';
-import { makeApp, REGISTRADO, toasts } from '../test/harness';
+import { catalogosEmDia, makeApp, REGISTRADO, toasts } from '../test/harness';
 import { validacao } from './validacao';
 
 beforeEach(() => vi.useFakeTimers());
@@ -104,6 +104,18 @@ describe('the save sequence', () => {
     expect(toasts(doc, 'info')).toContain('Cadastro realizado com sucesso.');
     expect(app.logica.paginaAtual).toBe('inicio');
     expect(doc.getElementById('nomeUsuarioLogado')!.textContent).toBe('Ana Souza');
+  });
+
+  it('the faults shown for earlier tries close when a save succeeds', async () => {
+    const t = makeApp({ store: catalogosEmDia() });
+    t.server.json('cadastroContato', { id: '77', retorno: 'Cadastro realizado com sucesso.' });
+    t.app.logica.doClickCadastro();
+    expect(toasts(t.doc, 'error')).toHaveLength(1);
+    formularioValido(t, { cartao: '' }, 'EST');
+    t.app.logica.doClickCadastro();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(toasts(t.doc, 'error')).toEqual([]);
+    expect(toasts(t.doc, 'info')).toEqual(['Cadastro realizado com sucesso.']);
   });
 
   it('a refused save shows the server text, keeps the form, and the phone leaves first use', async () => {

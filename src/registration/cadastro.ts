@@ -31,7 +31,7 @@ export interface CadastroDeps {
   textos: { getTexto(key: ChaveTexto): string };
   armazenamento: Pick<Armazenamento, 'cadastro' | 'armazenaDadosContato' | 'recuperaRetornoTiposUsuarios'>;
   webservice: Pick<Webservice, 'obtemTiposUsuarioVialumo' | 'verificaEmailCadastro' | 'cadastrarContato'>;
-  avisos: Pick<Avisos, 'showError' | 'avisa'>;
+  avisos: Pick<Avisos, 'showError' | 'avisa' | 'fechaErros'>;
   logica: Pick<Logica, 'semConexao' | 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk' | 'doClickCadastro'>;
   confirma(mensagem: string, sim: () => void, nao: () => void): void;
   mascara: Mascara;
@@ -389,6 +389,8 @@ export class Cadastro {
       d.id,
     );
     this.d.rascunho.esquece();
+    // The faults shown for earlier tries no longer hold: only the greeting stays.
+    this.d.avisos.fechaErros();
     this.d.avisos.avisa(campoTexto(reply, 'retorno'));
     this.d.logica.retornoCadastroOk();
   }

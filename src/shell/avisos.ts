@@ -6,13 +6,17 @@ export interface Avisos {
   avisa(mensagem: string, tempo?: number): void;
   notifica(mensagem: string, tempo?: number): void;
   displaySucesso(mensagem: string, tempo?: number): void;
+  /** An info notice about work under way; the function returned closes it when the work is over. */
+  avisaAte(mensagem: string): () => void;
+  /** Closes the error notices still shown, once what they complained of has been put right. */
+  fechaErros(): void;
 }
 
 const TIPOS: readonly TipoNotificacao[] = ['error', 'warning', 'success', 'info'];
 
 /** Shows notifications; every one stays the same time, whatever a caller passes. */
 export class Notificador implements Avisos {
-  constructor(private readonly toaster: Pick<Toaster, 'mostra'>) {}
+  constructor(private readonly toaster: Pick<Toaster, 'mostra' | 'fecha' | 'fechaTipo'>) {}
 
   showError(mensagem: string): void {
     this.exibeNotificacao('error', mensagem, 10000);
@@ -25,6 +29,15 @@ export class Notificador implements Avisos {
   }
   displaySucesso(mensagem: string, tempo?: number): void {
     this.exibeNotificacao('success', mensagem, tempo);
+  }
+
+  avisaAte(mensagem: string): () => void {
+    const toast = this.toaster.mostra('info', mensagem);
+    return () => this.toaster.fecha(toast);
+  }
+
+  fechaErros(): void {
+    this.toaster.fechaTipo('error');
   }
 
   exibeNotificacao(tipo: string, mensagem: string, _tempo?: number): void {

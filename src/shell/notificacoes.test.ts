@@ -5,6 +5,21 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('notifications', () => {
+  it('a notice of work under way closes when the work is over; errors close once put right', () => {
+    const { app, doc } = makeApp();
+    const fecha = app.avisos.avisaAte('Aguarde');
+    app.avisos.avisa('fica');
+    app.avisos.showError('erro antigo');
+    app.avisos.notifica('aviso');
+    fecha();
+    app.avisos.fechaErros();
+    vi.advanceTimersByTime(1200);
+    expect([...doc.querySelectorAll('.toast .toast-msg')].map((m) => m.textContent)).toEqual([
+      'fica',
+      'aviso',
+    ]);
+  });
+
   it('stays 10000 ms whatever the caller passes, then slides up over 1200 ms', () => {
     const { app, doc } = makeApp();
     app.logica.avisa('um', 2000);

@@ -21,6 +21,8 @@ const ROTULO: Record<TipoNotificacao, string> = {
 /** Timed toasts stacked top right below the header bar, newest at the bottom, in one live region. */
 export class Toaster {
   private seguindoTelas = false;
+  /** How each shown notification closes before its time. */
+  private readonly fechamentos = new WeakMap<HTMLElement, () => void>();
 
   constructor(
     private readonly doc: Document,
@@ -55,6 +57,16 @@ export class Toaster {
   private abaixoDaBarra(): number {
     const barra = this.doc.querySelector('.pagina:not([hidden]) > header');
     return Math.max(0, barra?.getBoundingClientRect().bottom ?? 0);
+  }
+
+  /** Closes a notification before its time, as its close button does. */
+  fecha(toast: HTMLElement): void {
+    this.fechamentos.get(toast)?.();
+  }
+
+  /** Closes every notification of a kind that is still shown. */
+  fechaTipo(tipo: TipoNotificacao): void {
+    for (const t of this.doc.querySelectorAll<HTMLElement>(`.toast-${tipo}`)) this.fecha(t);
   }
 
   mostra(tipo: TipoNotificacao, mensagem: string): HTMLElement {
@@ -127,6 +139,7 @@ export class Toaster {
     toast.addEventListener('touchstart', segura, { passive: true });
     toast.addEventListener('touchend', solta);
     fechar.addEventListener('click', esconde);
+    this.fechamentos.set(toast, esconde);
     return toast;
   }
 }
