@@ -12,5 +12,8 @@ export default defineConfig({
     silent: 'passed-only',
     slowTestThreshold: 20000,
     fileParallelism: true,
+    // Each file drives its own browser and stand-in: more at once than this starves the timers the
+    // tests wait on, on a machine shared with other work.
+    maxWorkers: 4,
   },
 });
