@@ -24,7 +24,8 @@ describe('search box keys', () => {
 
   it.each([
     ['2026000000001', false, { envia: '2026000000001' }],
-    ['', false, { envia: '' }],
+    ['', false, { recusa: 'vazio' }],
+    ['', true, { recusa: 'vazio' }],
     ['12a', false, { recusa: 'numeros' }],
     // The digits check comes first: offline, a letter still gets the digits warning.
     ['12a', true, { recusa: 'numeros' }],
