@@ -184,3 +184,12 @@ const AXE = fs.readFileSync(path.resolve('node_modules/axe-core/axe.min.js'), 'u
 export async function injectAxe(page: Page): Promise<void> {
   await page.evaluate(AXE);
 }
+
+/** Fills the registration form with a valid citizen, under the e-mail given. */
+export async function preenche(page: Page, email: string): Promise<void> {
+  await page.locator('#email').fill(email);
+  await page.locator('#nome').fill('Conceição');
+  await page.locator('#sobrenome').fill('Ávila');
+  await page.locator('#telefone').pressSequentially('47998765432');
+  await page.locator('#tipoUT').selectOption({ label: 'Estudante' });
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phone, REGISTRADO, shot, started, useStandIn } from './harness';
+import { phone, preenche, REGISTRADO, shot, started, useStandIn } from './harness';
 
 const env = useStandIn();
 
@@ -9,14 +9,6 @@ async function abreCadastro(page: Page): Promise<void> {
   await page.locator('#firstTime .tela-toque').click();
   await page.locator('#cadastro').waitFor();
   await expect.poll(() => page.locator('#tipoUT option').count()).toBeGreaterThan(1);
-}
-
-async function preenche(page: Page, email: string): Promise<void> {
-  await page.locator('#email').fill(email);
-  await page.locator('#nome').fill('Conceição');
-  await page.locator('#sobrenome').fill('Ávila');
-  await page.locator('#telefone').pressSequentially('47998765432');
-  await page.locator('#tipoUT').selectOption({ label: 'Estudante' });
 }
 
 describe('registration', () => {
