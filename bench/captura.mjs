@@ -2,30 +2,19 @@
 // size, the attached JPEG's size and dimensions, and the time from picking to the thumbnail shown
 // (median of 5), for a 12-megapixel (4032×3024) picture.
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { standInEnv } from '../scripts/build-env.mjs';
-import { criaServidor } from '../server/app.mjs';
-import { readConfig } from '../server/config.mjs';
+import { buildApp, launchChromium, startStandIn } from './stand-in.mjs';
 
 const VEZES = 5;
-for (const [k, v] of Object.entries(standInEnv)) process.env[k] ??= v;
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-captura-'));
-const outDir = path.join(tmp, 'dist');
-await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-const { app } = await criaServidor(readConfig({ DATA_DIR: path.join(tmp, 'data'), DIST_DIR: outDir }));
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${app.server.address().port}`;
-const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking'] });
+const { tmp, outDir } = await buildApp('captura');
+const { app, base } = await startStandIn({ tmp, outDir });
+const browser = await launchChromium();
+// The page's policy keeps it from fetching a local object address: the bench reads the attached photo back.
 const context = await browser.newContext({
   viewport: { width: 360, height: 740 },
   isMobile: true,
   hasTouch: true,
+  bypassCSP: true,
 });
 await context.addInitScript(() => {
   const dados = {

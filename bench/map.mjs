@@ -2,22 +2,13 @@
 // map icon to the marker and the first tiles drawn, and to the found address in the bubble (median of
 // 7 loads, also with the CPU slowed four times, as on a modest phone); and the gzip size of the map chunk.
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { standInEnv } from '../scripts/build-env.mjs';
-import { criaServidor } from '../server/app.mjs';
-import { readConfig } from '../server/config.mjs';
+import { buildApp, launchChromium, startStandIn } from './stand-in.mjs';
 
 const LOADS = 7;
-for (const [k, v] of Object.entries(standInEnv)) process.env[k] ??= v;
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-map-'));
-const outDir = path.join(tmp, 'dist');
-await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+const { tmp, outDir } = await buildApp('map');
 
 const assets = fs.readdirSync(path.join(outDir, 'assets'));
 const chunk = assets.find((f) => /^tela-mapa-.*\.js$/.test(f));
@@ -25,11 +16,8 @@ const gz = (f) => zlib.gzipSync(fs.readFileSync(path.join(outDir, 'assets', f)),
 const pictures = assets.filter((f) => /^marker-(icon-2x|shadow)-.*\.png$/.test(f));
 const pictureBytes = pictures.reduce((n, f) => n + fs.statSync(path.join(outDir, 'assets', f)).size, 0);
 
-const { app } = await criaServidor(readConfig({ DATA_DIR: path.join(tmp, 'data'), DIST_DIR: outDir }));
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${app.server.address().port}`;
-const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking'] });
+const { app, base } = await startStandIn({ tmp, outDir });
+const browser = await launchChromium();
 
 const REGISTRO = { primeiroUso: 'false', nome: 'Maria', sobrenome: 'Conceição', id_cadastro: '' };
 

@@ -4,42 +4,30 @@
 // byte to the first frame painted with the list. Median of 20 entries into the screen, without and with
 // a 4× slower processor (a mid-range phone). Goal: drawn and laid out within one frame (16.7 ms).
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { standInEnv } from '../scripts/build-env.mjs';
-import { criaServidor } from '../server/app.mjs';
-import { readConfig } from '../server/config.mjs';
+import { buildApp, launchChromium, startStandIn } from './stand-in.mjs';
 
 const PROTOCOLOS = 200;
 const ENTRADAS = 20;
 const CADASTRO = '500';
 
-for (const [k, v] of Object.entries(standInEnv)) process.env[k] ??= v;
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-lista-'));
-const outDir = path.join(tmp, 'dist');
-await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-
-const { app, db } = await criaServidor(readConfig({ DATA_DIR: path.join(tmp, 'data'), DIST_DIR: outDir }));
-const ins = db.prepare(`INSERT INTO incidentes (protocolo, cadastro_id, categoria, servico, status,
+const construido = await buildApp('lista');
+const vistos = {};
+const { app, base } = await startStandIn(construido, ({ db }) => {
+  const ins = db.prepare(`INSERT INTO incidentes (protocolo, cadastro_id, categoria, servico, status,
   atualizado_em, endereco, lat_long, cep, descricao, detalhes, criado_em)
   VALUES (?, ?, 'limp', '201', 'Em atendimento', ?, 'Rua XV de Novembro,120', '-26,9,-49,0', '89010123', '',
   '{}', ?)`);
-const vistos = {};
-db.transaction(() => {
-  for (let i = 1; i <= PROTOCOLOS; i++) {
-    const numero = `2026${String(i).padStart(9, '0')}`;
-    const em = `2026-03-${String(1 + (i % 28)).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00Z`;
-    ins.run(numero, CADASTRO, em, em);
-    // What the phone saw last: every second protocol has changed since.
-    vistos[numero] = i % 2 === 0 ? '2026-01-01T00:00:00Z' : em;
-  }
-})();
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${app.server.address().port}`;
+  db.transaction(() => {
+    for (let i = 1; i <= PROTOCOLOS; i++) {
+      const numero = `2026${String(i).padStart(9, '0')}`;
+      const em = `2026-03-${String(1 + (i % 28)).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00Z`;
+      ins.run(numero, CADASTRO, em, em);
+      // What the phone saw last: every second protocol has changed since.
+      vistos[numero] = i % 2 === 0 ? '2026-01-01T00:00:00Z' : em;
+    }
+  })();
+});
 
 const store = {
   primeiroUso: 'false',
@@ -55,8 +43,7 @@ const store = {
   protocolosVistos: JSON.stringify(vistos),
 };
 
-const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking'] });
+const browser = await launchChromium();
 
 async function medir(lentidao) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
@@ -136,4 +123,4 @@ for (const lentidao of [1, 4]) {
 }
 await browser.close();
 await app.close();
-fs.rmSync(tmp, { recursive: true, force: true });
+fs.rmSync(construido.tmp, { recursive: true, force: true });

@@ -1,28 +1,16 @@
 // Prints the time from navigation start to the first screen being visible in Chromium at 360×740,
 // median of 10 cold loads, beside the same figure for an empty page served the same way.
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { standInEnv } from '../scripts/build-env.mjs';
-import { criaServidor } from '../server/app.mjs';
-import { readConfig } from '../server/config.mjs';
+import { buildApp, launchChromium, startStandIn } from './stand-in.mjs';
 
 const LOADS = 10;
-for (const [k, v] of Object.entries(standInEnv)) process.env[k] ??= v;
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-start-'));
-const outDir = path.join(tmp, 'dist');
-await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+const { tmp, outDir } = await buildApp('start');
 fs.writeFileSync(path.join(outDir, 'empty.html'), '<!doctype html><html><body><p>vazio</p></body></html>');
 
-const { app } = await criaServidor(readConfig({ DATA_DIR: path.join(tmp, 'data'), DIST_DIR: outDir }));
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${app.server.address().port}`;
-const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking'] });
+const { app, base } = await startStandIn({ tmp, outDir });
+const browser = await launchChromium();
 
 // The moment a screen is first shown (app) or the page has loaded (empty page), from navigation start.
 const probe = () => {

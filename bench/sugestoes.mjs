@@ -8,16 +8,10 @@
 //    frame, which adds the wait for the display's next frame (up to one frame interval).
 // Prints median and p95 of each, per field.
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, createServer } from 'vite';
-import { standInEnv } from '../scripts/build-env.mjs';
-import { criaServidor } from '../server/app.mjs';
-import { readConfig } from '../server/config.mjs';
+import { createServer } from 'vite';
 import { seeded } from '../server/random.mjs';
+import { buildApp, launchChromium, startStandIn } from './stand-in.mjs';
 
 const LINHAS = 1000;
 const RUAS = 20000;
@@ -122,15 +116,9 @@ for (let i = 0; i < 20; i++) {
 await vite.close();
 
 // ---- key release to rows drawn, in the browser ----
-for (const [k, v] of Object.entries(standInEnv)) process.env[k] ??= v;
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-sugestoes-'));
-const outDir = path.join(tmp, 'dist');
-await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
-const { app } = await criaServidor(readConfig({ DATA_DIR: path.join(tmp, 'data'), DIST_DIR: outDir }));
-await app.listen({ port: 0, host: '127.0.0.1' });
-const base = `http://127.0.0.1:${app.server.address().port}`;
-const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking'] });
+const { tmp, outDir } = await buildApp('sugestoes');
+const { app, base } = await startStandIn({ tmp, outDir });
+const browser = await launchChromium();
 const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 });
 await context.addInitScript(
   (dados) => {
