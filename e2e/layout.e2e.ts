@@ -113,6 +113,8 @@ describe.concurrent('every screen at 320 and 360 px, at normal and 150 % text', 
       await p2.locator('.toast-error').waitFor();
       await confere(p2, 'inicio with a notification', 'notification');
       await registrado.context.setOffline(false);
+      // The next move measures the connection again: it must find the network back.
+      await p2.waitForFunction(() => navigator.onLine);
       for (const tela of OUTRAS) {
         await p2.evaluate((t) => {
           location.hash = t;
