@@ -101,20 +101,8 @@ describe.concurrent('every screen at 320 and 360 px, at normal and 150 % text', 
       await p2.locator('#menuAplicacao').getByRole('button', { name: 'Sobre o Aplicativo' }).click();
       await visivel(p2, 'sobre');
       await confere(p2, 'sobre', 'about');
-      // Offline, the profile cannot be opened: the refusal shows over the home screen. The move
-      // waits for the measurement the gear started, so no pause is needed.
       await p2.locator('#sobre .cab-voltar').click();
       await visivel(p2, 'inicio');
-      await p2.evaluate(() => window.scrollTo(0, 0));
-      await registrado.context.setOffline(true);
-      await p2.locator('#inicio .cab-engrenagem').click();
-      await visivel(p2, 'menuAplicacao');
-      await p2.locator('#menuAplicacao').getByRole('button', { name: 'Editar meu perfil' }).click();
-      await p2.locator('.toast-error').waitFor();
-      await confere(p2, 'inicio with a notification', 'notification');
-      await registrado.context.setOffline(false);
-      // The next move measures the connection again: it must find the network back.
-      await p2.waitForFunction(() => navigator.onLine);
       for (const tela of OUTRAS) {
         await p2.evaluate((t) => {
           location.hash = t;
@@ -122,6 +110,20 @@ describe.concurrent('every screen at 320 and 360 px, at normal and 150 % text', 
         await visivel(p2, tela);
         await confere(p2, tela);
       }
+      // Offline, the profile cannot be opened: the refusal shows over the home screen. The move
+      // waits for the measurement the gear started, so no pause is needed. Last, as nothing after
+      // it depends on the network coming back.
+      await p2.evaluate(() => {
+        location.hash = 'inicio';
+      });
+      await visivel(p2, 'inicio');
+      await p2.evaluate(() => window.scrollTo(0, 0));
+      await registrado.context.setOffline(true);
+      await p2.locator('#inicio .cab-engrenagem').click();
+      await visivel(p2, 'menuAplicacao');
+      await p2.locator('#menuAplicacao').getByRole('button', { name: 'Editar meu perfil' }).click();
+      await p2.locator('.toast-error').filter({ hasText: 'conectar-se à internet' }).first().waitFor();
+      await confere(p2, 'inicio with a notification', 'notification');
       await registrado.context.close();
       expect(falhas).toEqual([]);
     },
