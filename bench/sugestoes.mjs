@@ -11,6 +11,7 @@
 import fs from 'node:fs';
 import { createServer } from 'vite';
 import { seeded } from '../server/random.mjs';
+import { BAIRROS, NOMES, TIPOS_VIA as TIPOS } from '../server/seed.mjs';
 import { buildApp, launchChromium, startStandIn } from './stand-in.mjs';
 
 const LINHAS = 1000;
@@ -22,49 +23,8 @@ const PALAVRAS = {
   linha_destino: ['rua ', 'aven', 'palm', 'sete', 'mach', 'trav', 'dos ', 'doze'],
 };
 
-// ---- catalogues like a city's, generated the same on every run ----
+// ---- catalogues like a city's, from the stand-in's own names, generated the same on every run ----
 const r = seeded(4242);
-const TIPOS = ['Rua', 'Rua', 'Rua', 'Avenida', 'Travessa', 'Alameda', 'Servidão', 'Estrada'];
-const NOMES = [
-  'das Palmeiras',
-  'dos Ipês',
-  'São Paulo',
-  'Sete de Setembro',
-  'Machado de Assis',
-  'Santos Dumont',
-  'Duque de Caxias',
-  'Tiradentes',
-  'Rui Barbosa',
-  'Castro Alves',
-  'das Acácias',
-  'Getúlio Vargas',
-  'Olavo Bilac',
-  'Monteiro Lobato',
-  'Anita Garibaldi',
-  'Frei Caneca',
-  'Oswaldo Cruz',
-  'José de Alencar',
-  'Princesa Isabel',
-  'Dom Pedro II',
-  'das Hortênsias',
-  'Vital Brazil',
-  'Ana Néri',
-  'Conceição',
-];
-const BAIRROS = [
-  'Centro',
-  'Vila Esperança',
-  'Jardim das Acácias',
-  'Morro do Sino',
-  'Alto da Serra',
-  'Bela Vista',
-  'Campo Alegre',
-  'Vila Operária',
-  'São Cristóvão',
-  'Ribeirão Claro',
-  'Santa Luzia',
-  'Parque das Águas',
-];
 const FINS = ['Terminal Central', 'Terminal Norte', 'Terminal Sul', 'Hospital Municipal', 'Rodoviária'];
 const codigos = Array.from({ length: LINHAS }, (_, i) => String(i + 1).padStart(4, '0'));
 const linhas = codigos

@@ -70,7 +70,7 @@ export const TIPOS_USUARIOS = [
   ['6', 'PRO', 'Professor'],
 ];
 
-const BAIRROS = [
+export const BAIRROS = [
   'Centro',
   'Vila Esperança',
   'Jardim das Acácias',
@@ -93,8 +93,8 @@ const BAIRROS = [
   'Lagoa Seca',
 ];
 
-const TIPOS_VIA = ['Rua', 'Rua', 'Rua', 'Avenida', 'Travessa', 'Alameda', 'Servidão'];
-const NOMES = [
+export const TIPOS_VIA = ['Rua', 'Rua', 'Rua', 'Avenida', 'Travessa', 'Alameda', 'Servidão'];
+export const NOMES = [
   'XV de Novembro',
   'Sete de Setembro',
   'Amazonas',
