@@ -1,3 +1,4 @@
+import type { CamposIncidente } from '../gateway/consultas';
 import { dropSessao } from '../shell/helpers';
 import { CAMPOS_TRANSPORTE, type ChaveCategoria, pedeEmpresa, tipoTransporte } from './categorias';
 import type { Incidente } from './incidente';
@@ -8,8 +9,20 @@ function dataHoraAceita(valor: string): string {
   return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(valor) && valor < DATA_HORA_MINIMA ? '' : valor;
 }
 
-/** The form's answers as "Enviar" reads them. */
-export interface Respostas {
+/** The form's answers as "Enviar" reads them; the inspection's go to the server as they are. */
+export interface Respostas
+  extends Pick<
+    CamposIncidente,
+    | 'empresaDenunciada'
+    | 'empresaContato'
+    | 'empresaResponsavel'
+    | 'empresaEmail'
+    | 'empresaEndereco'
+    | 'empresaNumero'
+    | 'empresaBairro'
+    | 'empresaHorario'
+    | 'empresaDias'
+  > {
   comentario: string;
   /** The short address the map put on the form. */
   endereco: string;
@@ -19,15 +32,6 @@ export interface Respostas {
   placa: string;
   idVeiculo: string;
   codLinha: string;
-  empresaDenunciada: string;
-  empresaContato: string;
-  empresaResponsavel: string;
-  empresaEmail: string;
-  empresaEndereco: string;
-  empresaNumero: string;
-  empresaBairro: string;
-  empresaHorario: string;
-  empresaDias: string;
 }
 
 type Entrada =
