@@ -155,10 +155,13 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
         }
       },
     });
+    const arquivo = fs.createWriteStream(parcial, { flags: 'wx', flush: true });
     try {
-      await pipeline(parte.file, conta, fs.createWriteStream(parcial, { flags: 'wx', flush: true }));
+      await pipeline(parte.file, conta, arquivo);
       if (parte.file.truncated) throw new Recusa(413, MENSAGENS.grande);
     } catch (e) {
+      // A refusal can come before the file is even open: removed any earlier, it would appear after.
+      if (!arquivo.closed) await new Promise((fim) => arquivo.once('close', () => fim(undefined)));
       fs.rmSync(parcial, { force: true });
       throw e;
     } finally {
