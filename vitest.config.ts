@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
-import { mapChunkAddress } from './scripts/map-chunk-plugin.mjs';
+import { chunkAddress } from './scripts/chunk-address-plugin.mjs';
 
 export default defineConfig({
-  plugins: [mapChunkAddress()],
+  plugins: [chunkAddress()],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: [],

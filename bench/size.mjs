@@ -17,6 +17,15 @@ const loaded = [
   'index.html',
   ...[...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
 ];
+// What those scripts import statically loads before the first screen too.
+for (let i = 1; i < loaded.length; i++) {
+  if (!loaded[i].endsWith('.js')) continue;
+  const codigo = fs.readFileSync(path.join(outDir, loaded[i]), 'utf8');
+  for (const m of codigo.matchAll(/(?:^|[;}\s])import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    const f = `assets/${m[1]}`;
+    if (!loaded.includes(f)) loaded.push(f);
+  }
+}
 const all = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => /\.(js|css)$/.test(f));
 const gz = (f) => zlib.gzipSync(fs.readFileSync(path.join(outDir, f)), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(2)} KB`;

@@ -1,32 +1,71 @@
 import path from 'node:path';
 
-const ID = 'virtual:map-chunk-address';
-const ENTRY = 'src/map/tela.ts';
+const PREFIX = 'virtual:chunk-address/';
+
+/** The chunks the app loads by address, each with its entry module. */
+export const CHUNKS = {
+  'tela-mapa': 'src/map/tela.ts',
+  cadastro: 'src/registration/pacote.ts',
+  incidente: 'src/incident/pacote.ts',
+  protocolos: 'src/protocols/pacote.ts',
+  informacao: 'src/information/pacote.ts',
+  sanitizador: 'src/shell/sanitizador.ts',
+  telefone: 'src/registration/telefone.ts',
+  'web-capture': 'src/platform/web-capture.ts',
+  'web-upload': 'src/platform/web-upload.ts',
+  envio: 'src/gateway/envio.ts',
+};
 
 /**
- * The map screen's code is a chunk of its own whose address the app knows: a browser keeps a failed
+ * Each chunk above is a chunk of its own whose address the app knows: a browser keeps a failed
  * module load for the whole run, so a second try must ask for the chunk under another address.
+ * `import address from 'virtual:chunk-address/NAME'` gives that address.
  */
-export function mapChunkAddress() {
+export function chunkAddress() {
   let build = false;
   let root = process.cwd();
+  /** Every module the first screen's script reaches by static imports. */
+  const primeiros = new Set();
   return {
-    name: 'map-chunk-address',
+    name: 'chunk-address',
+    // The chunks above are entries of their own to the bundler, so what they share with the first
+    // screen's script would be split into small chunks of its own, each a request before the first
+    // screen. What that script reaches goes into one chunk instead.
+    config: () => ({
+      build: {
+        rollupOptions: {
+          output: { codeSplitting: { groups: [{ name: 'inicio', test: (id) => primeiros.has(id) }] } },
+        },
+      },
+    }),
+    buildEnd() {
+      const main = path.resolve(root, 'src/main.ts');
+      const fila = [main];
+      while (fila.length) {
+        const id = fila.pop();
+        if (primeiros.has(id)) continue;
+        primeiros.add(id);
+        fila.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
     configResolved(config) {
       build = config.command === 'build';
       root = config.root;
     },
     resolveId(id) {
-      return id === ID ? `\0${ID}` : undefined;
+      return id.startsWith(PREFIX) ? `\0${id}` : undefined;
     },
     load(id) {
-      if (id !== `\0${ID}`) return undefined;
+      if (!id.startsWith(`\0${PREFIX}`)) return undefined;
+      const name = id.slice(PREFIX.length + 1);
+      const entry = CHUNKS[name];
+      if (!entry) this.error(`no chunk is named ${name}`);
       // The dev server serves the source under its own path.
-      if (!build) return `export default ${JSON.stringify(`/${ENTRY}`)};`;
+      if (!build) return `export default ${JSON.stringify(`/${entry}`)};`;
       const ref = this.emitFile({
         type: 'chunk',
-        id: path.resolve(root, ENTRY),
-        name: 'tela-mapa',
+        id: path.resolve(root, entry),
+        name,
         preserveSignature: 'strict',
       });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;

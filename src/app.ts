@@ -1,39 +1,49 @@
+import enderecoCadastro from 'virtual:chunk-address/cadastro';
+import enderecoIncidente from 'virtual:chunk-address/incidente';
+import enderecoInformacao from 'virtual:chunk-address/informacao';
+import enderecoProtocolos from 'virtual:chunk-address/protocolos';
+import enderecoSanitizador from 'virtual:chunk-address/sanitizador';
+import enderecoTelefone from 'virtual:chunk-address/telefone';
 import type { Fetcher } from './gateway/transporte';
 import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
-import { CameraCelular } from './incident/camera';
-import { FormularioIncidente } from './incident/formulario';
-import { Incidente } from './incident/incidente';
-import { EscolhaServico } from './incident/servicos';
-import { SubmissaoIncidente } from './incident/submissao';
-import { desenhaEnviar, telasIncidente } from './incident/telas';
-import { ConsultaVeiculo } from './incident/veiculo';
-import { Catalogos } from './information/catalogos';
-import { Informacoes } from './information/informacoes';
-import { Pesquisas } from './information/pesquisas';
-import { telasInformacao } from './information/telas';
-import { listaTelefones } from './information/telefones';
-import { Mapa } from './map/mapa';
+import type { CameraCelular } from './incident/camera';
+import type { FormularioIncidente } from './incident/formulario';
+import type { Incidente } from './incident/incidente';
+import type * as PacoteIncidente from './incident/pacote';
+import type { EscolhaServico } from './incident/servicos';
+import type { SubmissaoIncidente } from './incident/submissao';
+import type { TelasIncidente } from './incident/telas';
+import type { ConsultaVeiculo } from './incident/veiculo';
+import type { Catalogos } from './information/catalogos';
+import type { Informacoes } from './information/informacoes';
+import type * as PacoteInformacao from './information/pacote';
+import type { Pesquisas } from './information/pesquisas';
+import type { TelasInformacao } from './information/telas';
+import type { Mapa } from './map/mapa';
 import type { Platform } from './platform/platform';
-import { MeusProtocolos } from './protocols/meus';
-import { PesquisaProtocolo } from './protocols/pesquisa';
-import { telasProtocolos } from './protocols/telas';
-import { Cadastro, type Mascara } from './registration/cadastro';
-import { Rascunho } from './registration/rascunho';
-import { telaCadastro } from './registration/tela';
+import type { MeusProtocolos } from './protocols/meus';
+import type * as PacoteProtocolos from './protocols/pacote';
+import type { PesquisaProtocolo } from './protocols/pesquisa';
+import type { TelasProtocolos } from './protocols/telas';
+import type { Cadastro, Mascara } from './registration/cadastro';
+import type * as PacoteCadastro from './registration/pacote';
 import type { Settings } from './settings';
 import { Notificador } from './shell/avisos';
 import { carrega } from './shell/carrega';
 import { Conexao } from './shell/conexao';
 import { APP_VERSION, Cons } from './shell/cons';
-import { confirma, confirmaDestroy } from './shell/dialogo';
+import { adotaEstilos } from './shell/estilos';
 import { Globalizacao } from './shell/globalizacao';
+import { importador } from './shell/importa';
 import { Logica } from './shell/logica';
-import { constroiTelas, marca } from './shell/montagem';
+import { constroiTelas, marca, montaTelas } from './shell/montagem';
 import { Toaster } from './shell/notificacoes';
+import type { PaginaId } from './shell/paginas';
 import { createRichText, escreve, type RichText, type Sanitizer } from './shell/richtext';
 import { type Globals, Startup } from './shell/startup';
-import type { Telas } from './shell/tela';
+import { Subsistema, telasAdiadas } from './shell/subsistema';
+import type { Tela, Telas } from './shell/tela';
 import { telasShell } from './shell/telas';
 import { Armazenamento } from './storage/armazenamento';
 import type { KeyValueStore } from './storage/store';
@@ -53,29 +63,18 @@ export interface App {
   readonly logica: Logica;
   readonly cons: Cons;
   readonly globalizacao: Globalizacao;
-  readonly cadastro: Cadastro;
   readonly webservice: Webservice;
   readonly versao: VersaoDados;
   readonly armazenamento: Armazenamento;
   readonly conexao: Conexao;
-  readonly mapa: Mapa;
-  readonly pesquisa: PesquisaProtocolo;
-  readonly meusProtocolos: MeusProtocolos;
-  readonly incidente: Incidente;
-  readonly camera: CameraCelular;
-  readonly escolhaServico: EscolhaServico;
-  readonly formularioIncidente: FormularioIncidente;
-  readonly submissaoIncidente: SubmissaoIncidente;
-  readonly consultaVeiculo: ConsultaVeiculo;
   readonly startup: Startup;
-  readonly catalogos: Catalogos;
-  readonly informacoes: Informacoes;
-  readonly pesquisas: Pesquisas;
+  readonly cadastros: Subsistema<Cadastros>;
+  readonly incidentes: Subsistema<Incidentes>;
+  readonly protocolos: Subsistema<Protocolos>;
+  readonly informacao: Subsistema<Informacao>;
   readonly telas: Telas;
   /** The global goTo: writes the location mark, then moves. */
   goTo(local: string): void;
-  confirma(mensagem: string, sim: () => void, nao: () => void): void;
-  confirmaDestroy(): void;
   executaLigacao(telefone: string): void;
   /** Phase 1: builds every screen once, hidden, and wires their controls. */
   build(): void;
@@ -89,6 +88,50 @@ export interface AppOptions {
   mascara?: Mascara;
   /** A sanitiser ready from the start, in place of the one loaded with the first rich text. */
   sanitizer?: Sanitizer;
+  /** Subsystem packages bundled with the caller, made at once rather than loaded on demand. */
+  pacotes?: Pacotes;
+}
+
+export interface Pacotes {
+  cadastro?: typeof PacoteCadastro;
+  incidente?: typeof PacoteIncidente;
+  protocolos?: typeof PacoteProtocolos;
+  informacao?: typeof PacoteInformacao;
+}
+
+/** The registration subsystem, once made. */
+export interface Cadastros {
+  readonly cadastro: Cadastro;
+  readonly telas: Record<'cadastro', Tela>;
+}
+
+/** The incident road, once made: the record, its form, photo, services, submission and map. */
+export interface Incidentes {
+  readonly incidente: Incidente;
+  readonly camera: CameraCelular;
+  readonly formularioIncidente: FormularioIncidente;
+  readonly escolhaServico: EscolhaServico;
+  readonly submissaoIncidente: SubmissaoIncidente;
+  readonly consultaVeiculo: ConsultaVeiculo;
+  readonly mapa: Mapa;
+  readonly telas: TelasIncidente;
+}
+
+/** The protocol screens' instances, once made. */
+export interface Protocolos {
+  readonly pesquisa: PesquisaProtocolo;
+  readonly meusProtocolos: MeusProtocolos;
+  readonly telas: TelasProtocolos;
+}
+
+/** Useful information, once made. */
+export interface Informacao {
+  readonly catalogos: Catalogos;
+  readonly informacoes: Informacoes;
+  readonly pesquisas: Pesquisas;
+  /** Wires the incident form's bus-line field to the line catalogue's suggestions. */
+  ligaLinhaIncidente(): void;
+  readonly telas: TelasInformacao;
 }
 
 /** The session's store, where the page may use one (reading it can throw when storage is off). */
@@ -113,9 +156,10 @@ export function createApp(
   const appVersion = APP_VERSION;
   const globals: Globals = { G_BROWSER: settings.browser, G_BASE_TESTE: settings.baseTeste, G_IS_IOS: false };
 
+  const importaSanitizador = importador<typeof import('./shell/sanitizador')>(enderecoSanitizador);
   const richText = createRichText(
     doc,
-    () => import('./shell/sanitizador').then((m) => m.criaSanitizador(win)),
+    () => importaSanitizador().then((m) => m.criaSanitizador(win)),
     options.sanitizer,
   );
   const toaster = new Toaster(doc, richText);
@@ -132,8 +176,6 @@ export function createApp(
     if (marca(win) !== local) win.location.hash = local;
     logica.goTo(local);
   };
-  const confirmaNaTela = (mensagem: string, sim: () => void, nao: () => void): void =>
-    confirma(doc, mensagem, sim, nao);
   const executaLigacao = (telefone: string): void => {
     try {
       platform.dial(telefone);
@@ -158,18 +200,10 @@ export function createApp(
       verificaVersaoWS: () => versao.verificaVersaoWS(),
       retornoVersaoWS: (r) => versao.retornoVersaoWS(r),
     },
-    resetMeusProtocolos: () => meusProtocolos.resetMeusProtocolos(),
-    aoEntrarComum: () => incidente.clear(),
-    cadastro: {
-      get validado() {
-        return cadastro.validado;
-      },
-      pegaCamposPreenchidos: () => cadastro.pegaCamposPreenchidos(),
-      validar: () => cadastro.validar(),
-      getMensagemValidacao: () => cadastro.getMensagemValidacao(),
-      focus: () => cadastro.focus(),
-      salvar: () => cadastro.salvar(),
-    },
+    resetMeusProtocolos: () => protocolos.pronto?.meusProtocolos.resetMeusProtocolos(),
+    // A record not made yet has nothing to clear, but the stale catalogues are still renewed.
+    aoEntrarComum: () => incidentes.com((i) => i.incidente.clear(), { silencioso: true }),
+    cadastro: () => cadastros.pronto?.cadastro,
   });
   const webservice = new Webservice({
     settings,
@@ -189,91 +223,212 @@ export function createApp(
     desabilitaIncidentes: () => logica.desabilitaIncidentes(),
     appVersion,
   });
-  // The mask library is needed only from device ready on: it stays out of the first screen's load.
+  // The mask library loads with the registration form, after the first screen.
+  const importaMascara = importador<typeof import('./registration/telefone')>(enderecoTelefone);
   const mascara: Mascara =
     options.mascara ??
     ((entrada) => {
-      void carrega(() => import('./registration/telefone'), 'a máscara do telefone', avisos).then((m) =>
-        m?.mascaraTelefone(entrada),
-      );
+      void carrega(importaMascara, 'a máscara do telefone', avisos).then((m) => m?.mascaraTelefone(entrada));
     });
-  const cadastro = new Cadastro({
-    doc,
-    win,
-    textos: globalizacao,
-    armazenamento,
-    webservice,
-    avisos,
-    logica,
-    confirma: confirmaNaTela,
-    mascara,
-    rascunho: new Rascunho(sessao(win)),
-  });
-  const pesquisa = new PesquisaProtocolo({
-    doc,
-    estado: logica,
-    conexao,
-    avisos,
-    webservice,
-    mostraResultado: () => logica.goTo('listaOcorrencias'),
-  });
-  const meusProtocolos = new MeusProtocolos({
-    doc,
-    avisos,
-    webservice,
-    idCadastro: () => armazenamento.cadastro.id_cadastro ?? '',
-    armazenamento,
-    navegacao: logica,
-  });
-  // ---- incidents ----
-  const incidente = new Incidente({
-    formulario: { limpa: () => formularioIncidente.limpa() },
-    catalogos: {
-      inicializaLinhasOnibus: () => catalogos.inicializaLinhasOnibus(),
-      checaLogradouros: () => catalogos.checaLogradouros(),
+  const alerta = (m: string): void => platform.alert(m);
+
+  /**
+   * A subsystem whose code is a chunk of its own, made here once it is loaded: its styles are
+   * adopted and its screens built. A package handed in by the caller is made at once.
+   */
+  const subsistema = <M extends { estilos: string }, T extends { telas: Partial<Telas> }>(
+    nome: string,
+    oQue: string,
+    endereco: string,
+    dado: M | undefined,
+    monta: (pacote: M) => T,
+  ): Subsistema<T> => {
+    if (dado) return Subsistema.pronto(monta(dado), avisos);
+    const importa = importador<M>(endereco);
+    return new Subsistema<T>({
+      oQue,
+      avisos,
+      carrega: async () => {
+        const pacote = await importa();
+        const feito = monta(pacote);
+        adotaEstilos(doc, `estilos-${nome}`, pacote.estilos);
+        montaTelas(doc, feito.telas);
+        return feito;
+      },
+    });
+  };
+  const pacotes = options.pacotes ?? {};
+
+  // ---- useful information: the bus-line and street catalogues, the eco-points and the bus searches ----
+  const informacao = subsistema(
+    'informacao',
+    'as informações úteis',
+    enderecoInformacao,
+    pacotes.informacao,
+    (p: typeof PacoteInformacao): Informacao => {
+      const catalogos = new p.Catalogos({ armazenamento, webservice });
+      const informacoes = new p.Informacoes({ doc, goTo, platform, globals, settings });
+      const pesquisas = new p.Pesquisas({ doc, webservice, catalogos, alerta });
+      return {
+        catalogos,
+        informacoes,
+        pesquisas,
+        ligaLinhaIncidente: () => p.ligaLinhaIncidente({ doc, catalogos, alerta }),
+        telas: p.telasInformacao({
+          doc,
+          informacoes,
+          pesquisas,
+          telefones: p.listaTelefones(settings),
+          executaLigacao,
+        }),
+      };
     },
-  });
-  const camera = new CameraCelular({ doc, platform, avisos, incidente });
-  const formularioIncidente = new FormularioIncidente({
-    doc,
-    incidente,
-    ocultaOpcoesFoto: () => camera.ocultaOpcoesFoto(),
-  });
-  const escolhaServico = new EscolhaServico({
-    doc,
-    incidente,
-    formulario: formularioIncidente,
-    webservice,
-    armazenamento,
-    avisos,
-    logica,
-    goTo,
-  });
-  const aguardando = (sim: boolean): void => desenhaEnviar(doc, sim);
-  const submissaoIncidente = new SubmissaoIncidente({
-    incidente,
-    formulario: formularioIncidente,
-    webservice,
-    avisos,
-    logica,
-    aguardando,
-  });
-  const consultaVeiculo = new ConsultaVeiculo({
-    webservice,
-    incidente,
-    setIdVeiculo: (v) => formularioIncidente.setIdVeiculo(v),
-  });
-  camera.initialize();
-  const mapa = new Mapa({
-    doc,
-    platform,
-    ajustes: settings,
-    notificador: avisos,
-    confirma: confirmaNaTela,
-    registro: incidente,
-    richText,
-    fetcher,
-  });
+  );
+  // Catalogue refreshes run in the background: a chunk that cannot load tells no one.
+  const comCatalogos = (fn: (c: Informacao['catalogos']) => void): void =>
+    informacao.com((i) => fn(i.catalogos), { silencioso: true });
+
+  // ---- incidents ----
+  const incidentes = subsistema(
+    'incidente',
+    'a nova ocorrência',
+    enderecoIncidente,
+    pacotes.incidente,
+    (p: typeof PacoteIncidente): Incidentes => {
+      const incidente = new p.Incidente({
+        formulario: { limpa: () => formularioIncidente.limpa() },
+        catalogos: {
+          inicializaLinhasOnibus: () => comCatalogos((c) => c.inicializaLinhasOnibus()),
+          checaLogradouros: () => comCatalogos((c) => c.checaLogradouros()),
+        },
+      });
+      const camera = new p.CameraCelular({ doc, platform, avisos, incidente });
+      const formularioIncidente = new p.FormularioIncidente({
+        doc,
+        incidente,
+        ocultaOpcoesFoto: () => camera.ocultaOpcoesFoto(),
+      });
+      const escolhaServico = new p.EscolhaServico({
+        doc,
+        incidente,
+        formulario: formularioIncidente,
+        webservice,
+        armazenamento,
+        avisos,
+        logica,
+        goTo,
+      });
+      const aguardando = (sim: boolean): void => p.desenhaEnviar(doc, sim);
+      const submissaoIncidente = new p.SubmissaoIncidente({
+        incidente,
+        formulario: formularioIncidente,
+        webservice,
+        avisos,
+        logica,
+        aguardando,
+      });
+      const consultaVeiculo = new p.ConsultaVeiculo({
+        webservice,
+        incidente,
+        setIdVeiculo: (v) => formularioIncidente.setIdVeiculo(v),
+      });
+      camera.initialize();
+      const mapa = new p.Mapa({
+        doc,
+        platform,
+        ajustes: settings,
+        notificador: avisos,
+        confirma: (mensagem, sim, nao) => p.confirma(doc, mensagem, sim, nao),
+        registro: incidente,
+        richText,
+        fetcher,
+      });
+      mapa.liga();
+      const telas = p.telasIncidente({
+        doc,
+        logica,
+        limpaIncidente: () => incidente.clear(),
+        incidente,
+        idCadastro: () => armazenamento.cadastro.id_cadastro ?? '',
+        escolha: escolhaServico,
+        formulario: formularioIncidente,
+        camera,
+        submissao: submissaoIncidente,
+        veiculo: consultaVeiculo,
+        aguardando,
+        ligaLinha: () => informacao.com((i) => i.ligaLinhaIncidente()),
+      });
+      return {
+        incidente,
+        camera,
+        formularioIncidente,
+        escolhaServico,
+        submissaoIncidente,
+        consultaVeiculo,
+        mapa,
+        telas,
+      };
+    },
+  );
+
+  // ---- protocols ----
+  const protocolos = subsistema(
+    'protocolos',
+    'os protocolos',
+    enderecoProtocolos,
+    pacotes.protocolos,
+    (p: typeof PacoteProtocolos): Protocolos => {
+      const pesquisa = new p.PesquisaProtocolo({
+        doc,
+        estado: logica,
+        conexao,
+        avisos,
+        webservice,
+        mostraResultado: () => logica.goTo('listaOcorrencias'),
+      });
+      const meusProtocolos = new p.MeusProtocolos({
+        doc,
+        avisos,
+        webservice,
+        idCadastro: () => armazenamento.cadastro.id_cadastro ?? '',
+        armazenamento,
+        navegacao: logica,
+      });
+      return {
+        pesquisa,
+        meusProtocolos,
+        telas: p.telasProtocolos({
+          doc,
+          pesquisa,
+          meus: meusProtocolos,
+          protocolosGuardados: () => armazenamento.recuperaRetornoMeusProtocolos().dadosProtocolo,
+        }),
+      };
+    },
+  );
+
+  // ---- registration ----
+  const cadastros = subsistema(
+    'cadastro',
+    'o cadastro',
+    enderecoCadastro,
+    pacotes.cadastro,
+    (p: typeof PacoteCadastro): Cadastros => {
+      const cadastro = new p.Cadastro({
+        doc,
+        win,
+        textos: globalizacao,
+        armazenamento,
+        webservice,
+        avisos,
+        logica,
+        confirma: (mensagem, sim, nao) => p.confirma(doc, mensagem, sim, nao),
+        mascara,
+        rascunho: new p.Rascunho(sessao(win)),
+      });
+      return { cadastro, telas: { cadastro: p.telaCadastro(cadastro) } };
+    },
+  );
 
   const startup = new Startup({
     doc,
@@ -283,49 +438,31 @@ export function createApp(
     logica,
     conexao,
     aoFicarPronto: {
-      camera: () => camera.initialize(),
+      camera: () => incidentes.pronto?.camera.initialize(),
       broadcast: () => versao.checaBroadcast(),
-      mascaraTelefone: () => cadastro.aplicaMascaraTelefone(),
+      precarrega: () => {
+        // The first-use road goes to the form first; the others follow in the order of the home buttons.
+        for (const s of [cadastros, incidentes, protocolos, informacao]) void s.carrega({ silencioso: true });
+      },
     },
-    trataVoltar: () => mapa.trataVoltar(),
+    trataVoltar: () => incidentes.pronto?.mapa.trataVoltar() ?? false,
   });
 
-  // Useful information: the bus-line and street catalogues, the eco-points and the bus searches.
-  const catalogos = new Catalogos({ armazenamento, webservice });
-  const informacoes = new Informacoes({ doc, goTo, platform, globals, settings });
-  const pesquisas = new Pesquisas({ doc, webservice, catalogos, alerta: (m) => platform.alert(m) });
+  /** A subsystem's rows: its own once made, else rows that load it on the first move. */
+  const linhas = <P extends PaginaId>(
+    sub: Subsistema<{ readonly telas: Record<P, Tela> }>,
+    paginas: readonly P[],
+  ): Record<P, Tela> => sub.pronto?.telas ?? telasAdiadas(paginas, sub);
 
   const telas = {
-    ...telasShell(),
-    cadastro: telaCadastro(cadastro),
-    ...telasIncidente({
+    ...telasShell({
       doc,
-      logica,
-      limpaIncidente: () => incidente.clear(),
-      incidente,
-      idCadastro: () => armazenamento.cadastro.id_cadastro ?? '',
-      escolha: escolhaServico,
-      formulario: formularioIncidente,
-      camera,
-      submissao: submissaoIncidente,
-      veiculo: consultaVeiculo,
-      aguardando,
+      teclaPesquisa: (e, caixa) => protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa)),
     }),
-    ...telasProtocolos({
-      doc,
-      pesquisa,
-      meus: meusProtocolos,
-      protocolosGuardados: () => armazenamento.recuperaRetornoMeusProtocolos().dadosProtocolo,
-    }),
-    ...telasInformacao({
-      doc,
-      informacoes,
-      pesquisas,
-      catalogos,
-      telefones: listaTelefones(settings),
-      executaLigacao,
-      alerta: (m) => platform.alert(m),
-    }),
+    ...linhas(cadastros, ['cadastro']),
+    ...linhas(incidentes, ['categorias', 'servicos', 'incidente']),
+    ...linhas(protocolos, ['meusProtocolos', 'listaOcorrencias']),
+    ...linhas(informacao, ['telefonesUteis', 'pesquisaItinerario', 'pesquisaDestino', 'ecopontosRegional']),
   } satisfies Telas;
   logica.registraTelas(telas);
 
@@ -339,7 +476,6 @@ export function createApp(
       executaLigacao,
       openInAppWindow: (u) => platform.openInAppWindow(u),
     });
-    mapa.liga();
     escreve(doc.getElementById('textoInicial')!, cons.textoInicial);
     logica.onChangeUserAplicacao(armazenamento.usuarioAplicacao());
     const sobre = globalizacao.portugues.textoSobre.replaceAll('{{portal}}', settings.portalUrl);
@@ -360,28 +496,17 @@ export function createApp(
     logica,
     cons,
     globalizacao,
-    cadastro,
     webservice,
     versao,
     armazenamento,
     conexao,
-    mapa,
-    pesquisa,
-    meusProtocolos,
-    incidente,
-    camera,
-    escolhaServico,
-    formularioIncidente,
-    submissaoIncidente,
-    consultaVeiculo,
     startup,
-    catalogos,
-    informacoes,
-    pesquisas,
+    cadastros,
+    incidentes,
+    protocolos,
+    informacao,
     telas,
     goTo,
-    confirma: confirmaNaTela,
-    confirmaDestroy: () => confirmaDestroy(doc),
     executaLigacao,
     build,
     start: () => {

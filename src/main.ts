@@ -1,14 +1,12 @@
 import { createApp } from './app';
 import { webPlatform } from './platform/web';
 import { readSettings } from './settings';
+import { adotaEstilos } from './shell/estilos';
 import { localStore } from './storage/store';
 import estilos from './styles.css?inline';
 
-// The shared styles come with the script: one request less before the first screen. A constructed
-// sheet, as the page's policy refuses style elements.
-const folha = new CSSStyleSheet();
-folha.replaceSync(estilos);
-document.adoptedStyleSheets = [...document.adoptedStyleSheets, folha];
+// The shared styles come with the script: one request less before the first screen.
+adotaEstilos(document, 'estilos', estilos);
 const app = createApp(webPlatform(), readSettings(import.meta.env), localStore(window.localStorage));
 app.start();
 // Browser tests stand in for screens that are not built yet; other builds leave this out.

@@ -1,6 +1,8 @@
+import enderecoEnvio from 'virtual:chunk-address/envio';
 import type { Platform } from '../platform/platform';
 import type { Avisos } from '../shell/avisos';
 import { mensagemCarregar } from '../shell/carrega';
+import { importador } from '../shell/importa';
 import type { Armazenamento } from '../storage/armazenamento';
 import { type CamposIncidente, queryIncidente, queryIncidenteZelart, semPrimeiroHifen } from './consultas';
 import type { Reply } from './resposta';
@@ -115,6 +117,7 @@ export class Webservice {
   readonly TolvaneTesteURL: string;
   readonly TolvaneDomainURL: string;
   private numero: number | undefined;
+  private readonly importaEnvio = importador<typeof import('./envio')>(enderecoEnvio);
 
   constructor(private readonly d: WebserviceDeps) {
     this.TolvaneTesteURL = d.settings.serverBaseTest;
@@ -369,7 +372,7 @@ export class Webservice {
       fields: { Protocolo: protocolo },
       headers: { Connection: 'close' },
     };
-    import('./envio').then(
+    this.importaEnvio().then(
       ({ enviaMidia }) =>
         enviaMidia(
           { platform: this.d.platform, avisos: this.d.avisos, webservice: this },

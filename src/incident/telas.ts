@@ -7,7 +7,6 @@ import { marcacaoCategorias, marcacaoFormulario, marcacaoServicos } from './marc
 import type { EscolhaServico } from './servicos';
 import type { SubmissaoIncidente } from './submissao';
 import type { ConsultaVeiculo } from './veiculo';
-import './incident.css';
 
 export const MSG_INCIDENTES_DESABILITADOS = 'Função desabilitada. Por favor atualize o seu aplicativo.';
 
@@ -26,6 +25,8 @@ export interface TelasIncidenteDeps {
   veiculo: Pick<ConsultaVeiculo, 'capturaVeiculo'>;
   /** Draws "Enviar" as waiting, or as ready. */
   aguardando(sim: boolean): void;
+  /** Wires the bus-line field's suggestions, which the line catalogue gives. */
+  ligaLinha(): void;
 }
 
 export type TelasIncidente = Record<'categorias' | 'servicos' | 'incidente', Tela>;
@@ -73,6 +74,7 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
         doc.getElementById('enviarIncidente')!.addEventListener('click', () => d.submissao.salvarIncidente());
         const placa = doc.getElementById('placa_vialumo') as HTMLInputElement;
         placa.addEventListener('blur', () => d.veiculo.capturaVeiculo(placa.value));
+        d.ligaLinha();
       },
     },
   };

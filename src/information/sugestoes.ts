@@ -1,5 +1,3 @@
-import './sugestoes.css';
-
 /** Full Unicode lower-casing: accented capitals meet their small letters; accents stay. */
 export function minusculas(texto: string): string {
   return texto.toLowerCase();

@@ -7,13 +7,10 @@ import { cabecalho } from '../shell/header';
 import { dropSessao } from '../shell/helpers';
 import { logoPrefeituraPequeno } from '../shell/logos';
 import type { Tela } from '../shell/tela';
-import type { Catalogos } from './catalogos';
 import { ECOPONTOS, ehRegional, REGIONAIS } from './ecopontos';
 import { type Informacoes, idListaEcopontos } from './informacoes';
-import { ligaLinhaIncidente } from './linha-incidente';
 import type { Pesquisas } from './pesquisas';
 import type { Telefone } from './telefones';
-import './information.css';
 
 export type TelasInformacao = Record<
   'telefonesUteis' | 'pesquisaItinerario' | 'pesquisaDestino' | 'ecopontosRegional',
@@ -30,11 +27,8 @@ export interface TelasInformacaoDeps {
     | 'irParaAplicativoRodopia'
   >;
   pesquisas: Pick<Pesquisas, 'liga' | 'inicializaPesquisaItinerario' | 'inicializaPesquisaLogradouro'>;
-  catalogos: Pick<Catalogos, 'sugereLinhas'>;
   telefones: readonly Telefone[];
   executaLigacao(telefone: string): void;
-  /** A plain system alert. */
-  alerta(mensagem: string): void;
 }
 
 function textos(rotulo: string, detalhe: string): Html {
@@ -177,7 +171,6 @@ export function telasInformacao(d: TelasInformacaoDeps): TelasInformacao {
       entrada: entradaPesquisa,
       liga: () => {
         pesquisas.liga();
-        ligaLinhaIncidente({ doc, catalogos: d.catalogos, alerta: d.alerta });
       },
     },
     pesquisaDestino: {

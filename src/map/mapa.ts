@@ -1,6 +1,7 @@
-import enderecoTela from 'virtual:map-chunk-address';
+import enderecoTela from 'virtual:chunk-address/tela-mapa';
 import type { Fetcher } from '../gateway/transporte';
 import type { Platform } from '../platform/platform';
+import { importador } from '../shell/importa';
 import type { RichText } from '../shell/richtext';
 import type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
 
@@ -46,7 +47,7 @@ export class Mapa {
   /** An opening waits: for the platform's ready signal, or for the screen's code. */
   private pendente = false;
   private carregando = false;
-  private tentativas = 0;
+  private readonly importa = importador<ModuloMapa>(enderecoTela);
 
   constructor(private readonly c: ColaboradoresMapa) {}
 
@@ -92,7 +93,7 @@ export class Mapa {
     this.carregando = true;
     let modulo: ModuloMapa;
     try {
-      modulo = await (this.c.carrega ?? (() => this.importa()))();
+      modulo = await (this.c.carrega ?? this.importa)();
     } catch {
       this.espera(false);
       this.c.notificador.showError(MSG_FALHA_CARGA);
@@ -107,12 +108,6 @@ export class Mapa {
       this.espera(false);
       this.c.notificador.showError(descricao(e));
     }
-  }
-
-  /** A browser keeps a failed load for the run: each new try asks under an address of its own. */
-  private importa(): Promise<ModuloMapa> {
-    const n = this.tentativas++;
-    return import(/* @vite-ignore */ n === 0 ? enderecoTela : `${enderecoTela}?tentativa=${n}`);
   }
 
   private espera(sim: boolean): void {

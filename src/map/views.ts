@@ -1,6 +1,5 @@
 import marcador from '../img/marcador-mapa.svg';
 import { html } from '../shell/dom';
-import './endereco.css';
 
 /**
  * The body of the incident form's address section: the short address the map fills (plain text,

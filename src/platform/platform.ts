@@ -3,6 +3,9 @@
 /** Raw connection kinds the platform can report; the monitor maps them to its states. */
 export type NetworkType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none' | string;
 
+/** The upload's failure code for a lost connection, as the phone's file-transfer facility numbers it. */
+export const UPLOAD_CONNECTION_ERROR = 3;
+
 export type DeviceEvent = 'ready' | 'backbutton' | 'menubutton' | 'pause' | 'resume';
 
 /** Source and media kind as the capture facility takes them: 0 pictures only, 1 videos only. */

@@ -1,8 +1,7 @@
-import type { UploadRequest } from './platform';
+import { UPLOAD_CONNECTION_ERROR as CONNECTION_ERROR, type UploadRequest } from './platform';
 
 // Upload error codes, as the phone's file-transfer facility numbers them.
 const FILE_NOT_FOUND = 1;
-const CONNECTION_ERROR = 3;
 
 /** A multipart POST of a captured file; loaded on the first upload only. */
 export function upload(

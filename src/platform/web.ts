@@ -1,4 +1,15 @@
-import type { CaptureRequest, DeviceEvent, NetworkType, Platform, Position, UploadRequest } from './platform';
+import enderecoCaptura from 'virtual:chunk-address/web-capture';
+import enderecoEnvio from 'virtual:chunk-address/web-upload';
+import { importador } from '../shell/importa';
+import {
+  type CaptureRequest,
+  type DeviceEvent,
+  type NetworkType,
+  type Platform,
+  type Position,
+  UPLOAD_CONNECTION_ERROR,
+  type UploadRequest,
+} from './platform';
 
 interface NetworkInformationLike {
   type?: string;
@@ -10,6 +21,8 @@ export function webPlatform(win: Window = window): Platform {
   const doc = win.document;
   const handlers = new Map<DeviceEvent, Array<() => void>>();
   const captured = new Map<string, File>();
+  const importaCaptura = importador<typeof import('./web-capture')>(enderecoCaptura);
+  const importaEnvio = importador<typeof import('./web-upload')>(enderecoEnvio);
   let readyFired = false;
 
   const fire = (event: DeviceEvent): void => {
@@ -74,7 +87,7 @@ export function webPlatform(win: Window = window): Platform {
         const file = input.files?.[0];
         input.remove();
         if (!file) return fail('Nenhum arquivo selecionado.');
-        import('./web-capture')
+        importaCaptura()
           .then((m) => m.prepara(win, file, request))
           .then(
             (r) => {
@@ -104,7 +117,11 @@ export function webPlatform(win: Window = window): Platform {
     },
     upload(request: UploadRequest, ok, fail) {
       const file = captured.get(request.fileAddress);
-      void import('./web-upload').then((m) => m.upload(win, file, request, ok, fail));
+      // A chunk that cannot load fails the upload as a lost connection would.
+      importaEnvio().then(
+        (m) => m.upload(win, file, request, ok, fail),
+        () => fail(UPLOAD_CONNECTION_ERROR),
+      );
     },
     uploadSendsConnectionHeader: () => false,
     dial(number) {

@@ -1,4 +1,3 @@
-import './protocolos.css';
 import { html } from '../shell/dom';
 import { cabecalho } from '../shell/header';
 import { logoPrefeituraPequeno } from '../shell/logos';
@@ -55,11 +54,8 @@ export function telasProtocolos({
         true,
       ),
       liga: () => {
-        // The home box reacts once the key's character is in it, the results box before it enters.
-        const caixa = (id: string) => doc.getElementById(id) as HTMLInputElement | null;
-        const pesquisar = caixa('pesquisar');
-        pesquisar?.addEventListener('keyup', (e) => pesquisa.capturaProtocolo(e, pesquisar));
-        const pesquisar2 = caixa('pesquisar2');
+        // The results box reacts before the key's character enters it (the home box, after).
+        const pesquisar2 = doc.getElementById('pesquisar2') as HTMLInputElement | null;
         pesquisar2?.addEventListener('keydown', (e) => pesquisa.capturaProtocolo(e, pesquisar2));
       },
     },

@@ -160,6 +160,7 @@ export class Cadastro {
     };
     this.lista().addEventListener('focus', abre);
     this.lista().addEventListener('pointerdown', abre);
+    this.aplicaMascaraTelefone();
   }
 
   aplicaMascaraTelefone(): void {

@@ -1,5 +1,5 @@
-/** The address of the map screen's chunk (see scripts/map-chunk-plugin.mjs). */
-declare module 'virtual:map-chunk-address' {
+/** The address of a chunk the app loads by address (see scripts/chunk-address-plugin.mjs). */
+declare module 'virtual:chunk-address/*' {
   const address: string;
   export default address;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp } from '../test/harness';
+import { confirma } from './dialogo';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -13,11 +14,12 @@ const botoes = (doc: Document) => [...doc.querySelectorAll<HTMLButtonElement>('.
 
 describe('the yes/no dialog is modal', () => {
   it('the screens are inert while it is open; Tab stays on its buttons; the focus comes back', () => {
-    const { app, doc } = makeApp();
+    const { doc } = makeApp();
     const nome = doc.getElementById('nome') as HTMLInputElement;
     doc.getElementById('cadastro')!.hidden = false;
     nome.focus();
-    app.confirma(
+    confirma(
+      doc,
       'Continuar?',
       () => {},
       () => {},
@@ -37,7 +39,8 @@ describe('the yes/no dialog is modal', () => {
 
   it('an answer that moves to another screen keeps the focus there', () => {
     const { app, doc } = makeApp({ store: { primeiroUso: 'false', nome: 'Ana', sobrenome: 'Luz' } });
-    app.confirma(
+    confirma(
+      doc,
       'Ir?',
       () => app.logica.goTo('menuAplicacao'),
       () => {},
@@ -47,13 +50,15 @@ describe('the yes/no dialog is modal', () => {
   });
 
   it('two dialogs: the screens stay inert until the last one closes', () => {
-    const { app, doc } = makeApp();
-    app.confirma(
+    const { doc } = makeApp();
+    confirma(
+      doc,
       'Um?',
       () => {},
       () => {},
     );
-    app.confirma(
+    confirma(
+      doc,
       'Dois?',
       () => {},
       () => {},
@@ -70,7 +75,8 @@ describe('yes/no dialog', () => {
     const { app, doc } = makeApp();
     const respostas: string[] = [];
     app.logica.showError('antes');
-    app.confirma(
+    confirma(
+      doc,
       'Continuar?',
       () => respostas.push('sim'),
       () => respostas.push('não'),

@@ -1,3 +1,6 @@
+import estilos from './dialogo.css?inline';
+import { adotaEstilos } from './estilos';
+
 const TITULO = 'Rivuzod Quivo';
 
 /** The screens: out of reach of keyboard and screen reader while a dialog is open. */
@@ -11,6 +14,8 @@ function telas(doc: Document): HTMLElement | null {
  * when it closes (unless the answer moved it elsewhere, such as to a new screen's heading).
  */
 export function confirma(doc: Document, mensagem: string, sim: () => void, nao: () => void): void {
+  // Only the subsystems that ask a question load the dialog, and its styles with it.
+  adotaEstilos(doc, 'estilosDialogo', estilos);
   const camada = doc.createElement('div');
   camada.className = 'dialogo-camada';
   const n = doc.querySelectorAll('.dialogo-camada').length;

@@ -37,7 +37,8 @@ export interface LogicaDeps {
   resetMeusProtocolos(): void;
   /** What the common entry does besides recording the previous screen: the incident record is cleared. */
   aoEntrarComum(): void;
-  cadastro: FormularioCadastro;
+  /** The registration form, once its code is loaded. */
+  cadastro(): FormularioCadastro | undefined;
 }
 
 /** The app's main class: the navigator and the notices; other operations named on it delegate. */
@@ -54,6 +55,8 @@ export class Logica implements Navegacao {
   semConexao = false;
   calculandoConexao = false;
   private telas: Telas | undefined;
+  /** The last screen asked for, so a move that waited for its code knows whether it still stands. */
+  private pedida = '';
 
   constructor(private readonly d: LogicaDeps) {}
 
@@ -72,6 +75,15 @@ export class Logica implements Navegacao {
     let local = alvo;
     try {
       if (local === '') local = this.firstPage;
+      this.pedida = local;
+      const linha = ehPagina(local) ? this.telas?.[local] : undefined;
+      if (linha?.pronta && !linha.pronta()) {
+        // The screen's code comes first; a move the citizen made meanwhile wins over this one.
+        void linha.prepara?.().then((pode) => {
+          if (pode && this.pedida === local) this.goTo(local);
+        });
+        return;
+      }
       const estado = this.d.conexao.CUR_CONNECTION;
       this.semConexao = estado === CONNECTION_NONE;
       this.calculandoConexao = estado === CONNECTION_CALC;
@@ -213,7 +225,8 @@ export class Logica implements Navegacao {
   }
 
   doClickCadastro(): void {
-    const cadastro = this.d.cadastro;
+    const cadastro = this.d.cadastro();
+    if (!cadastro) return;
     cadastro.pegaCamposPreenchidos();
     cadastro.validar();
     if (!cadastro.validado) {

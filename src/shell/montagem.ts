@@ -28,16 +28,23 @@ function alvo(logica: MontagemDeps['logica'], valor: string): string {
   return valor;
 }
 
+/** Builds the given screens, hidden, then wires their controls: at start, or when a subsystem loads. */
+export function montaTelas(doc: Document, telas: Partial<Telas>): void {
+  const paginas = PAGINAS.filter((p) => telas[p] !== undefined);
+  for (const pagina of paginas) {
+    const tela = doc.getElementById(pagina);
+    if (!tela) continue;
+    tela.innerHTML = telas[pagina]!.markup.texto;
+    tela.hidden = true;
+  }
+  for (const pagina of paginas) telas[pagina]!.liga?.();
+}
+
 /** Builds every screen once, hidden, wires their controls and the page-wide taps and marks. */
 export function constroiTelas(d: MontagemDeps): void {
   const { doc, telas, logica } = d;
-  for (const pagina of PAGINAS) {
-    const tela = doc.getElementById(pagina);
-    if (!tela) continue;
-    tela.innerHTML = telas[pagina].markup.texto;
-    tela.hidden = true;
-  }
-  for (const pagina of PAGINAS) telas[pagina].liga?.();
+  // A screen whose code is not loaded yet is built when it comes.
+  montaTelas(doc, Object.fromEntries(PAGINAS.filter((p) => !telas[p].pronta).map((p) => [p, telas[p]])));
 
   doc.body.addEventListener('click', (e) => {
     const el = (e.target as Element).closest('[data-goto],[data-goto-logica],[data-voltar],a[href]');

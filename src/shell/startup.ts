@@ -19,8 +19,11 @@ export interface StartupDeps {
     'doLoader' | 'firstScreen' | 'returnButton' | 'menuButton' | 'pauseControle' | 'resumeControle'
   >;
   conexao: Pick<Conexao, 'BROWSER' | 'CUR_CONNECTION' | 'checkConnection'>;
-  /** Camera set-up, broadcast check and telephone mask: the device-ready work of other subsystems. */
-  aoFicarPronto: { camera(): void; broadcast(): void; mascaraTelefone(): void };
+  /**
+   * The device-ready work of other subsystems: camera set-up, broadcast check, and the load of the
+   * subsystems' code ahead of need, once the first screen is up.
+   */
+  aoFicarPronto: { camera(): void; broadcast(): void; precarrega(): void };
   /** A layer over the screens (the map) may take the back key first. */
   trataVoltar?: () => boolean;
 }
@@ -71,7 +74,7 @@ export class Startup {
     d.platform.on('resume', () => d.logica.resumeControle());
     d.conexao.checkConnection();
     this.captaConexaoInicial();
-    d.aoFicarPronto.mascaraTelefone();
+    d.aoFicarPronto.precarrega();
   }
 
   captaConexaoInicial(): void {

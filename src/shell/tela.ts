@@ -20,6 +20,10 @@ export interface Tela {
   entrada(nav: Navegacao): void;
   /** Wires the screen's controls, once, after every screen was built. */
   liga?(): void;
+  /** Whether the screen's code is loaded; a row without it always is. */
+  pronta?(): boolean;
+  /** Loads the screen's code; tells whether the screen can now be shown. */
+  prepara?(): Promise<boolean>;
 }
 
 export type Telas = { readonly [P in PaginaId]: Tela };

@@ -29,15 +29,22 @@ export type TelasShell = Record<
   Tela
 >;
 
+export interface TelasShellDeps {
+  doc: Document;
+  /** A key released in the home screen's protocol box (the protocol search owns what it does). */
+  teclaPesquisa(e: KeyboardEvent, caixa: HTMLInputElement): void;
+}
+
 /** The screens that belong to the shell: first use, home, about, menu and the empty detail screen. */
-export function telasShell(): TelasShell {
+export function telasShell(d: TelasShellDeps): TelasShell {
   return {
     firstTime:
       // A tap anywhere goes on; the button is the same way for the keyboard and the screen reader.
       telaSimples(html`<h1 class="visualmente-oculto">Rivuzod Quivo</h1><div class="tela-toque" data-goto="cadastro">
       ${logo}<div id="textoInicial" class="texto-inicial"></div>
       <button type="button" class="botao-primario" data-goto="cadastro">Fazer meu cadastro</button>${prefeitura}</div>`),
-    inicio: telaSimples(html`<header class="barra-topo">
+    inicio: {
+      ...telaSimples(html`<header class="barra-topo">
       <button type="button" class="usuario" data-goto-logica="cadastro">
         ${iconeUsuario}<span class="visualmente-oculto">Editar meu perfil: </span><span id="nomeUsuarioLogado"></span></button>
       <button type="button" class="cab-engrenagem" data-goto="menuAplicacao" aria-label="Configurações">
@@ -57,6 +64,11 @@ export function telasShell(): TelasShell {
       </nav>
       <footer class="rodape">${prefeitura}<div id="displayVersaoTeste" class="versao-teste"></div></footer>
     </div>`),
+      liga: () => {
+        const caixa = d.doc.getElementById('pesquisar') as HTMLInputElement | null;
+        caixa?.addEventListener('keyup', (e) => d.teclaPesquisa(e, caixa));
+      },
+    },
     sobre:
       telaSimples(html`${cabecalho({ titulo: 'Sobre o Aplicativo', voltar: { goto: '@firstPage' }, engrenagem: { goto: 'menuAplicacao' } })}
     <div class="conteudo">${logo}<div id="textoSobre" class="texto-sobre"></div>${prefeitura}</div>`),

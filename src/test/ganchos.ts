@@ -21,7 +21,8 @@ declare global {
 export function instala(app: App): void {
   app.win.__ganchosTeste = {
     poeLugar(l) {
-      const inc = app.incidente;
+      // Called on the incident form, whose code is loaded by then.
+      const inc = app.incidentes.pronto!.incidente;
       inc.setEndereco(l.endereco);
       inc.setNumero(l.numero);
       inc.setCep(l.cep);

@@ -1,9 +1,20 @@
 import fs from 'node:fs';
 import { JSDOM, VirtualConsole } from 'jsdom';
 import { vi } from 'vitest';
-import { type App, createApp } from '../app';
+import {
+  type App,
+  type Cadastros,
+  createApp,
+  type Incidentes,
+  type Informacao,
+  type Protocolos,
+} from '../app';
 import type { Fetcher } from '../gateway/transporte';
+import * as incidente from '../incident/pacote';
+import * as informacao from '../information/pacote';
 import { FakePlatform } from '../platform/fake';
+import * as protocolos from '../protocols/pacote';
+import * as cadastro from '../registration/pacote';
 import { type Env, readSettings } from '../settings';
 import { getDataFormatada } from '../shell/helpers';
 import { criaSanitizador } from '../shell/sanitizador';
@@ -49,8 +60,11 @@ export class FakeServer {
   };
 }
 
+/** The app with every subsystem made at once, and their instances within reach. */
+export type AppCompleto = App & Omit<Cadastros & Incidentes & Protocolos & Informacao, 'telas'>;
+
 export interface TestApp {
-  app: App;
+  app: AppCompleto;
   platform: FakePlatform;
   server: FakeServer;
   store: MemoryStore;
@@ -77,9 +91,15 @@ export function makeApp(
     fetcher: server.fetch,
     mascara: () => {},
     sanitizer: criaSanitizador(win),
+    pacotes: { cadastro, incidente, protocolos, informacao },
   });
   app.build();
-  return { app, platform, server, store, doc: win.document, win };
+  const feitos = [app.cadastros, app.incidentes, app.protocolos, app.informacao].map((s) => {
+    const { telas: _telas, ...instancias } = s.pronto!;
+    return instancias;
+  });
+  const completo = Object.assign(Object.create(null), app, ...feitos) as AppCompleto;
+  return { app: completo, platform, server, store, doc: win.document, win };
 }
 
 /** Start-up as the phone runs it: page load, then device ready, then the first measurement. */

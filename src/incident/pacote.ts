@@ -1,0 +1,15 @@
+// The incident road's chunk: loaded ahead of need after the first screen, or on the first move to it.
+import enderecoCss from '../map/endereco.css?inline';
+import incidenteCss from './incident.css?inline';
+
+export { Mapa } from '../map/mapa';
+export { confirma } from '../shell/dialogo';
+export { CameraCelular } from './camera';
+export { FormularioIncidente } from './formulario';
+export { Incidente } from './incidente';
+export { EscolhaServico } from './servicos';
+export { SubmissaoIncidente } from './submissao';
+export { desenhaEnviar, telasIncidente } from './telas';
+export { ConsultaVeiculo } from './veiculo';
+
+export const estilos = incidenteCss + enderecoCss;

@@ -1,0 +1,8 @@
+// The protocols chunk: loaded ahead of need after the first screen, or on the first move to it.
+import protocolosCss from './protocolos.css?inline';
+
+export { MeusProtocolos } from './meus';
+export { PesquisaProtocolo } from './pesquisa';
+export { telasProtocolos } from './telas';
+
+export const estilos = protocolosCss;

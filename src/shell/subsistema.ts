@@ -1,0 +1,116 @@
+import type { Avisos } from './avisos';
+import { mensagemCarregar } from './carrega';
+import { html } from './dom';
+import type { PaginaId } from './paginas';
+import type { Tela } from './tela';
+
+/** How long a load may take before the citizen is told it is under way. */
+export const ESPERA_AVISO_MS = 300;
+export const MSG_CARREGANDO = 'Carregando…';
+
+export interface SubsistemaDeps<T> {
+  /** What the failure message names: "Não foi possível carregar {oQue}…". */
+  oQue: string;
+  /** Loads the chunk and makes the subsystem's instances. */
+  carrega(): Promise<T>;
+  avisos: Pick<Avisos, 'showError' | 'avisaAte'>;
+}
+
+/**
+ * A subsystem whose code is a chunk of its own: it is loaded and made once, on the first need or
+ * ahead of it, and the instances are kept. A load that failed is tried again on the next need.
+ */
+export class Subsistema<T> {
+  private feito: T | undefined;
+  private emCurso: Promise<T | undefined> | undefined;
+  /** Whether someone waiting on the load under way must hear of its failure. */
+  private avisar = false;
+  /** Whether the load under way already tells the citizen, past a while, that it is under way. */
+  private demoraArmada = false;
+
+  constructor(private readonly d: SubsistemaDeps<T>) {}
+
+  /** A subsystem made already, for builds that bundle it with the first screen (the unit tests). */
+  static pronto<T>(feito: T, avisos: SubsistemaDeps<T>['avisos']): Subsistema<T> {
+    const s = new Subsistema<T>({ oQue: '', carrega: () => Promise.resolve(feito), avisos });
+    s.feito = feito;
+    return s;
+  }
+
+  /** The instances, once made. */
+  get pronto(): T | undefined {
+    return this.feito;
+  }
+
+  /**
+   * Loads and makes the subsystem once. `silencioso` is for a load ahead of need: its failure tells
+   * no one, unless a caller that needs it joined the wait.
+   */
+  carrega(opcoes: { silencioso?: boolean } = {}): Promise<T | undefined> {
+    if (this.feito) return Promise.resolve(this.feito);
+    if (!opcoes.silencioso) this.avisar = true;
+    this.emCurso ??= this.tenta();
+    const espera = this.emCurso;
+    if (!opcoes.silencioso && !this.demoraArmada) this.avisaDemora(espera);
+    return espera;
+  }
+
+  /** Runs `fn` with the instances: now when they are made, else once the load ends well. */
+  com(fn: (feito: T) => void, opcoes: { silencioso?: boolean } = {}): void {
+    if (this.feito) fn(this.feito);
+    else
+      void this.carrega(opcoes).then((feito) => {
+        if (feito) fn(feito);
+      });
+  }
+
+  private async tenta(): Promise<T | undefined> {
+    try {
+      this.feito = await this.d.carrega();
+      return this.feito;
+    } catch {
+      if (this.avisar) this.d.avisos.showError(mensagemCarregar(this.d.oQue));
+      return undefined;
+    } finally {
+      this.emCurso = undefined;
+      this.avisar = false;
+    }
+  }
+
+  private avisaDemora(espera: Promise<unknown>): void {
+    this.demoraArmada = true;
+    let fecha: (() => void) | undefined;
+    const relogio = setTimeout(() => {
+      fecha = this.d.avisos.avisaAte(MSG_CARREGANDO);
+    }, ESPERA_AVISO_MS);
+    void espera.finally(() => {
+      this.demoraArmada = false;
+      clearTimeout(relogio);
+      fecha?.();
+    });
+  }
+}
+
+/**
+ * The rows of a subsystem's screens before its code is loaded: empty until then, and a move to one
+ * of them first loads the subsystem. Once made, the subsystem's own rows answer.
+ */
+export function telasAdiadas<P extends PaginaId>(
+  paginas: readonly P[],
+  sub: Pick<Subsistema<{ readonly telas: Record<P, Tela> }>, 'pronto' | 'carrega'>,
+): Record<P, Tela> {
+  const linha = (p: P): Tela => {
+    const feita = () => sub.pronto?.telas[p];
+    return {
+      markup: html``,
+      precisaConexao: () => {
+        const precisa = feita()?.precisaConexao ?? false;
+        return typeof precisa === 'function' ? precisa() : precisa;
+      },
+      entrada: (nav) => feita()?.entrada(nav),
+      pronta: () => feita() !== undefined,
+      prepara: () => sub.carrega().then((s) => s !== undefined),
+    };
+  };
+  return Object.fromEntries(paginas.map((p) => [p, linha(p)])) as Record<P, Tela>;
+}
