@@ -1,20 +1,104 @@
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phone, started, useStandIn } from './harness';
+import { catalogosEmDia, phone, REGISTRADO, started, useStandIn } from './harness';
 
 const env = useStandIn();
+
+/** A chunk's address, under whatever try it is asked for. */
+const chunk = (nome: string) => new RegExp(`/assets/${nome}-[^/?]*\\.js(\\?.*)?$`);
+
+const aviso = (page: Page) => page.locator('#notificacoes').innerText();
+const telaVisivel = (page: Page) => page.locator('.pagina:not([hidden])').getAttribute('id');
 
 describe('chunks loaded on demand', () => {
   it('a telephone mask that cannot be loaded is said, and the form still works', async () => {
     const { page, context, errors } = await phone(env.browser, env.server.url);
-    await page.route(/\/assets\/telefone-[^/]*\.js$/, (route) => route.abort());
+    await page.route(chunk('telefone'), (route) => route.abort());
     await page.reload();
     await started(page);
     await expect
-      .poll(() => page.locator('#notificacoes').innerText())
+      .poll(() => aviso(page))
       .toContain('Não foi possível carregar a máscara do telefone. Verifique a sua conexão.');
     await page.locator('#firstTime .tela-toque').click();
     await page.locator('#telefone').fill('47998765432');
     expect(await page.locator('#telefone').inputValue()).toBe('47998765432');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the subsystems come after the first screen; once fetched, useful information opens offline', async () => {
+    const { page, context, errors } = await phone(env.browser, env.server.url, {
+      ...REGISTRADO,
+      ...catalogosEmDia(),
+    });
+    const pedidos: string[] = [];
+    page.on('request', (r) => pedidos.push(new URL(r.url()).pathname));
+    await page.reload();
+    await started(page);
+    await expect
+      .poll(() =>
+        ['cadastro', 'incidente', 'protocolos', 'informacao'].filter((n) =>
+          pedidos.some((p) => chunk(n).test(p)),
+        ),
+      )
+      .toHaveLength(4);
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Informações úteis' }).click();
+    await expect.poll(() => telaVisivel(page)).toBe('telefonesUteis');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a screen whose code cannot be loaded says so and stays put; a later tap loads it', async () => {
+    const { page, context, errors } = await phone(env.browser, env.server.url, {
+      ...REGISTRADO,
+      ...catalogosEmDia(),
+    });
+    await page.route(chunk('informacao'), (route) => route.abort());
+    await page.reload();
+    await started(page);
+    const botao = page.getByRole('button', { name: 'Informações úteis' });
+    await botao.click();
+    await expect
+      .poll(() => aviso(page))
+      .toContain('Não foi possível carregar as informações úteis. Verifique a sua conexão.');
+    expect(await telaVisivel(page)).toBe('inicio');
+    await page.unroute(chunk('informacao'));
+    await botao.click();
+    await expect.poll(() => telaVisivel(page)).toBe('telefonesUteis');
+    expect(await page.locator('#telefonesUteis a.linha-info').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('while a slow screen loads the citizen is told, and a move made meanwhile wins', async () => {
+    const { page, context, errors } = await phone(env.browser, env.server.url, {
+      ...REGISTRADO,
+      ...catalogosEmDia(),
+    });
+    let solta: () => void = () => {};
+    const portao = new Promise<void>((r) => {
+      solta = r;
+    });
+    const retidas: Promise<void>[] = [];
+    await page.route(chunk('incidente'), (route: Route) => {
+      retidas.push(portao.then(() => route.continue()));
+    });
+    const informacao = page.waitForResponse((r) => chunk('informacao').test(r.url()));
+    await page.reload();
+    await started(page);
+    await informacao;
+    await page.getByRole('button', { name: 'Nova ocorrência' }).click();
+    await expect.poll(() => aviso(page)).toContain('Carregando…');
+    expect(await telaVisivel(page)).toBe('inicio');
+    await page.getByRole('button', { name: 'Informações úteis' }).click();
+    await expect.poll(() => telaVisivel(page)).toBe('telefonesUteis');
+    solta();
+    await Promise.all(retidas);
+    // The notice slides away over a second once the code is there.
+    await expect.poll(() => aviso(page), { timeout: 5000 }).not.toContain('Carregando…');
+    expect(await telaVisivel(page)).toBe('telefonesUteis');
     expect(errors).toEqual([]);
     await context.close();
   });

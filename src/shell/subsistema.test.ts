@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { html } from './dom';
+import { ESPERA_AVISO_MS, MSG_CARREGANDO, Subsistema, telasAdiadas } from './subsistema';
+import type { Navegacao, Tela } from './tela';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const FALHA = 'Não foi possível carregar o teste. Verifique a sua conexão.';
+
+/** A chunk whose every load the test settles by hand. */
+function chunk<T>() {
+  const loads: { resolve(v: T): void; reject(e: Error): void }[] = [];
+  const avisos = {
+    erros: [] as string[],
+    abertos: [] as string[],
+    showError(m: string) {
+      this.erros.push(m);
+    },
+    avisaAte(m: string) {
+      this.abertos.push(m);
+      return () => {
+        this.abertos.splice(this.abertos.indexOf(m), 1);
+      };
+    },
+  };
+  const sub = new Subsistema<T>({
+    oQue: 'o teste',
+    avisos,
+    carrega: () => new Promise<T>((resolve, reject) => loads.push({ resolve, reject })),
+  });
+  return { sub, loads, avisos };
+}
+
+describe('a subsystem loaded on demand', () => {
+  it('is loaded once: callers that come while it loads share the load, and later ones get it at once', async () => {
+    const { sub, loads } = chunk<string>();
+    const a = sub.carrega();
+    const b = sub.carrega({ silencioso: true });
+    expect(loads).toHaveLength(1);
+    loads[0]!.resolve('feito');
+    expect(await Promise.all([a, b])).toEqual(['feito', 'feito']);
+    expect(await sub.carrega()).toBe('feito');
+    expect(sub.pronto).toBe('feito');
+    expect(loads).toHaveLength(1);
+  });
+
+  it.each([
+    ['a caller that needs it', {}, [FALHA]],
+    ['a load ahead of need', { silencioso: true }, []],
+  ])('a failed load for %s tells %j, and the next need tries again', async (_q, opcoes, erros) => {
+    const { sub, loads, avisos } = chunk<string>();
+    const falha = sub.carrega(opcoes);
+    loads[0]!.reject(new Error('rede'));
+    expect(await falha).toBeUndefined();
+    expect(avisos.erros).toEqual(erros);
+    const outra = sub.carrega();
+    expect(loads).toHaveLength(2);
+    loads[1]!.resolve('feito');
+    expect(await outra).toBe('feito');
+  });
+
+  it('a load ahead of need that fails is told when a caller that needs it joined the wait', async () => {
+    const { sub, loads, avisos } = chunk<string>();
+    void sub.carrega({ silencioso: true });
+    const precisa = sub.carrega();
+    loads[0]!.reject(new Error('rede'));
+    await precisa;
+    expect(avisos.erros).toEqual([FALHA]);
+  });
+
+  it('says it is loading past a while, once however many wait, and stops saying it when done', async () => {
+    const { sub, loads, avisos } = chunk<string>();
+    const espera = sub.carrega();
+    void sub.carrega();
+    await vi.advanceTimersByTimeAsync(ESPERA_AVISO_MS - 1);
+    expect(avisos.abertos).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(avisos.abertos).toEqual([MSG_CARREGANDO]);
+    loads[0]!.resolve('feito');
+    await espera;
+    expect(avisos.abertos).toEqual([]);
+  });
+
+  it('a quick load, or one ahead of need, says nothing', async () => {
+    const { sub, loads, avisos } = chunk<string>();
+    void sub.carrega({ silencioso: true });
+    await vi.advanceTimersByTimeAsync(ESPERA_AVISO_MS * 2);
+    expect(avisos.abertos).toEqual([]);
+    const espera = sub.carrega();
+    loads[0]!.resolve('feito');
+    await espera;
+    await vi.advanceTimersByTimeAsync(ESPERA_AVISO_MS * 2);
+    expect(avisos.abertos).toEqual([]);
+  });
+
+  it('runs work with the instances: at once when made, after the load otherwise, never after a failure', async () => {
+    const { sub, loads } = chunk<string>();
+    const feitos: string[] = [];
+    sub.com((v) => feitos.push(`1:${v}`));
+    loads[0]!.reject(new Error('rede'));
+    await vi.advanceTimersByTimeAsync(0);
+    sub.com((v) => feitos.push(`2:${v}`));
+    loads[1]!.resolve('ok');
+    await vi.advanceTimersByTimeAsync(0);
+    sub.com((v) => feitos.push(`3:${v}`));
+    expect(feitos).toEqual(['2:ok', '3:ok']);
+  });
+});
+
+describe('the rows of screens not loaded yet', () => {
+  const nav = {} as Navegacao;
+  const real: Tela = { markup: html`<h1>x</h1>`, precisaConexao: () => true, entrada: vi.fn() };
+
+  it('need no connection and are not ready until the code is there; then the real row answers', async () => {
+    const { sub, loads } = chunk<{ telas: Record<'inicio', Tela> }>();
+    const { inicio } = telasAdiadas(['inicio'], sub);
+    expect(inicio.pronta?.()).toBe(false);
+    expect(typeof inicio.precisaConexao === 'function' && inicio.precisaConexao()).toBe(false);
+    const pronta = inicio.prepara?.();
+    loads[0]!.resolve({ telas: { inicio: real } });
+    expect(await pronta).toBe(true);
+    expect(inicio.pronta?.()).toBe(true);
+    expect(typeof inicio.precisaConexao === 'function' && inicio.precisaConexao()).toBe(true);
+    inicio.entrada(nav);
+    expect(real.entrada).toHaveBeenCalledWith(nav);
+  });
+
+  it('a load that failed leaves the row not ready', async () => {
+    const { sub, loads } = chunk<{ telas: Record<'inicio', Tela> }>();
+    const { inicio } = telasAdiadas(['inicio'], sub);
+    const pronta = inicio.prepara?.();
+    loads[0]!.reject(new Error('rede'));
+    expect(await pronta).toBe(false);
+    expect(inicio.pronta?.()).toBe(false);
+  });
+});
