@@ -1,11 +1,16 @@
 import { defineConfig, loadEnv } from 'vite';
 import { chunkAddress } from './scripts/chunk-address-plugin.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { precompress } from './scripts/precompress-plugin.mjs';
 import { readSettings } from './src/settings.ts';
 
 export default defineConfig(({ mode }) => ({
   // The policy names the hosts of the very settings the app is built with.
-  plugins: [chunkAddress(), contentSecurityPolicyPlugin(readSettings(loadEnv(mode, process.cwd(), 'VITE_')))],
+  plugins: [
+    chunkAddress(),
+    contentSecurityPolicyPlugin(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))),
+    precompress(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

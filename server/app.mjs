@@ -90,7 +90,8 @@ export async function criaServidor(
   });
 
   if (fs.existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, index: ['index.html'] });
+    // The build writes brotli and gzip copies beside its text files; they go to clients that take them.
+    await app.register(fastifyStatic, { root: config.distDir, index: ['index.html'], preCompressed: true });
   } else {
     app.get('/', (_req, reply) =>
       reply

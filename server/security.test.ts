@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing.mjs';
 
@@ -37,5 +38,27 @@ describe('security headers', () => {
     }
     expect(s.avisos).toEqual(avisos);
     if (distDir) fs.rmSync(distDir, { recursive: true });
+  });
+});
+
+describe('the built app', () => {
+  it('goes out precompressed to a client that takes it, with its policy; as built to one that does not', async () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-dist-'));
+    const pagina = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'none'"></head></html>`;
+    fs.writeFileSync(path.join(distDir, 'index.html'), pagina);
+    fs.writeFileSync(path.join(distDir, 'index.html.br'), zlib.brotliCompressSync(pagina));
+    const s = await startTestServer({ distDir });
+    abertos.push(s);
+    const comprimida = await fetch(`${s.url}/`, { headers: { 'accept-encoding': 'br' } });
+    expect(comprimida.headers.get('content-encoding')).toBe('br');
+    expect(comprimida.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    // fetch undoes the encoding: the text read is the page itself.
+    expect(await comprimida.text()).toBe(pagina);
+    const simples = await fetch(`${s.url}/`, { headers: { 'accept-encoding': 'identity' } });
+    expect(simples.headers.get('content-encoding')).toBeNull();
+    expect(await simples.text()).toBe(pagina);
+    fs.rmSync(distDir, { recursive: true });
   });
 });
