@@ -1,11 +1,12 @@
 // Prints the time from navigation start to the first screen being visible in Chromium at 360×740,
-// median of 10 cold loads, beside the same figure for an empty page served the same way.
+// median of 30 cold loads, beside the same figure for an empty page served the same way. The two
+// pages are loaded in turn, so a machine that slows down or speeds up weighs on both alike.
 
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp, launchChromium, startStandIn } from './stand-in.mjs';
 
-const LOADS = 10;
+const LOADS = 30;
 const { tmp, outDir } = await buildApp('start');
 fs.writeFileSync(path.join(outDir, 'empty.html'), '<!doctype html><html><body><p>vazio</p></body></html>');
 
@@ -30,22 +31,28 @@ const probe = () => {
   });
 };
 
-async function medir(url) {
-  const tempos = [];
-  for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-    await context.addInitScript(probe);
-    const page = await context.newPage();
-    await page.goto(url);
-    tempos.push(await page.evaluate(() => window.__visivel));
-    await context.close();
-  }
-  tempos.sort((a, b) => a - b);
-  return (tempos[4] + tempos[5]) / 2;
+async function carrega(url) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  await context.addInitScript(probe);
+  const page = await context.newPage();
+  await page.goto(url);
+  const ms = await page.evaluate(() => window.__visivel);
+  await context.close();
+  return ms;
 }
 
-const vazio = await medir(`${base}/empty.html`);
-const appMs = await medir(`${base}/`);
+const mediana = (v) => {
+  const s = [...v].sort((a, b) => a - b);
+  return (s[(s.length - 1) >> 1] + s[s.length >> 1]) / 2;
+};
+
+const tempos = { vazio: [], app: [] };
+for (let i = 0; i < LOADS; i++) {
+  tempos.vazio.push(await carrega(`${base}/empty.html`));
+  tempos.app.push(await carrega(`${base}/`));
+}
+const vazio = mediana(tempos.vazio);
+const appMs = mediana(tempos.app);
 console.log(`empty page, load:             ${vazio.toFixed(1)} ms (median of ${LOADS} cold loads)`);
 console.log(`app, first screen visible:    ${appMs.toFixed(1)} ms (median of ${LOADS} cold loads)`);
 console.log(`ratio app / empty page:       ${(appMs / vazio).toFixed(2)}`);
