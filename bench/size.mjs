@@ -39,6 +39,15 @@ for (const f of loaded) {
 }
 const pictures = [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]);
 const lazy = all.map((f) => `assets/${f}`).filter((f) => !loaded.includes(f));
+// A chunk that only later chunks import is fetched by a plain static import, under an address that a
+// failed load would spoil for the rest of the run; there should be none.
+const importsOf = (f) =>
+  [
+    ...fs
+      .readFileSync(path.join(outDir, f), 'utf8')
+      .matchAll(/(?:^|[;}\s])import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([^"']+\.js)["']/g),
+  ].map((m) => `assets/${m[1]}`);
+const soDeOutros = [...new Set(lazy.flatMap(importsOf))].filter((f) => !loaded.includes(f));
 console.log('loaded later (dynamic imports):');
 for (const f of lazy) console.log(`  ${f.padEnd(40)} ${kb(gz(f))} gzip`);
 const mapInFirst = loaded.some((f) =>
@@ -49,4 +58,5 @@ console.log(
 );
 console.log(`picture files named by index.html: ${pictures.length ? pictures.join(', ') : 'none'}`);
 console.log(`map component in the first-screen load: ${mapInFirst ? 'YES' : 'no'}`);
+console.log(`chunks only later chunks import: ${soDeOutros.length ? soDeOutros.join(', ') : 'none'}`);
 fs.rmSync(outDir, { recursive: true, force: true });

@@ -55,9 +55,17 @@ describe('chunks loaded on demand', () => {
       ...REGISTRADO,
       ...catalogosEmDia(),
     });
-    await page.route(chunk('informacao'), (route) => route.abort());
+    let recusados = 0;
+    await page.route(chunk('informacao'), (route) => {
+      recusados++;
+      return route.abort();
+    });
     await page.reload();
     await started(page);
+    // The load ahead of need fails and tells no one: the citizen has asked for nothing yet.
+    await expect.poll(() => recusados).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    expect(await aviso(page)).not.toContain('Não foi possível carregar');
     const botao = page.getByRole('button', { name: 'Informações úteis' });
     await botao.click();
     await expect

@@ -14,6 +14,7 @@ export const CHUNKS = {
   'web-capture': 'src/platform/web-capture.ts',
   'web-upload': 'src/platform/web-upload.ts',
   envio: 'src/gateway/envio.ts',
+  dialogo: 'src/shell/dialogo.ts',
 };
 
 /**
@@ -30,7 +31,9 @@ export function chunkAddress() {
     name: 'chunk-address',
     // The chunks above are entries of their own to the bundler, so what they share with the first
     // screen's script would be split into small chunks of its own, each a request before the first
-    // screen. What that script reaches goes into one chunk instead.
+    // screen. What that script reaches goes into one chunk instead, and so does what two of those
+    // chunks share: a chunk that only they import would be fetched by a plain static import, and a
+    // failed one could not be tried again under another address.
     config: () => ({
       build: {
         rollupOptions: {
@@ -39,14 +42,24 @@ export function chunkAddress() {
       },
     }),
     buildEnd() {
-      const main = path.resolve(root, 'src/main.ts');
-      const fila = [main];
-      while (fila.length) {
-        const id = fila.pop();
-        if (primeiros.has(id)) continue;
-        primeiros.add(id);
-        fila.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      /** @param {string} inicio */
+      const alcance = (inicio) => {
+        const vistos = new Set();
+        const fila = [inicio];
+        while (fila.length) {
+          const id = /** @type {string} */ (fila.pop());
+          if (vistos.has(id)) continue;
+          vistos.add(id);
+          fila.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return vistos;
+      };
+      for (const id of alcance(path.resolve(root, 'src/main.ts'))) primeiros.add(id);
+      const vezes = new Map();
+      for (const entry of Object.values(CHUNKS)) {
+        for (const id of alcance(path.resolve(root, entry))) vezes.set(id, (vezes.get(id) ?? 0) + 1);
       }
+      for (const [id, n] of vezes) if (n > 1) primeiros.add(id);
     },
     configResolved(config) {
       build = config.command === 'build';

@@ -1,4 +1,5 @@
 import enderecoCadastro from 'virtual:chunk-address/cadastro';
+import enderecoDialogo from 'virtual:chunk-address/dialogo';
 import enderecoIncidente from 'virtual:chunk-address/incidente';
 import enderecoInformacao from 'virtual:chunk-address/informacao';
 import enderecoProtocolos from 'virtual:chunk-address/protocolos';
@@ -25,6 +26,7 @@ import type { Platform } from './platform/platform';
 import type { MeusProtocolos } from './protocols/meus';
 import type * as PacoteProtocolos from './protocols/pacote';
 import type { PesquisaProtocolo } from './protocols/pesquisa';
+import { ehEnter } from './protocols/teclas';
 import type { TelasProtocolos } from './protocols/telas';
 import type { Cadastro, Mascara } from './registration/cadastro';
 import type * as PacoteCadastro from './registration/pacote';
@@ -34,13 +36,14 @@ import { carrega } from './shell/carrega';
 import { Conexao } from './shell/conexao';
 import { APP_VERSION, Cons } from './shell/cons';
 import { adotaEstilos } from './shell/estilos';
-import { Globalizacao } from './shell/globalizacao';
+import type { Globalizacao } from './shell/globalizacao';
 import { importador } from './shell/importa';
 import { Logica } from './shell/logica';
 import { constroiTelas, marca, montaTelas } from './shell/montagem';
 import { Toaster } from './shell/notificacoes';
 import type { PaginaId } from './shell/paginas';
 import { createRichText, escreve, type RichText, type Sanitizer } from './shell/richtext';
+import { TEXTO_SOBRE } from './shell/sobre';
 import { type Globals, Startup } from './shell/startup';
 import { Subsistema, telasAdiadas } from './shell/subsistema';
 import type { Tela, Telas } from './shell/tela';
@@ -62,7 +65,6 @@ export interface App {
   readonly globals: Globals;
   readonly logica: Logica;
   readonly cons: Cons;
-  readonly globalizacao: Globalizacao;
   readonly webservice: Webservice;
   readonly versao: VersaoDados;
   readonly armazenamento: Armazenamento;
@@ -93,6 +95,7 @@ export interface AppOptions {
 }
 
 export interface Pacotes {
+  dialogo?: typeof import('./shell/dialogo');
   cadastro?: typeof PacoteCadastro;
   incidente?: typeof PacoteIncidente;
   protocolos?: typeof PacoteProtocolos;
@@ -102,6 +105,8 @@ export interface Pacotes {
 /** The registration subsystem, once made. */
 export interface Cadastros {
   readonly cadastro: Cadastro;
+  /** The language catalogue: the form's texts. */
+  readonly globalizacao: Globalizacao;
   readonly telas: Record<'cadastro', Tela>;
 }
 
@@ -165,11 +170,11 @@ export function createApp(
   const toaster = new Toaster(doc, richText);
   const avisos = new Notificador(toaster);
   const cons = new Cons(settings.numeroQuivo);
-  const globalizacao = new Globalizacao(avisos);
   const conexao = new Conexao(platform, avisos);
   const armazenamento = new Armazenamento(store, {
     aoMudarNome: (texto) => logica.onChangeUserAplicacao(texto),
-    linguagem: () => globalizacao.emUso,
+    // The language catalogue comes with the registration form; until then the language is Portuguese.
+    linguagem: () => cadastros.pronto?.globalizacao.emUso ?? 'portugues',
   });
 
   const goTo = (local: string): void => {
@@ -231,6 +236,13 @@ export function createApp(
       void carrega(importaMascara, 'a máscara do telefone', avisos).then((m) => m?.mascaraTelefone(entrada));
     });
   const alerta = (m: string): void => platform.alert(m);
+  // The yes/no dialog loads with the first question, whoever asks it.
+  const importaDialogo = importador<typeof import('./shell/dialogo')>(enderecoDialogo);
+  const dialogo = options.pacotes?.dialogo;
+  const confirmaNaTela = (mensagem: string, sim: () => void, nao: () => void): void => {
+    if (dialogo) dialogo.confirma(doc, mensagem, sim, nao);
+    else void carrega(importaDialogo, 'a pergunta', avisos).then((d) => d?.confirma(doc, mensagem, sim, nao));
+  };
 
   /**
    * A subsystem whose code is a chunk of its own, made here once it is loaded: its styles are
@@ -338,7 +350,7 @@ export function createApp(
         platform,
         ajustes: settings,
         notificador: avisos,
-        confirma: (mensagem, sim, nao) => p.confirma(doc, mensagem, sim, nao),
+        confirma: confirmaNaTela,
         registro: incidente,
         richText,
         fetcher,
@@ -356,7 +368,11 @@ export function createApp(
         submissao: submissaoIncidente,
         veiculo: consultaVeiculo,
         aguardando,
-        ligaLinha: () => informacao.com((i) => i.ligaLinhaIncidente()),
+        // Wired whenever the catalogue's code comes; asking for it here is a load ahead of need.
+        ligaLinha: () => {
+          informacao.quandoPronto((i) => i.ligaLinhaIncidente());
+          void informacao.carrega({ silencioso: true });
+        },
       });
       return {
         incidente,
@@ -414,6 +430,7 @@ export function createApp(
     enderecoCadastro,
     pacotes.cadastro,
     (p: typeof PacoteCadastro): Cadastros => {
+      const globalizacao = new p.Globalizacao(avisos);
       const cadastro = new p.Cadastro({
         doc,
         win,
@@ -422,11 +439,11 @@ export function createApp(
         webservice,
         avisos,
         logica,
-        confirma: (mensagem, sim, nao) => p.confirma(doc, mensagem, sim, nao),
+        confirma: confirmaNaTela,
         mascara,
         rascunho: new p.Rascunho(sessao(win)),
       });
-      return { cadastro, telas: { cadastro: p.telaCadastro(cadastro) } };
+      return { cadastro, globalizacao, telas: { cadastro: p.telaCadastro(cadastro) } };
     },
   );
 
@@ -450,14 +467,16 @@ export function createApp(
 
   /** A subsystem's rows: its own once made, else rows that load it on the first move. */
   const linhas = <P extends PaginaId>(
-    sub: Subsistema<{ readonly telas: Record<P, Tela> }>,
+    sub: Pick<Subsistema<{ readonly telas: Record<P, Tela> }>, 'pronto' | 'carrega'>,
     paginas: readonly P[],
   ): Record<P, Tela> => sub.pronto?.telas ?? telasAdiadas(paginas, sub);
 
   const telas = {
     ...telasShell({
       doc,
-      teclaPesquisa: (e, caixa) => protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa)),
+      // Only Enter asks for anything: the other keys wait silently for the search's code.
+      teclaPesquisa: (e, caixa) =>
+        protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa), { silencioso: !ehEnter(e) }),
     }),
     ...linhas(cadastros, ['cadastro']),
     ...linhas(incidentes, ['categorias', 'servicos', 'incidente']),
@@ -478,7 +497,7 @@ export function createApp(
     });
     escreve(doc.getElementById('textoInicial')!, cons.textoInicial);
     logica.onChangeUserAplicacao(armazenamento.usuarioAplicacao());
-    const sobre = globalizacao.portugues.textoSobre.replaceAll('{{portal}}', settings.portalUrl);
+    const sobre = TEXTO_SOBRE.replaceAll('{{portal}}', settings.portalUrl);
     escreve(doc.getElementById('textoSobre')!, sobre);
   };
 
@@ -495,7 +514,6 @@ export function createApp(
     globals,
     logica,
     cons,
-    globalizacao,
     webservice,
     versao,
     armazenamento,

@@ -3,7 +3,6 @@ import enderecoCss from '../map/endereco.css?inline';
 import incidenteCss from './incident.css?inline';
 
 export { Mapa } from '../map/mapa';
-export { confirma } from '../shell/dialogo';
 export { CameraCelular } from './camera';
 export { FormularioIncidente } from './formulario';
 export { Incidente } from './incidente';

@@ -1,7 +1,7 @@
 // The registration chunk: loaded ahead of need after the first screen, or on the first move to it.
 import cadastroCss from './cadastro.css?inline';
 
-export { confirma } from '../shell/dialogo';
+export { Globalizacao } from '../shell/globalizacao';
 export { Cadastro } from './cadastro';
 export { Rascunho } from './rascunho';
 export { telaCadastro } from './tela';

@@ -1,4 +1,5 @@
 import type { Avisos } from './avisos';
+import { TEXTO_SOBRE } from './sobre';
 
 export type Linguagem = 'portugues' | 'ingles' | 'espanhol';
 /** The keys every language has; the Portuguese table also holds the start-up and about texts. */
@@ -61,16 +62,7 @@ const portugues = {
     'Recomendamos que o seu aparelho esteja conectado à internet.' +
     '####' +
     '@@Toque aqui para continuar_@.',
-  textoSobre:
-    'O aplicativo Rivuzod Quivo é o canal pelo qual os cidadãos registram solicitações de serviço ' +
-    'junto à Prefeitura de Varena.' +
-    '####' +
-    'As mesmas solicitações também podem ser feitas pelo telefone, no Ligue Quivo, ou no portal de ' +
-    'atendimento da Prefeitura: <a href="{{portal}}">{{portal}}</a>' +
-    '####' +
-    'Prefeitura de Varena — a cidade que cuida de você.' +
-    '####' +
-    'Versão: VVVVV',
+  textoSobre: TEXTO_SOBRE,
 } satisfies Tabela & Record<'textoInicial' | 'textoSobre', string>;
 
 const ingles: Tabela = {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, REGISTRADO, startUp, type TestApp, toasts, visible } from '../test/harness';
 import { MSG_SEM_CONEXAO } from './logica';
+import { Subsistema, telasAdiadas } from './subsistema';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -144,5 +145,63 @@ describe('navigator', () => {
     await vi.advanceTimersByTimeAsync(100);
     // The refusal moves to the first page; that move is made but offline checks nothing.
     expect(server.to('returnVersionWS').length).toBe(antes + 1);
+  });
+});
+
+describe('a move to a screen whose code is not loaded yet', () => {
+  /** The started app with its information screens behind a load the test settles by hand. */
+  async function adiada() {
+    const t = await comEstado('ok');
+    const real = t.app.informacao.pronto!.telas;
+    const entrada = vi.spyOn(real.telefonesUteis, 'entrada');
+    let settle: { resolve(v: { telas: typeof real }): void; reject(e: Error): void } | undefined;
+    const sub = new Subsistema<{ telas: typeof real }>({
+      oQue: 'as informações úteis',
+      avisos: t.app.avisos,
+      carrega: () => new Promise((resolve, reject) => (settle = { resolve, reject })),
+    });
+    const paginas = ['telefonesUteis', 'pesquisaItinerario', 'pesquisaDestino', 'ecopontosRegional'] as const;
+    t.app.logica.registraTelas({ ...t.app.telas, ...telasAdiadas(paginas, sub) });
+    return {
+      ...t,
+      entrada,
+      chega: () => settle!.resolve({ telas: real }),
+      falha: () => settle!.reject(new Error('rede')),
+    };
+  }
+
+  it('is made once the code is there, and the screen is entered once though the mark asked again', async () => {
+    const t = await adiada();
+    t.app.goTo('telefonesUteis');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(visible(t.doc)).toEqual(['inicio']);
+    t.chega();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visible(t.doc)).toEqual(['telefonesUteis']);
+    expect(t.entrada).toHaveBeenCalledTimes(1);
+  });
+
+  it('a move the citizen made meanwhile wins', async () => {
+    const t = await adiada();
+    t.app.goTo('telefonesUteis');
+    await vi.advanceTimersByTimeAsync(50);
+    t.app.goTo('menuAplicacao');
+    await vi.advanceTimersByTimeAsync(50);
+    t.chega();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visible(t.doc)).toEqual(['menuAplicacao']);
+    expect(t.entrada).not.toHaveBeenCalled();
+  });
+
+  it('a load that fails says so and leaves the screen where it was', async () => {
+    const t = await adiada();
+    t.app.goTo('telefonesUteis');
+    await vi.advanceTimersByTimeAsync(50);
+    t.falha();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(visible(t.doc)).toEqual(['inicio']);
+    expect(toasts(t.doc, 'error')).toContain(
+      'Não foi possível carregar as informações úteis. Verifique a sua conexão.',
+    );
   });
 });

@@ -55,8 +55,8 @@ export class Logica implements Navegacao {
   semConexao = false;
   calculandoConexao = false;
   private telas: Telas | undefined;
-  /** The last screen asked for, so a move that waited for its code knows whether it still stands. */
-  private pedida = '';
+  /** Counts the moves asked for, so a move that waited for its code knows whether it still stands. */
+  private movimentos = 0;
 
   constructor(private readonly d: LogicaDeps) {}
 
@@ -75,12 +75,13 @@ export class Logica implements Navegacao {
     let local = alvo;
     try {
       if (local === '') local = this.firstPage;
-      this.pedida = local;
+      const vez = ++this.movimentos;
       const linha = ehPagina(local) ? this.telas?.[local] : undefined;
       if (linha?.pronta && !linha.pronta()) {
-        // The screen's code comes first; a move the citizen made meanwhile wins over this one.
+        // The screen's code comes first. A later move wins over this one: a move made meanwhile, and
+        // the same move asked again (the location mark's change asks it once more).
         void linha.prepara?.().then((pode) => {
-          if (pode && this.pedida === local) this.goTo(local);
+          if (pode && vez === this.movimentos) this.goTo(local);
         });
         return;
       }

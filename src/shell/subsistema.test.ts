@@ -135,3 +135,21 @@ describe('the rows of screens not loaded yet', () => {
     expect(inicio.pronta?.()).toBe(false);
   });
 });
+
+describe('work waiting for a subsystem', () => {
+  it('runs once the instances are made, by whichever load, and at once after that; it loads nothing', async () => {
+    const { sub, loads } = chunk<string>();
+    const feitos: string[] = [];
+    sub.quandoPronto((v) => feitos.push(`antes:${v}`));
+    expect(loads).toHaveLength(0);
+    void sub.carrega({ silencioso: true });
+    loads[0]!.reject(new Error('rede'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feitos).toEqual([]);
+    void sub.carrega();
+    loads[1]!.resolve('ok');
+    await vi.advanceTimersByTimeAsync(0);
+    sub.quandoPronto((v) => feitos.push(`depois:${v}`));
+    expect(feitos).toEqual(['antes:ok', 'depois:ok']);
+  });
+});

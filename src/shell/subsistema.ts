@@ -27,6 +27,8 @@ export class Subsistema<T> {
   private avisar = false;
   /** Whether the load under way already tells the citizen, past a while, that it is under way. */
   private demoraArmada = false;
+  /** Work waiting for the instances, whichever load makes them. */
+  private readonly esperas: ((feito: T) => void)[] = [];
 
   constructor(private readonly d: SubsistemaDeps<T>) {}
 
@@ -64,10 +66,18 @@ export class Subsistema<T> {
       });
   }
 
+  /** Runs `fn` once the instances are made: now when they are, else when a load, any later one, ends well. */
+  quandoPronto(fn: (feito: T) => void): void {
+    if (this.feito) fn(this.feito);
+    else this.esperas.push(fn);
+  }
+
   private async tenta(): Promise<T | undefined> {
     try {
-      this.feito = await this.d.carrega();
-      return this.feito;
+      const feito = await this.d.carrega();
+      this.feito = feito;
+      for (const fn of this.esperas.splice(0)) fn(feito);
+      return feito;
     } catch {
       if (this.avisar) this.d.avisos.showError(mensagemCarregar(this.d.oQue));
       return undefined;

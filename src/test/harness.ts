@@ -16,6 +16,7 @@ import { FakePlatform } from '../platform/fake';
 import * as protocolos from '../protocols/pacote';
 import * as cadastro from '../registration/pacote';
 import { type Env, readSettings } from '../settings';
+import * as dialogo from '../shell/dialogo';
 import { getDataFormatada } from '../shell/helpers';
 import { criaSanitizador } from '../shell/sanitizador';
 import { MemoryStore } from '../storage/store';
@@ -91,7 +92,7 @@ export function makeApp(
     fetcher: server.fetch,
     mascara: () => {},
     sanitizer: criaSanitizador(win),
-    pacotes: { cadastro, incidente, protocolos, informacao },
+    pacotes: { cadastro, incidente, protocolos, informacao, dialogo },
   });
   app.build();
   const feitos = [app.cadastros, app.incidentes, app.protocolos, app.informacao].map((s) => {
