@@ -5,6 +5,7 @@ import Fastify from 'fastify';
 import { BASE, rotasApi } from './api.mjs';
 import { abreBanco } from './db.mjs';
 import { criaGeocoder } from './geocode.mjs';
+import { firstScripts, preloadHeader } from './preload.mjs';
 import { builtPolicy, securityHeaders } from './security.mjs';
 import { tileRoute } from './tile-route.mjs';
 import { desenhaTile } from './tiles.mjs';
@@ -64,6 +65,7 @@ export async function criaServidor(
     avisa(`${config.distDir}/index.html carries no content security policy: rebuild it with "npm run build"`);
   }
   securityHeaders(app, policy);
+  preloadHeader(app, firstScripts(config.distDir));
 
   rotasApi(app, db);
   const geocode = criaGeocoder(db);

@@ -61,4 +61,19 @@ describe('the built app', () => {
     expect(await simples.text()).toBe(pagina);
     fs.rmSync(distDir, { recursive: true });
   });
+
+  it('names the first script in a Link header of the page, so its fetch starts with the answer', async () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-dist-'));
+    fs.mkdirSync(path.join(distDir, 'assets'));
+    fs.writeFileSync(
+      path.join(distDir, 'index.html'),
+      '<!doctype html><html><head><script type="module" crossorigin src="/assets/inicio-1.js"></script></head></html>',
+    );
+    fs.writeFileSync(path.join(distDir, 'assets', 'inicio-1.js'), 'export {};');
+    const s = await startTestServer({ distDir });
+    abertos.push(s);
+    expect((await fetch(`${s.url}/`)).headers.get('link')).toBe('</assets/inicio-1.js>; rel=modulepreload');
+    expect((await fetch(`${s.url}/assets/inicio-1.js`)).headers.get('link')).toBeNull();
+    fs.rmSync(distDir, { recursive: true });
+  });
 });
