@@ -257,15 +257,24 @@ export function createApp(
   ): Subsistema<T> => {
     if (dado) return Subsistema.pronto(monta(dado), avisos);
     const importa = importador<M>(endereco);
+    // Only the import is tried again: a package that arrived but could not be made would leave half
+    // its wiring behind on every new try.
+    let falha: { erro: unknown } | undefined;
     return new Subsistema<T>({
       oQue,
       avisos,
       carrega: async () => {
         const pacote = await importa();
-        const feito = monta(pacote);
-        adotaEstilos(doc, `estilos-${nome}`, pacote.estilos);
-        montaTelas(doc, feito.telas);
-        return feito;
+        if (falha) throw falha.erro;
+        try {
+          const feito = monta(pacote);
+          adotaEstilos(doc, `estilos-${nome}`, pacote.estilos);
+          montaTelas(doc, feito.telas);
+          return feito;
+        } catch (erro) {
+          falha = { erro };
+          throw erro;
+        }
       },
     });
   };

@@ -75,7 +75,13 @@ export interface TestApp {
 
 /** A fresh app on a page of its own, with a fake platform, a memory store and a fake server. */
 export function makeApp(
-  options: { store?: Record<string, string>; env?: Env; network?: string | null } = {},
+  options: {
+    store?: Record<string, string>;
+    env?: Env;
+    network?: string | null;
+    /** Leaves the subsystems to load on demand, as the built app does. */
+    sobDemanda?: boolean;
+  } = {},
 ): TestApp {
   const dom = new JSDOM(PAGINA, { url: 'http://localhost/', virtualConsole: new VirtualConsole() });
   const win = dom.window as unknown as Window;
@@ -92,11 +98,12 @@ export function makeApp(
     fetcher: server.fetch,
     mascara: () => {},
     sanitizer: criaSanitizador(win),
-    pacotes: { cadastro, incidente, protocolos, informacao, dialogo },
+    pacotes: options.sobDemanda ? {} : { cadastro, incidente, protocolos, informacao, dialogo },
   });
   app.build();
+  // On demand, nothing is made yet: the test reaches the instances through the subsystems.
   const feitos = [app.cadastros, app.incidentes, app.protocolos, app.informacao].map((s) => {
-    const { telas: _telas, ...instancias } = s.pronto!;
+    const { telas: _telas, ...instancias } = s.pronto ?? { telas: undefined };
     return instancias;
   });
   const completo = Object.assign(Object.create(null), app, ...feitos) as AppCompleto;
