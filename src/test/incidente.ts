@@ -1,7 +1,8 @@
 import { vi } from 'vitest';
+import { escreveLugar, type Lugar } from './ganchos';
 import { catalogosEmDia, makeApp, REGISTRADO, startUp, type TestApp } from './harness';
 
-export const LUGAR = {
+export const LUGAR: Lugar = {
   endereco: 'Rua XV de Novembro, 100 - Centro, Varena - SC, 89010-123, Brasil',
   numero: '100',
   cep: '89010-123',
@@ -46,16 +47,8 @@ export async function abreFormulario(
 }
 
 /** The place, as the map writes it into the record and the form. */
-export function poeLugar(t: TestApp, lugar: Partial<typeof LUGAR> = {}): void {
-  const l = { ...LUGAR, ...lugar };
-  const inc = t.app.incidente;
-  inc.setEndereco(l.endereco);
-  inc.setNumero(l.numero);
-  inc.setCep(l.cep);
-  inc.setRoute(l.route);
-  inc.setNeighborhood(l.neighborhood);
-  inc.setLatLong(l.latLong);
-  t.doc.getElementById('enderecoIncidente')!.textContent = l.curto;
+export function poeLugar(t: TestApp, lugar: Partial<Lugar> = {}): void {
+  escreveLugar(t.app.incidente, t.doc, { ...LUGAR, ...lugar });
 }
 
 export function enviar(t: TestApp): void {
