@@ -17,14 +17,17 @@ const loaded = [
   'index.html',
   ...[...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
 ];
+/** The chunks a built script imports statically. */
+const importsOf = (f) =>
+  [
+    ...fs
+      .readFileSync(path.join(outDir, f), 'utf8')
+      .matchAll(/(?:^|[;}\s])import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([^"']+\.js)["']/g),
+  ].map((m) => `assets/${m[1]}`);
 // What those scripts import statically loads before the first screen too.
 for (let i = 1; i < loaded.length; i++) {
   if (!loaded[i].endsWith('.js')) continue;
-  const codigo = fs.readFileSync(path.join(outDir, loaded[i]), 'utf8');
-  for (const m of codigo.matchAll(/(?:^|[;}\s])import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
-    const f = `assets/${m[1]}`;
-    if (!loaded.includes(f)) loaded.push(f);
-  }
+  for (const f of importsOf(loaded[i])) if (!loaded.includes(f)) loaded.push(f);
 }
 const all = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => /\.(js|css)$/.test(f));
 const gz = (f) => zlib.gzipSync(fs.readFileSync(path.join(outDir, f)), { level: 9 }).length;
@@ -41,12 +44,6 @@ const pictures = [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1])
 const lazy = all.map((f) => `assets/${f}`).filter((f) => !loaded.includes(f));
 // A chunk that only later chunks import is fetched by a plain static import, under an address that a
 // failed load would spoil for the rest of the run; there should be none.
-const importsOf = (f) =>
-  [
-    ...fs
-      .readFileSync(path.join(outDir, f), 'utf8')
-      .matchAll(/(?:^|[;}\s])import\s*(?:[\w${},*\s]+from\s*)?["']\.\/([^"']+\.js)["']/g),
-  ].map((m) => `assets/${m[1]}`);
 const soDeOutros = [...new Set(lazy.flatMap(importsOf))].filter((f) => !loaded.includes(f));
 console.log('loaded later (dynamic imports):');
 for (const f of lazy) console.log(`  ${f.padEnd(40)} ${kb(gz(f))} gzip`);

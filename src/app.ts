@@ -236,9 +236,10 @@ export function createApp(
       void carrega(importaMascara, 'a máscara do telefone', avisos).then((m) => m?.mascaraTelefone(entrada));
     });
   const alerta = (m: string): void => platform.alert(m);
+  const pacotes = options.pacotes ?? {};
   // The yes/no dialog loads with the first question, whoever asks it.
   const importaDialogo = importador<typeof import('./shell/dialogo')>(enderecoDialogo);
-  const dialogo = options.pacotes?.dialogo;
+  const dialogo = pacotes.dialogo;
   const confirmaNaTela = (mensagem: string, sim: () => void, nao: () => void): void => {
     if (dialogo) dialogo.confirma(doc, mensagem, sim, nao);
     else void carrega(importaDialogo, 'a pergunta', avisos).then((d) => d?.confirma(doc, mensagem, sim, nao));
@@ -278,7 +279,6 @@ export function createApp(
       },
     });
   };
-  const pacotes = options.pacotes ?? {};
 
   // ---- useful information: the bus-line and street catalogues, the eco-points and the bus searches ----
   const informacao = subsistema(

@@ -2,7 +2,7 @@ import type { Reply } from '../gateway/resposta';
 import type { Avisos, Notificador } from './avisos';
 import { CONNECTION_CALC, CONNECTION_NONE, type Conexao } from './conexao';
 import { ehPagina, LIGUE_QUIVO, PAGINAS, type PaginaId } from './paginas';
-import type { Navegacao, Telas } from './tela';
+import { type Navegacao, precisaConexao, type Telas } from './tela';
 
 export const MSG_SEM_CONEXAO =
   'Para continuar é necessário conectar-se à internet. <BR> Verifique a sua conexão.';
@@ -143,9 +143,7 @@ export class Logica implements Navegacao {
   }
 
   paginaPrecisaConexao(pagina: string): boolean {
-    if (!ehPagina(pagina)) return false;
-    const precisa = this.telas?.[pagina].precisaConexao ?? false;
-    return typeof precisa === 'function' ? precisa() : precisa;
+    return ehPagina(pagina) && precisaConexao(this.telas?.[pagina]);
   }
 
   /** Runs after every change of the location mark, in a step of its own. */

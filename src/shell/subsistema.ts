@@ -2,7 +2,7 @@ import type { Avisos } from './avisos';
 import { mensagemCarregar } from './carrega';
 import { html } from './dom';
 import type { PaginaId } from './paginas';
-import type { Tela } from './tela';
+import { precisaConexao, type Tela } from './tela';
 
 /** How long a load may take before the citizen is told it is under way. */
 export const ESPERA_AVISO_MS = 300;
@@ -113,10 +113,7 @@ export function telasAdiadas<P extends PaginaId>(
     const feita = () => sub.pronto?.telas[p];
     return {
       markup: html``,
-      precisaConexao: () => {
-        const precisa = feita()?.precisaConexao ?? false;
-        return typeof precisa === 'function' ? precisa() : precisa;
-      },
+      precisaConexao: () => precisaConexao(feita()),
       entrada: (nav) => feita()?.entrada(nav),
       pronta: () => feita() !== undefined,
       prepara: () => sub.carrega().then((s) => s !== undefined),

@@ -28,6 +28,12 @@ export interface Tela {
 
 export type Telas = { readonly [P in PaginaId]: Tela };
 
+/** Whether a move to the screen needs a connection now. */
+export function precisaConexao(tela: Tela | undefined): boolean {
+  const precisa = tela?.precisaConexao ?? false;
+  return typeof precisa === 'function' ? precisa() : precisa;
+}
+
 /** A screen whose entry is the common one and that needs no connection. */
 export function telaSimples(markup: Html, precisaConexao = false): Tela {
   return { markup, precisaConexao, entrada: (nav) => nav.entradaComum() };
