@@ -1,4 +1,20 @@
-import type { CaptureRequest, DeviceEvent, NetworkType, Platform, Position, UploadRequest } from './platform';
+import {
+  type CaptureRequest,
+  type DeviceEvent,
+  type NetworkType,
+  type Platform,
+  type Position,
+  UPLOAD_ABORTED,
+  type UploadControl,
+  type UploadRequest,
+} from './platform';
+
+export interface FakeUpload {
+  request: UploadRequest;
+  ok: () => void;
+  fail: (code: number) => void;
+  control: UploadControl;
+}
 
 /** A platform that a test drives by hand. */
 export class FakePlatform implements Platform {
@@ -15,7 +31,8 @@ export class FakePlatform implements Platform {
   readonly captures: Array<{ request: CaptureRequest; ok: (a: string) => void; fail: (m: string) => void }> =
     [];
   readonly positions: Array<{ ok: (p: Position) => void; fail: (m: string) => void }> = [];
-  readonly uploads: Array<{ request: UploadRequest; ok: () => void; fail: (code: number) => void }> = [];
+  /** Uploads under way and answered; a test answers them, or reports progress, by hand. */
+  readonly uploads: FakeUpload[] = [];
 
   on(event: DeviceEvent, handler: () => void): void {
     const list = this.handlers.get(event) ?? [];
@@ -43,8 +60,25 @@ export class FakePlatform implements Platform {
     this.positions.push({ ok, fail });
     return true;
   }
-  upload(request: UploadRequest, ok: () => void, fail: (code: number) => void): void {
-    this.uploads.push({ request, ok, fail });
+  upload(
+    request: UploadRequest,
+    ok: () => void,
+    fail: (code: number) => void,
+    control: UploadControl = {},
+  ): void {
+    // As a real transfer: answered once, and a cancelled one fails as cancelled.
+    let answered = false;
+    const once =
+      <A extends unknown[]>(f: (...a: A) => void) =>
+      (...a: A): void => {
+        if (answered) return;
+        answered = true;
+        f(...a);
+      };
+    const upload = { request, ok: once(ok), fail: once(fail), control };
+    this.uploads.push(upload);
+    if (control.signal?.aborted) upload.fail(UPLOAD_ABORTED);
+    else control.signal?.addEventListener('abort', () => upload.fail(UPLOAD_ABORTED), { once: true });
   }
   uploadSendsConnectionHeader(): boolean {
     return true;

@@ -3,8 +3,13 @@
 /** Raw connection kinds the platform can report; the monitor maps them to its states. */
 export type NetworkType = 'unknown' | 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none' | string;
 
-/** The upload's failure code for a lost connection, as the phone's file-transfer facility numbers it. */
+/** Upload failure codes, as the phone's file-transfer facility numbers them. */
+export const UPLOAD_FILE_NOT_FOUND = 1;
+export const UPLOAD_INVALID_URL = 2;
+/** The connection was lost or the server could not be reached. */
 export const UPLOAD_CONNECTION_ERROR = 3;
+/** The caller cancelled the upload: no failure of the network or the server. */
+export const UPLOAD_ABORTED = 4;
 
 export type DeviceEvent = 'ready' | 'backbutton' | 'menubutton' | 'pause' | 'resume';
 
@@ -32,6 +37,14 @@ export interface UploadRequest {
   headers: Record<string, string>;
 }
 
+/** What a caller may follow and stop of one upload; a caller that needs neither passes nothing. */
+export interface UploadControl {
+  /** The share of the file sent so far, a whole number from 0 to 100, as the transfer goes. */
+  onProgress?: (percent: number) => void;
+  /** Aborting stops the upload; it then fails with `UPLOAD_ABORTED` and never succeeds. */
+  signal?: AbortSignal;
+}
+
 export interface Platform {
   /** Subscribes to a device event; `ready` fires once. */
   on(event: DeviceEvent, handler: () => void): void;
@@ -47,8 +60,11 @@ export interface Platform {
   capture(request: CaptureRequest, ok: (fileAddress: string) => void, fail: (message: string) => void): void;
   /** One request for the current position, or false when there is no position facility. */
   currentPosition(ok: (p: Position) => void, fail: (message: string) => void): boolean;
-  /** Multipart upload of a local file; fails with a numeric error code. */
-  upload(request: UploadRequest, ok: () => void, fail: (code: number) => void): void;
+  /**
+   * Multipart upload of a local file; answers once, with `ok`, or `fail` with a numeric error code
+   * (an HTTP status when the server refused it, else one of the `UPLOAD_…` codes).
+   */
+  upload(request: UploadRequest, ok: () => void, fail: (code: number) => void, control?: UploadControl): void;
   /** Whether upload requests can carry their own "Connection" header. */
   uploadSendsConnectionHeader(): boolean;
   /** Opens the dialer on a "tel:" link; throws with the platform's description when refused. */

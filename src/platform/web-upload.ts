@@ -1,29 +1,58 @@
-import { UPLOAD_CONNECTION_ERROR as CONNECTION_ERROR, type UploadRequest } from './platform';
+import {
+  UPLOAD_ABORTED as ABORTED,
+  UPLOAD_CONNECTION_ERROR as CONNECTION_ERROR,
+  UPLOAD_FILE_NOT_FOUND as FILE_NOT_FOUND,
+  type UploadControl,
+  type UploadRequest,
+} from './platform';
 
-// Upload error codes, as the phone's file-transfer facility numbers them.
-const FILE_NOT_FOUND = 1;
-
-/** A multipart POST of a captured file; loaded on the first upload only. */
+/**
+ * A multipart POST of a captured file; loaded on the first upload only. XMLHttpRequest rather than
+ * fetch: only it reports how much of the body has gone out.
+ */
 export function upload(
-  win: Window,
+  win: Pick<typeof globalThis, 'XMLHttpRequest' | 'FormData' | 'File'>,
   file: File | undefined,
   request: UploadRequest,
   ok: () => void,
   fail: (code: number) => void,
+  control: UploadControl = {},
 ): void {
-  if (!file) {
-    fail(FILE_NOT_FOUND);
-    return;
-  }
-  const form = new FormData();
+  const { signal, onProgress } = control;
+  if (signal?.aborted) return fail(ABORTED);
+  if (!file) return fail(FILE_NOT_FOUND);
+  const form = new win.FormData();
   for (const [k, v] of Object.entries(request.fields)) form.append(k, v);
-  form.append(request.fileKey, new File([file], request.fileName, { type: request.mimeType }));
+  form.append(request.fileKey, new win.File([file], request.fileName, { type: request.mimeType }));
+  const xhr = new win.XMLHttpRequest();
+  let answered = false;
+  const answer = (action: () => void): void => {
+    if (answered) return;
+    answered = true;
+    signal?.removeEventListener('abort', stop);
+    action();
+  };
+  const stop = (): void => {
+    answer(() => fail(ABORTED));
+    xhr.abort();
+  };
+  signal?.addEventListener('abort', stop, { once: true });
+  xhr.open('POST', request.url);
   // A browser decides its own connection handling: the "Connection" header is forbidden here.
-  const headers = Object.fromEntries(
-    Object.entries(request.headers).filter(([k]) => k.toLowerCase() !== 'connection'),
+  for (const [k, v] of Object.entries(request.headers)) {
+    if (k.toLowerCase() !== 'connection') xhr.setRequestHeader(k, v);
+  }
+  if (onProgress) {
+    xhr.upload.addEventListener('progress', (e) => {
+      if (e.lengthComputable && e.total > 0)
+        onProgress(Math.min(100, Math.floor((e.loaded / e.total) * 100)));
+    });
+  }
+  xhr.addEventListener('load', () =>
+    answer(() => (xhr.status >= 200 && xhr.status < 300 ? ok() : fail(xhr.status))),
   );
-  win
-    .fetch(request.url, { method: 'POST', body: form, headers })
-    .then((r) => (r.ok ? ok() : fail(r.status)))
-    .catch(() => fail(CONNECTION_ERROR));
+  xhr.addEventListener('error', () => answer(() => fail(CONNECTION_ERROR)));
+  xhr.addEventListener('timeout', () => answer(() => fail(CONNECTION_ERROR)));
+  xhr.addEventListener('abort', () => answer(() => fail(ABORTED)));
+  xhr.send(form);
 }

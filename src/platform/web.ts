@@ -7,6 +7,7 @@ import {
   type NetworkType,
   type Platform,
   type Position,
+  UPLOAD_ABORTED,
   UPLOAD_CONNECTION_ERROR,
   type UploadRequest,
 } from './platform';
@@ -115,12 +116,12 @@ export function webPlatform(win: Window = window): Platform {
       );
       return true;
     },
-    upload(request: UploadRequest, ok, fail) {
+    upload(request: UploadRequest, ok, fail, control) {
       const file = captured.get(request.fileAddress);
       // A chunk that cannot load fails the upload as a lost connection would.
       importaEnvio().then(
-        (m) => m.upload(win, file, request, ok, fail),
-        () => fail(UPLOAD_CONNECTION_ERROR),
+        (m) => m.upload(win as Window & typeof globalThis, file, request, ok, fail, control),
+        () => fail(control?.signal?.aborted ? UPLOAD_ABORTED : UPLOAD_CONNECTION_ERROR),
       );
     },
     uploadSendsConnectionHeader: () => false,
