@@ -19,8 +19,10 @@ export function upload(
   control: UploadControl = {},
 ): void {
   const { signal, onProgress } = control;
-  if (signal?.aborted) return fail(ABORTED);
-  if (!file) return fail(FILE_NOT_FOUND);
+  if (signal?.aborted || !file) {
+    fail(file ? ABORTED : FILE_NOT_FOUND);
+    return;
+  }
   const form = new win.FormData();
   for (const [k, v] of Object.entries(request.fields)) form.append(k, v);
   form.append(request.fileKey, new win.File([file], request.fileName, { type: request.mimeType }));
