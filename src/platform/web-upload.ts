@@ -20,7 +20,7 @@ export function upload(
 ): void {
   const { signal, onProgress } = control;
   if (signal?.aborted || !file) {
-    fail(file ? ABORTED : FILE_NOT_FOUND);
+    fail(signal?.aborted ? ABORTED : FILE_NOT_FOUND);
     return;
   }
   const form = new win.FormData();
