@@ -13,9 +13,14 @@ export const CHUNKS = {
   telefone: 'src/registration/telefone.ts',
   'web-capture': 'src/platform/web-capture.ts',
   'web-upload': 'src/platform/web-upload.ts',
+  nativo: 'src/platform/native-pacote.ts',
   envio: 'src/gateway/envio.ts',
   dialogo: 'src/shell/dialogo.ts',
 };
+
+/** A phone-shell plugin's module, which loads its browser stand-in (`./web`) only outside the shell. */
+const PLUGIN = /[\\/]node_modules[\\/]@capacitor[\\/][^\\/]+[\\/]dist[\\/]/;
+const PLUGIN_WEB = /\bimport\(\s*(["'])\.\/web(?:-[\w-]+)?(?:\.js)?\1\s*\)/g;
 
 /**
  * Each chunk above is a chunk of its own whose address the app knows: a browser keeps a failed
@@ -64,6 +69,15 @@ export function chunkAddress() {
     configResolved(config) {
       build = config.command === 'build';
       root = config.root;
+    },
+    // The plugins' browser stand-ins never run: the phone's platform is loaded inside the shell only.
+    transform(code, id) {
+      if (!build || !PLUGIN.test(id)) return undefined;
+      const sem = code.replace(
+        PLUGIN_WEB,
+        "Promise.reject(new Error('no browser stand-in inside the phone shell'))",
+      );
+      return sem === code ? undefined : sem;
     },
     resolveId(id) {
       return id.startsWith(PREFIX) ? `\0${id}` : undefined;

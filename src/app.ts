@@ -183,7 +183,7 @@ export function createApp(
   };
   const executaLigacao = (telefone: string): void => {
     try {
-      platform.dial(telefone);
+      platform.dial(telefone, (m) => avisos.showError(m));
     } catch (e) {
       avisos.showError(e instanceof Error ? e.message : String(e));
     }

@@ -1,13 +1,37 @@
-import { createApp } from './app';
+import enderecoNativo from 'virtual:chunk-address/nativo';
+import { type App, createApp } from './app';
+import type { Platform } from './platform/platform';
 import { webPlatform } from './platform/web';
 import { readSettings } from './settings';
 import { adotaEstilos } from './shell/estilos';
-import { localStore } from './storage/store';
+import { importador } from './shell/importa';
+import { type KeyValueStore, localStore } from './storage/store';
 import estilos from './styles.css?inline';
 
 // The shared styles come with the script: one request less before the first screen.
 adotaEstilos(document, 'estilos', estilos);
-const app = createApp(webPlatform(), readSettings(import.meta.env), localStore(window.localStorage));
-app.start();
-// Browser tests stand in for screens that are not built yet; other builds leave this out.
-if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test/ganchos').then((m) => m.instala(app));
+
+function inicia(platform: Platform, store: KeyValueStore): App {
+  const app = createApp(platform, readSettings(import.meta.env), store);
+  app.start();
+  return app;
+}
+
+// The phone shell puts its bridge on the page before any script runs; a browser has none, and
+// never loads the shell's plugins.
+const shell = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor;
+if (shell?.isNativePlatform?.()) {
+  importador<typeof import('./platform/native-pacote')>(enderecoNativo)()
+    .then((m) => m.prepara(window))
+    .then(
+      ({ platform, store }) => inicia(platform, store),
+      (e: unknown) => {
+        console.log(`Plataforma do telefone indisponível: ${String(e)}`);
+        inicia(webPlatform(), localStore(window.localStorage));
+      },
+    );
+} else {
+  const app = inicia(webPlatform(), localStore(window.localStorage));
+  // Browser tests stand in for screens that are not built yet; other builds leave this out.
+  if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test/ganchos').then((m) => m.instala(app));
+}

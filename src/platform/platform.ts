@@ -10,6 +10,7 @@ export const UPLOAD_INVALID_URL = 2;
 export const UPLOAD_CONNECTION_ERROR = 3;
 /** The caller cancelled the upload: no failure of the network or the server. */
 export const UPLOAD_ABORTED = 4;
+export const UPLOAD_NOT_MODIFIED = 5;
 
 export type DeviceEvent = 'ready' | 'backbutton' | 'menubutton' | 'pause' | 'resume';
 
@@ -67,8 +68,11 @@ export interface Platform {
   upload(request: UploadRequest, ok: () => void, fail: (code: number) => void, control?: UploadControl): void;
   /** Whether upload requests can carry their own "Connection" header. */
   uploadSendsConnectionHeader(): boolean;
-  /** Opens the dialer on a "tel:" link; throws with the platform's description when refused. */
-  dial(number: string): void;
+  /**
+   * Opens the dialer on a "tel:" link. A refusal comes with the platform's description: thrown at
+   * once, or passed to `fail` when the platform answers later.
+   */
+  dial(number: string, fail?: (description: string) => void): void;
   openSystemBrowser(url: string): void;
   openInAppWindow(url: string): void;
   alert(message: string): void;

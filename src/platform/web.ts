@@ -11,6 +11,7 @@ import {
   UPLOAD_CONNECTION_ERROR,
   type UploadRequest,
 } from './platform';
+import { escolheArquivo } from './seletor';
 
 interface NetworkInformationLike {
   type?: string;
@@ -79,15 +80,9 @@ export function webPlatform(win: Window = window): Platform {
     },
     captureAvailable: () => true,
     capture(request: CaptureRequest, ok, fail) {
-      const input = doc.createElement('input');
-      input.type = 'file';
-      input.accept = request.mediaType === 1 ? 'video/*' : 'image/*';
-      if (request.source === 'camera') input.setAttribute('capture', 'environment');
-      input.hidden = true;
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        input.remove();
-        if (!file) return fail('Nenhum arquivo selecionado.');
+      const accept = request.mediaType === 1 ? 'video/*' : 'image/*';
+      void escolheArquivo(doc, accept, request.source === 'camera').then((file) => {
+        if (typeof file === 'string') return fail(file);
         importaCaptura()
           .then((m) => m.prepara(win, file, request))
           .then(
@@ -100,12 +95,6 @@ export function webPlatform(win: Window = window): Platform {
             () => fail('Não foi possível preparar o arquivo escolhido. Verifique a sua conexão.'),
           );
       });
-      input.addEventListener('cancel', () => {
-        input.remove();
-        fail('Seleção cancelada.');
-      });
-      doc.body.append(input);
-      input.click();
     },
     currentPosition(ok: (p: Position) => void, fail) {
       const geo = win.navigator.geolocation;

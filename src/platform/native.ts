@@ -1,0 +1,367 @@
+import {
+  type CaptureRequest,
+  type DeviceEvent,
+  type NetworkType,
+  type Platform,
+  type Position,
+  UPLOAD_ABORTED,
+  UPLOAD_CONNECTION_ERROR,
+  UPLOAD_FILE_NOT_FOUND,
+  UPLOAD_INVALID_URL,
+  UPLOAD_NOT_MODIFIED,
+  type UploadControl,
+  type UploadRequest,
+} from './platform';
+import { escolheArquivo } from './seletor';
+
+type PermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+type Handle = Promise<{ remove(): Promise<void> }>;
+
+export interface ProgressStatus {
+  type: 'download' | 'upload';
+  url: string;
+  bytes: number;
+  contentLength: number;
+  lengthComputable: boolean;
+}
+
+/** The parts of the shell's plugins the app uses; a plugin the shell lacks is absent. */
+export interface NativePlugins {
+  kind: 'android' | 'ios';
+  app: { addListener(event: 'backButton' | 'pause' | 'resume', fn: () => void): Handle };
+  network?: {
+    getStatus(): Promise<{ connectionType: string }>;
+    addListener(event: 'networkStatusChange', fn: (s: { connectionType: string }) => void): Handle;
+  };
+  camera?: {
+    getPhoto(o: {
+      quality: number;
+      source: 'CAMERA' | 'PHOTOS';
+      resultType: 'base64';
+      saveToGallery: boolean;
+      width: number;
+      height: number;
+      correctOrientation: boolean;
+    }): Promise<{ base64String?: string; format: string }>;
+  };
+  geolocation?: {
+    checkPermissions(): Promise<{ location: PermissionState }>;
+    requestPermissions(o: { permissions: ['location'] }): Promise<{ location: PermissionState }>;
+    getCurrentPosition(o: { enableHighAccuracy: boolean; maximumAge: number }): Promise<{
+      coords: { latitude: number; longitude: number };
+    }>;
+  };
+  fileTransfer?: {
+    uploadFile(o: {
+      url: string;
+      path: string;
+      fileKey: string;
+      mimeType: string;
+      params: Record<string, string>;
+      headers: Record<string, string>;
+      progress: boolean;
+      chunkedMode: boolean;
+    }): Promise<unknown>;
+    addListener(event: 'progress', fn: (p: ProgressStatus) => void): Handle;
+  };
+  filesystem?: {
+    writeFile(o: {
+      path: string;
+      data: string;
+      directory: 'CACHE';
+      recursive: boolean;
+    }): Promise<{ uri: string }>;
+    appendFile(o: { path: string; data: string; directory: 'CACHE' }): Promise<void>;
+  };
+  browser?: { open(o: { url: string }): Promise<void> };
+  appLauncher?: { openUrl(o: { url: string }): Promise<{ completed: boolean }> };
+  dialog?: { alert(o: { message: string }): Promise<void> };
+  /** The address under which the webview shows a file of the phone. */
+  convertFileSrc(uri: string): string;
+}
+
+/** The web capture's rule for what is attached: photos redrawn, videos within their size. */
+export type Preparo = typeof import('./web-capture');
+
+export interface NativeDeps {
+  win: Window;
+  plugins: NativePlugins;
+  /** Loads the capture rule on first use: it is a chunk of its own, shared with the web platform. */
+  preparo: () => Promise<Preparo>;
+}
+
+export const MSG_SEM_PERMISSAO_CAMERA =
+  'O aplicativo não tem permissão para usar a câmera ou a galeria. Permita o acesso nas configurações do telefone.';
+export const MSG_SEM_PERMISSAO_POSICAO = 'O aplicativo não tem permissão para saber a sua posição.';
+export const MSG_CANCELADA = 'Seleção cancelada.';
+export const MSG_NAO_GRAVOU = 'Não foi possível guardar o arquivo escolhido no telefone. Tente de novo.';
+
+/** The File Transfer plugin's error codes, as the file-transfer facility's numeric codes. */
+const CODIGOS_ENVIO: Record<string, number> = {
+  'OS-PLUG-FLTR-0004': UPLOAD_INVALID_URL,
+  'OS-PLUG-FLTR-0005': UPLOAD_INVALID_URL,
+  // Without the storage permission the file cannot be read.
+  'OS-PLUG-FLTR-0006': UPLOAD_FILE_NOT_FOUND,
+  'OS-PLUG-FLTR-0007': UPLOAD_FILE_NOT_FOUND,
+  'OS-PLUG-FLTR-0008': UPLOAD_CONNECTION_ERROR,
+  'OS-PLUG-FLTR-0009': UPLOAD_NOT_MODIFIED,
+  'OS-PLUG-FLTR-0011': UPLOAD_CONNECTION_ERROR,
+};
+const HTTP_ERROR = 'OS-PLUG-FLTR-0010';
+
+interface PluginError {
+  code?: string;
+  message?: string;
+  data?: { code?: string; httpStatus?: number };
+}
+
+function erroDe(e: unknown): PluginError {
+  return typeof e === 'object' && e !== null ? (e as PluginError) : { message: String(e) };
+}
+
+/** A refused upload is reported by the server's status, as a browser upload is; else by the table. */
+export function codigoEnvio(e: unknown): number {
+  const erro = erroDe(e);
+  const codigo = erro.data?.code ?? erro.code ?? '';
+  const status = erro.data?.httpStatus;
+  if (codigo === HTTP_ERROR)
+    return typeof status === 'number' && status > 0 ? status : UPLOAD_CONNECTION_ERROR;
+  return CODIGOS_ENVIO[codigo] ?? UPLOAD_CONNECTION_ERROR;
+}
+
+/** The plugin's message for a refused camera, a cancelled choice or another failure, for the citizen. */
+export function mensagemCaptura(e: unknown): string {
+  const mensagem = erroDe(e).message ?? '';
+  if (/cancel/i.test(mensagem)) return MSG_CANCELADA;
+  if (/denied|permission/i.test(mensagem)) return MSG_SEM_PERMISSAO_CAMERA;
+  return mensagem === '' ? MSG_NAO_GRAVOU : mensagem;
+}
+
+const TIPOS_REDE: Record<string, NetworkType> = { wifi: 'wifi', cellular: 'cellular', none: 'none' };
+
+/** Bytes read in one step when a picked file is copied to the phone: a multiple of 3, so no padding. */
+const PASSO_COPIA = 3 * 256 * 1024;
+
+function base64(bytes: Uint8Array): string {
+  let texto = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    texto += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(texto);
+}
+
+/** The platform inside the phone shell, over its official plugins. */
+export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform {
+  const doc = win.document;
+  const handlers = new Map<DeviceEvent, Array<() => void>>();
+  /** Display address of each attached medium → the file the upload sends. */
+  const arquivos = new Map<string, string>();
+  let rede: NetworkType | null = null;
+  let readyFired = false;
+  let numero = 0;
+
+  const fire = (event: DeviceEvent): void => {
+    for (const h of handlers.get(event) ?? []) h();
+  };
+
+  // A listener of its own keeps the shell from closing the app on the back key: the app decides.
+  void plugins.app.addListener('backButton', () => fire('backbutton'));
+  void plugins.app.addListener('pause', () => fire('pause'));
+  void plugins.app.addListener('resume', () => fire('resume'));
+  // The Android activity turns the menu key, where the phone has one, into this page event.
+  doc.addEventListener('menubutton', () => fire('menubutton'));
+
+  if (plugins.network) {
+    const ajusta = (s: { connectionType: string }): void => {
+      rede = TIPOS_REDE[s.connectionType] ?? 'unknown';
+    };
+    void plugins.network.addListener('networkStatusChange', ajusta);
+    plugins.network.getStatus().then(ajusta, () => {
+      rede = 'unknown';
+    });
+  }
+
+  win.setTimeout(() => {
+    readyFired = true;
+    fire('ready');
+  }, 0);
+
+  /** Copies an attached medium into the app's cache: the upload sends a file of the phone. */
+  const guarda = async (arquivo: Blob, nome: string): Promise<string> => {
+    const fs = plugins.filesystem!;
+    const caminho = `midia/${nome}`;
+    const pedaco = async (i: number) =>
+      base64(new Uint8Array(await arquivo.slice(i, i + PASSO_COPIA).arrayBuffer()));
+    const { uri } = await fs.writeFile({
+      path: caminho,
+      data: await pedaco(0),
+      directory: 'CACHE',
+      recursive: true,
+    });
+    for (let i = PASSO_COPIA; i < arquivo.size; i += PASSO_COPIA) {
+      await fs.appendFile({ path: caminho, data: await pedaco(i), directory: 'CACHE' });
+    }
+    const endereco = plugins.convertFileSrc(uri);
+    arquivos.set(endereco, uri);
+    return endereco;
+  };
+
+  const anexa = (
+    obtido: Promise<File | string>,
+    request: CaptureRequest,
+    ok: (a: string) => void,
+    fail: (m: string) => void,
+  ): void => {
+    obtido
+      .then(async (file) => {
+        if (typeof file === 'string') return fail(file);
+        let pronto: Awaited<ReturnType<Preparo['prepara']>>;
+        try {
+          pronto = await (await preparo()).prepara(win, file, request);
+        } catch {
+          return fail('Não foi possível preparar o arquivo escolhido.');
+        }
+        if ('erro' in pronto) return fail(pronto.erro);
+        numero += 1;
+        const extensao = request.mediaType === 1 ? 'mp4' : 'jpg';
+        let endereco: string;
+        try {
+          endereco = await guarda(
+            pronto.file,
+            `${request.mediaType === 1 ? 'video' : 'foto'}-${Date.now()}-${numero}.${extensao}`,
+          );
+        } catch {
+          return fail(MSG_NAO_GRAVOU);
+        }
+        ok(endereco);
+      })
+      .catch((e: unknown) => fail(mensagemCaptura(e)));
+  };
+
+  const foto = async (request: CaptureRequest): Promise<File> => {
+    const { MAX_LADO } = await preparo();
+    const r = await plugins.camera!.getPhoto({
+      quality: request.quality,
+      source: request.source === 'camera' ? 'CAMERA' : 'PHOTOS',
+      resultType: 'base64',
+      saveToGallery: request.saveToPhotoAlbum,
+      width: MAX_LADO,
+      height: MAX_LADO,
+      correctOrientation: true,
+    });
+    const bytes = Uint8Array.from(atob(r.base64String ?? ''), (c) => c.charCodeAt(0));
+    return new File([bytes], `foto.${r.format}`, { type: `image/${r.format === 'jpg' ? 'jpeg' : r.format}` });
+  };
+
+  const platform: Platform = {
+    on(event, handler) {
+      const list = handlers.get(event) ?? [];
+      list.push(handler);
+      handlers.set(event, list);
+      if (event === 'ready' && readyFired) win.setTimeout(handler, 0);
+    },
+    userAgent() {
+      const ua = win.navigator.userAgent;
+      // An iPad's webview presents itself as a desktop Mac: the shell knows better.
+      if (plugins.kind === 'ios' && !/iphone|ipad/i.test(ua)) return `${ua} (iPad)`;
+      return ua;
+    },
+    networkType: () => (plugins.network ? rede : null),
+    captureAvailable: () => plugins.camera !== undefined && plugins.filesystem !== undefined,
+    capture(request, ok, fail) {
+      if (!platform.captureAvailable()) throw new Error('a câmera não está disponível neste telefone');
+      // The camera plugin offers pictures only: a video comes from the phone's own file chooser.
+      const obtido = request.mediaType === 1 ? escolheArquivo(doc, 'video/*') : foto(request);
+      anexa(obtido, request, ok, fail);
+    },
+    currentPosition(ok: (p: Position) => void, fail) {
+      const geo = plugins.geolocation;
+      if (!geo) return false;
+      geo
+        .checkPermissions()
+        .then((p) =>
+          p.location === 'granted' || p.location === 'denied'
+            ? p
+            : geo.requestPermissions({ permissions: ['location'] }),
+        )
+        .then(async (p) => {
+          if (p.location !== 'granted') return fail(MSG_SEM_PERMISSAO_POSICAO);
+          const { coords } = await geo.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 0 });
+          ok({ latitude: coords.latitude, longitude: coords.longitude });
+        })
+        .catch((e: unknown) => fail(erroDe(e).message ?? String(e)));
+      return true;
+    },
+    upload(request: UploadRequest, ok, fail, control: UploadControl = {}) {
+      const transfer = plugins.fileTransfer;
+      if (!transfer) throw new Error('a transferência de arquivos não está disponível neste telefone');
+      const { signal, onProgress } = control;
+      const caminho = arquivos.get(request.fileAddress);
+      if (signal?.aborted || caminho === undefined) {
+        fail(signal?.aborted ? UPLOAD_ABORTED : UPLOAD_FILE_NOT_FOUND);
+        return;
+      }
+      let respondido = false;
+      const responde = (acao: () => void): void => {
+        if (respondido) return;
+        respondido = true;
+        signal?.removeEventListener('abort', cancela);
+        acao();
+      };
+      // The plugin cannot stop a transfer under way: the caller is answered now, and its end ignored.
+      const cancela = (): void => responde(() => fail(UPLOAD_ABORTED));
+      signal?.addEventListener('abort', cancela, { once: true });
+      const ouvinte = onProgress
+        ? transfer.addListener('progress', (p) => {
+            if (respondido || p.type !== 'upload' || p.url !== request.url) return;
+            if (p.lengthComputable && p.contentLength > 0) {
+              onProgress(Math.min(100, Math.floor((p.bytes / p.contentLength) * 100)));
+            }
+          })
+        : undefined;
+      Promise.resolve(ouvinte)
+        .then(() =>
+          transfer.uploadFile({
+            url: request.url,
+            path: caminho,
+            fileKey: request.fileKey,
+            mimeType: request.mimeType,
+            params: request.fields,
+            headers: request.headers,
+            progress: onProgress !== undefined,
+            chunkedMode: false,
+          }),
+        )
+        .then(
+          () => responde(ok),
+          (e: unknown) => responde(() => fail(codigoEnvio(e))),
+        )
+        .finally(() => void ouvinte?.then((h) => h.remove()));
+    },
+    uploadSendsConnectionHeader: () => true,
+    dial(number, fail) {
+      const launcher = plugins.appLauncher;
+      if (!launcher) throw new Error('O telefone não tem um discador disponível.');
+      launcher.openUrl({ url: `tel:${number}` }).then(
+        (r) => {
+          if (!r.completed) fail?.('O telefone não abriu o discador.');
+        },
+        (e: unknown) => fail?.(erroDe(e).message ?? String(e)),
+      );
+    },
+    openSystemBrowser(url) {
+      // Opening the system browser reports nothing, as in a browser.
+      if (plugins.appLauncher) void plugins.appLauncher.openUrl({ url }).catch(() => {});
+      else win.open(url, '_system', 'noopener');
+    },
+    openInAppWindow(url) {
+      if (plugins.browser) void plugins.browser.open({ url }).catch(() => {});
+      else win.open(url, '_blank', 'noopener');
+    },
+    alert(message) {
+      if (plugins.dialog) void plugins.dialog.alert({ message }).catch(() => win.alert(message));
+      else win.alert(message);
+    },
+    log: (message) => console.log(message),
+  };
+  return platform;
+}
