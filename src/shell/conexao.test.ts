@@ -21,6 +21,7 @@ describe('connectivity monitor', () => {
     ['none', 0],
     ['ethernet', 1],
     ['4g', 1],
+    ['cellular', 1],
     ['unknown', -1],
     ['5g', -1],
   ])('platform type %s maps to %i', (tipo, estado) => {

@@ -13,6 +13,8 @@ const MAPA: Record<string, number> = {
   '2g': CONNECTION_OK,
   '3g': CONNECTION_OK,
   '4g': CONNECTION_OK,
+  // A phone shell tells a mobile network without its generation.
+  cellular: CONNECTION_OK,
   none: CONNECTION_NONE,
 };
 
