@@ -1,13 +1,13 @@
-import {
-  type CaptureRequest,
-  type DeviceEvent,
-  type NetworkType,
-  type Platform,
-  type Position,
-  UPLOAD_ABORTED,
-  type UploadControl,
-  type UploadRequest,
+import type {
+  CaptureRequest,
+  DeviceEvent,
+  NetworkType,
+  Platform,
+  Position,
+  UploadControl,
+  UploadRequest,
 } from './platform';
+import { respostaUnica } from './resposta-unica';
 
 export interface FakeUpload {
   request: UploadRequest;
@@ -67,18 +67,8 @@ export class FakePlatform implements Platform {
     control: UploadControl = {},
   ): void {
     // As a real transfer: answered once, and a cancelled one fails as cancelled.
-    let answered = false;
-    const once =
-      <A extends unknown[]>(f: (...a: A) => void) =>
-      (...a: A): void => {
-        if (answered) return;
-        answered = true;
-        f(...a);
-      };
-    const upload = { request, ok: once(ok), fail: once(fail), control };
-    this.uploads.push(upload);
-    if (control.signal?.aborted) upload.fail(UPLOAD_ABORTED);
-    else control.signal?.addEventListener('abort', () => upload.fail(UPLOAD_ABORTED), { once: true });
+    const r = respostaUnica(ok, fail, control.signal);
+    this.uploads.push({ request, ok: r.ok, fail: r.fail, control });
   }
   uploadSendsConnectionHeader(): boolean {
     return true;

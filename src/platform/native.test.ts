@@ -473,6 +473,16 @@ describe('native platform: upload', () => {
     expect(answers).toEqual(['fail 4']);
   });
 
+  it('a cancel before the transfer starts sends nothing', async () => {
+    const t = await comFoto();
+    const stop = new AbortController();
+    const answer = t.envia({ signal: stop.signal, onProgress: () => {} });
+    stop.abort();
+    expect(await answer).toBe('fail 4');
+    await settle();
+    expect(t.named('uploadFile')).toEqual([]);
+  });
+
   it.each([
     ['cancelled before it starts', { signal: AbortSignal.abort() }, undefined, 'fail 4'],
     [

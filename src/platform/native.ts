@@ -4,7 +4,6 @@ import {
   type NetworkType,
   type Platform,
   type Position,
-  UPLOAD_ABORTED,
   UPLOAD_CONNECTION_ERROR,
   UPLOAD_FILE_NOT_FOUND,
   UPLOAD_INVALID_URL,
@@ -12,6 +11,7 @@ import {
   type UploadControl,
   type UploadRequest,
 } from './platform';
+import { respostaUnica } from './resposta-unica';
 import { escolheArquivo } from './seletor';
 
 type PermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -296,23 +296,16 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
       if (!transfer) throw new Error('a transferência de arquivos não está disponível neste telefone');
       const { signal, onProgress } = control;
       const caminho = arquivos.get(request.fileAddress);
-      if (signal?.aborted || caminho === undefined) {
-        fail(signal?.aborted ? UPLOAD_ABORTED : UPLOAD_FILE_NOT_FOUND);
+      // The plugin cannot stop a transfer under way: the caller is answered now, and its end ignored.
+      const r = respostaUnica(ok, fail, signal);
+      if (r.respondido) return;
+      if (caminho === undefined) {
+        r.fail(UPLOAD_FILE_NOT_FOUND);
         return;
       }
-      let respondido = false;
-      const responde = (acao: () => void): void => {
-        if (respondido) return;
-        respondido = true;
-        signal?.removeEventListener('abort', cancela);
-        acao();
-      };
-      // The plugin cannot stop a transfer under way: the caller is answered now, and its end ignored.
-      const cancela = (): void => responde(() => fail(UPLOAD_ABORTED));
-      signal?.addEventListener('abort', cancela, { once: true });
       const ouvinte = onProgress
         ? transfer.addListener('progress', (p) => {
-            if (respondido || p.type !== 'upload' || p.url !== request.url) return;
+            if (r.respondido || p.type !== 'upload' || p.url !== request.url) return;
             if (p.lengthComputable && p.contentLength > 0) {
               onProgress(Math.min(100, Math.floor((p.bytes / p.contentLength) * 100)));
             }
@@ -320,20 +313,23 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
         : undefined;
       Promise.resolve(ouvinte)
         .then(() =>
-          transfer.uploadFile({
-            url: request.url,
-            path: caminho,
-            fileKey: request.fileKey,
-            mimeType: request.mimeType,
-            params: request.fields,
-            headers: request.headers,
-            progress: onProgress !== undefined,
-            chunkedMode: false,
-          }),
+          // A cancel while the listener was being set up: nothing has gone out yet.
+          r.respondido
+            ? undefined
+            : transfer.uploadFile({
+                url: request.url,
+                path: caminho,
+                fileKey: request.fileKey,
+                mimeType: request.mimeType,
+                params: request.fields,
+                headers: request.headers,
+                progress: onProgress !== undefined,
+                chunkedMode: false,
+              }),
         )
         .then(
-          () => responde(ok),
-          (e: unknown) => responde(() => fail(codigoEnvio(e))),
+          () => r.ok(),
+          (e: unknown) => r.fail(codigoEnvio(e)),
         )
         .finally(() => void ouvinte?.then((h) => h.remove()));
     },

@@ -5,6 +5,7 @@ import {
   type UploadControl,
   type UploadRequest,
 } from './platform';
+import { respostaUnica } from './resposta-unica';
 
 /**
  * A multipart POST of a captured file; loaded on the first upload only. XMLHttpRequest rather than
@@ -18,43 +19,31 @@ export function upload(
   fail: (code: number) => void,
   control: UploadControl = {},
 ): void {
-  const { signal, onProgress } = control;
-  if (signal?.aborted || !file) {
-    fail(signal?.aborted ? ABORTED : FILE_NOT_FOUND);
+  const xhr = new win.XMLHttpRequest();
+  const r = respostaUnica(ok, fail, control.signal, () => xhr.abort());
+  if (r.respondido) return;
+  if (!file) {
+    r.fail(FILE_NOT_FOUND);
     return;
   }
   const form = new win.FormData();
   for (const [k, v] of Object.entries(request.fields)) form.append(k, v);
   form.append(request.fileKey, new win.File([file], request.fileName, { type: request.mimeType }));
-  const xhr = new win.XMLHttpRequest();
-  let answered = false;
-  const answer = (action: () => void): void => {
-    if (answered) return;
-    answered = true;
-    signal?.removeEventListener('abort', stop);
-    action();
-  };
-  const stop = (): void => {
-    answer(() => fail(ABORTED));
-    xhr.abort();
-  };
-  signal?.addEventListener('abort', stop, { once: true });
   xhr.open('POST', request.url);
   // A browser decides its own connection handling: the "Connection" header is forbidden here.
   for (const [k, v] of Object.entries(request.headers)) {
     if (k.toLowerCase() !== 'connection') xhr.setRequestHeader(k, v);
   }
+  const { onProgress } = control;
   if (onProgress) {
     xhr.upload.addEventListener('progress', (e) => {
-      if (e.lengthComputable && e.total > 0)
+      if (!r.respondido && e.lengthComputable && e.total > 0)
         onProgress(Math.min(100, Math.floor((e.loaded / e.total) * 100)));
     });
   }
-  xhr.addEventListener('load', () =>
-    answer(() => (xhr.status >= 200 && xhr.status < 300 ? ok() : fail(xhr.status))),
-  );
-  xhr.addEventListener('error', () => answer(() => fail(CONNECTION_ERROR)));
-  xhr.addEventListener('timeout', () => answer(() => fail(CONNECTION_ERROR)));
-  xhr.addEventListener('abort', () => answer(() => fail(ABORTED)));
+  xhr.addEventListener('load', () => (xhr.status >= 200 && xhr.status < 300 ? r.ok() : r.fail(xhr.status)));
+  xhr.addEventListener('error', () => r.fail(CONNECTION_ERROR));
+  xhr.addEventListener('timeout', () => r.fail(CONNECTION_ERROR));
+  xhr.addEventListener('abort', () => r.fail(ABORTED));
   xhr.send(form);
 }
