@@ -43,6 +43,8 @@ describe('chunks loaded on demand', () => {
       )
       .toHaveLength(4);
     await page.waitForLoadState('networkidle');
+    // A browser is no phone shell: its platform's code is never fetched.
+    expect(pedidos.filter((p) => chunk('nativo').test(p))).toEqual([]);
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Informações úteis' }).click();
     await expect.poll(() => telaVisivel(page)).toBe('telefonesUteis');
