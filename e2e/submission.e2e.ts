@@ -33,8 +33,8 @@ interface Rua {
 }
 
 /**
- * Puts a place on the form as the map does (the map screen is not part of this build): the record's
- * address fields and the short address, through the test builds' hook.
+ * Sets the incident's place as the map does (the map screen is not part of this build), through the
+ * test builds' hook.
  */
 async function poeLugar(page: Page): Promise<Rua> {
   const rua = env.server.db
@@ -48,7 +48,8 @@ async function poeLugar(page: Page): Promise<Rua> {
       cep: r.cep,
       route: r.nome,
       neighborhood: r.bairro,
-      latLong: `${r.lat},${r.lng}`,
+      lat: r.lat,
+      lng: r.lng,
       curto: `${r.nome}, 250`,
     });
   }, rua);

@@ -317,7 +317,10 @@ export function createApp(
     pacotes.incidente,
     (p: typeof PacoteIncidente): Incidentes => {
       const incidente = new p.Incidente({
-        formulario: { limpa: () => formularioIncidente.limpa() },
+        formulario: {
+          limpa: () => formularioIncidente.limpa(),
+          mostraLugar: (curto) => formularioIncidente.mostraLugar(curto),
+        },
         catalogos: {
           inicializaLinhasOnibus: () => comCatalogos((c) => c.inicializaLinhasOnibus()),
           checaLogradouros: () => comCatalogos((c) => c.checaLogradouros()),
@@ -342,7 +345,6 @@ export function createApp(
       const aguardando = (sim: boolean): void => p.desenhaEnviar(doc, sim);
       const submissaoIncidente = new p.SubmissaoIncidente({
         incidente,
-        formulario: formularioIncidente,
         webservice,
         avisos,
         logica,

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INCIDENTE_VAZIO } from '../test/fixtures';
 import { makeApp, type TestApp, toasts } from '../test/harness';
 import { leResposta, montaUrl } from './transporte';
 import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from './webservice';
@@ -153,15 +152,11 @@ describe('failures', () => {
     t.server.on('novoIncidente', { body: '{"erro":"CEP"}' });
     t.app.webservice.cadastrarIncidente(
       {
-        ...INCIDENTE_VAZIO,
-        categoria: 'limp',
-        idCadastro: '42',
-        latLong: '-26.9,-49.06',
-        endereco: 'Rua A,10',
-        servico: '201',
-        numero: '10',
-        cep: '89010-123',
-        neighborhood: 'Centro',
+        consulta: [
+          ['t', 'limp'],
+          ['l', '-26,9,-49,06'],
+        ],
+        cep: '89010123',
       },
       () => {},
     );
@@ -171,9 +166,7 @@ describe('failures', () => {
     ]);
     expect(t.store.get('meusProtocolos')).toBe('');
     const q = t.server.to('novoIncidente')[0]!.searchParams;
-    expect(q.get('l')).toBe('-26,9,-49,06');
-    expect(q.get('d')).toBe('--');
-    expect(q.get('r')).toBe('Rua A,10');
+    expect([...q.keys()].slice(1, -1)).toEqual(['t', 'l', 'apv']);
     expect(q.get('apv')).toBe('3.5.0');
   });
 

@@ -4,11 +4,16 @@ import type { Avisos } from '../shell/avisos';
 import { mensagemCarregar } from '../shell/carrega';
 import { importador } from '../shell/importa';
 import type { Armazenamento } from '../storage/armazenamento';
-import { type CamposIncidente, queryIncidente, queryIncidenteZelart, semPrimeiroHifen } from './consultas';
 import type { Reply } from './resposta';
 import { FALHA_REDE, FALHA_TEMPO, type Fetcher, montaUrl, pede, type Query } from './transporte';
 
 export type Resposta = (reply: Reply) => void;
+
+/** An incident's query without the app version, and the postal code it names. */
+export interface PedidoIncidente {
+  consulta: Query;
+  cep: string;
+}
 
 export const MSG_OFFLINE =
   'Para poder executar essa ação é necessário estar conectado na internet. <BR> Por favor, verifique a sua conexão.';
@@ -314,12 +319,11 @@ export class Webservice {
   }
 
   /** `aoTerminar` runs when the request completes, answered or failed. */
-  cadastrarIncidente(campos: CamposIncidente, fn: Resposta, aoTerminar?: () => void): void {
-    const query = queryIncidente(campos, this.d.appVersion);
-    const cep = query.find(([k]) => k === 'cep')?.[1] ?? '';
+  cadastrarIncidente(pedido: PedidoIncidente, fn: Resposta, aoTerminar?: () => void): void {
+    const { cep } = pedido;
     this.opera({
       path: URL.INCIDENTE,
-      query,
+      query: [...pedido.consulta, ['apv', this.d.appVersion]],
       aoResponder: fn,
       // A reply that does not call back is the server refusing the postal code.
       aoFalhar: (texto) => this.armazenaError(texto === FALHA_REDE ? texto : `${texto},${cep}`),
@@ -330,10 +334,10 @@ export class Webservice {
     });
   }
 
-  cadastrarIncidenteZelart(campos: CamposIncidente, fn: Resposta, aoTerminar?: () => void): void {
+  cadastrarIncidenteZelart(consulta: Query, fn: Resposta, aoTerminar?: () => void): void {
     this.opera({
       path: URL.INCIDENTE,
-      query: queryIncidenteZelart(campos, this.d.appVersion),
+      query: [...consulta, ['apv', this.d.appVersion]],
       aoResponder: fn,
       aoFalhar: (texto) => {
         if (texto === FALHA_REDE || texto === FALHA_TEMPO) return this.armazenaError(texto);
@@ -426,7 +430,7 @@ export class Webservice {
           ['pr', texto],
         ]
       : [
-          ['pl', semPrimeiroHifen(texto).slice(0, 7)],
+          ['pl', texto.replace('-', '').slice(0, 7)],
           ['pr', ''],
         ];
     this.opera({ path: URL.CONSULTAVEICULO, query, aoResponder: fn });

@@ -71,13 +71,13 @@ describe('attaching and removing', () => {
       miniatura: iconeVideo,
       remover: 'Remover o vídeo',
     });
-    expect([t.app.incidente.getImagem(), t.app.incidente.getIsVideo()]).toEqual([
+    expect([t.app.incidente.dados.imagem, t.app.incidente.isVideo]).toEqual([
       'file:///galeria/VID_1.mp4',
       true,
     ]);
     $(t, 'containerFoto').querySelector('button')!.click();
     expect(secao(t)).toEqual({ opcoes: false, prompt: true, miniatura: null, remover: null });
-    expect(t.app.incidente.getImagem()).toBe('');
+    expect(t.app.incidente.dados.imagem).toBe('');
     pede(t, 'opcaoGaleriaFoto');
     await vi.advanceTimersByTimeAsync(399);
     pede(t, 'opcaoGaleriaVideo');
@@ -91,7 +91,7 @@ describe('attaching and removing', () => {
       miniatura: 'file:///camera/IMG_2.jpg',
       remover: 'Remover a foto',
     });
-    expect(t.app.incidente.getIsVideo()).toBe(false);
+    expect(t.app.incidente.isVideo).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     pede(t, 'opcaoGaleriaFoto');
     expect(t.platform.captures).toHaveLength(3);
@@ -141,9 +141,9 @@ describe('the form shows the medium it will send', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(visible(t.doc)).toEqual(['incidente']);
     expect(secao(t)).toMatchObject({ prompt: false, miniatura: 'file:///camera/IMG_1.jpg' });
-    expect(t.app.incidente.getImagem()).toBe('file:///camera/IMG_1.jpg');
+    expect(t.app.incidente.dados.imagem).toBe('file:///camera/IMG_1.jpg');
     $(t, 'containerFoto').click();
-    expect(t.app.incidente.getImagem()).toBe('');
+    expect(t.app.incidente.dados.imagem).toBe('');
     // A new report starts without a medium.
     pede(t, 'opcaoTirarFoto');
     t.platform.captures[1]!.ok('file:///camera/IMG_2.jpg');

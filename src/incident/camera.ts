@@ -17,7 +17,7 @@ export interface CameraDeps {
   doc: Document;
   platform: Pick<Platform, 'captureAvailable' | 'capture'>;
   avisos: Pick<Avisos, 'showError' | 'notifica'>;
-  incidente: Pick<Incidente, 'getImagem' | 'setImagem' | 'getIsVideo' | 'setIsVideo'>;
+  incidente: Pick<Incidente, 'dados' | 'poe' | 'isVideo'>;
 }
 
 function descricao(e: unknown): string {
@@ -81,8 +81,8 @@ export class CameraCelular {
   }
 
   cameraSuccessQuivo(endereco: string): void {
-    this.d.incidente.setIsVideo(this.usuarioEscolheuVideo);
-    this.d.incidente.setImagem(endereco);
+    this.d.incidente.isVideo = this.usuarioEscolheuVideo;
+    this.d.incidente.poe('imagem', endereco);
     this.mostraMidia();
   }
 
@@ -93,14 +93,14 @@ export class CameraCelular {
   /** Draws the medium the record holds: its thumbnail and "X", or the camera prompt when none. */
   mostraMidia(): void {
     const area = this.el('containerFoto');
-    const endereco = this.d.incidente.getImagem();
+    const endereco = this.d.incidente.dados.imagem;
     area.replaceChildren();
     if (endereco === '') {
       area.hidden = true;
       this.el('tabelaTiraFoto').hidden = false;
       return;
     }
-    const video = this.d.incidente.getIsVideo() === true;
+    const video = this.d.incidente.isVideo === true;
     const doc = this.d.doc;
     area.append(
       el(doc, 'img', {
@@ -121,7 +121,7 @@ export class CameraCelular {
 
   apagaFoto(): void {
     this.podeTirarFoto = false;
-    this.d.incidente.setImagem('');
+    this.d.incidente.poe('imagem', '');
     this.mostraMidia();
     setTimeout(() => this.cameraPodeTirarFoto(), 400);
   }

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import setaBaixo from '../img/seta-baixo.svg';
 import setaCima from '../img/seta-cima.svg';
 import { catalogosEmDia, makeApp, type TestApp } from '../test/harness';
-import { CAMPOS_TEXTO, Incidente } from './incidente';
+import { LUGAR, preenche } from '../test/incidente';
+import { CAMPOS, dadosVazios } from './campos';
+import { Incidente } from './incidente';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -21,21 +23,22 @@ function escolhidos(t: TestApp, grupo: 'periodo' | 'dia'): string[] {
 describe('the record', () => {
   it('clear empties every field but the registration id and the video flag, and refreshes the catalogues', () => {
     const catalogos = { inicializaLinhasOnibus: vi.fn(), checaLogradouros: vi.fn() };
-    const formulario = { limpa: vi.fn() };
+    const formulario = { limpa: vi.fn(), mostraLugar: vi.fn() };
     const inc = new Incidente({ formulario, catalogos });
-    for (const c of CAMPOS_TEXTO) {
-      const nome =
-        c === 'id_cadastro' ? 'IdCadastro' : c === 'lat_long' ? 'LatLong' : c[0]!.toUpperCase() + c.slice(1);
-      (inc as unknown as Record<string, (v: string) => void>)[`set${nome}`]!(`<${c}>`);
+    for (const c of Object.keys(dadosVazios()) as Array<keyof ReturnType<typeof dadosVazios>>) {
+      inc.poe(c, `<${c}>`);
     }
-    inc.setIsVideo(true);
+    inc.defineLugar(LUGAR);
+    expect(formulario.mostraLugar).toHaveBeenCalledWith(LUGAR.curto);
+    inc.empresaMarcada = true;
+    inc.isVideo = true;
     inc.protocolo = '2026000000001';
     inc.clear();
-    expect(inc.getIdCadastro()).toBe('<id_cadastro>');
-    expect(inc.getIsVideo()).toBe(true);
+    expect(inc.dados.id_cadastro).toBe('<id_cadastro>');
+    expect(inc.isVideo).toBe(true);
     expect(inc.protocolo).toBe('');
-    expect(Object.values(inc.campos()).filter((v) => v !== '')).toEqual(['<id_cadastro>']);
-    expect(inc.getSubcategoria() + inc.getDescServico() + inc.getDescCategoria() + inc.getImagem()).toBe('');
+    expect(Object.values(inc.dados).filter((v) => v !== '')).toEqual(['<id_cadastro>']);
+    expect([inc.lugar, inc.empresaMarcada]).toEqual([undefined, false]);
     expect(formulario.limpa).toHaveBeenCalledOnce();
     expect(catalogos.inicializaLinhasOnibus).toHaveBeenCalledOnce();
     expect(catalogos.checaLogradouros).toHaveBeenCalledOnce();
@@ -90,11 +93,11 @@ describe('the form', () => {
     const um = $(t, 'cbx-lampada1');
     const dois = $(t, 'cbx-lampada2');
     um.click();
-    expect(t.app.incidente.getQtdeLampadas()).toBe('1');
+    expect(t.app.incidente.dados.qtdeLampadas).toBe('1');
     dois.click();
-    expect([um.checked, dois.checked, t.app.incidente.getQtdeLampadas()]).toEqual([false, true, '2']);
+    expect([um.checked, dois.checked, t.app.incidente.dados.qtdeLampadas]).toEqual([false, true, '2']);
     dois.click();
-    expect([um.checked, dois.checked, t.app.incidente.getQtdeLampadas()]).toEqual([false, false, '']);
+    expect([um.checked, dois.checked, t.app.incidente.dados.qtdeLampadas]).toEqual([false, false, '']);
   });
 
   it.each([
@@ -125,25 +128,25 @@ describe('the form', () => {
     ['Trânsito', 'Semáforo apagado', 'Trânsito > Semáforo apagado'],
   ])('heading of category %j and service %j is %j', (categoria, servico, titulo) => {
     const t = makeApp({ store: catalogosEmDia() });
-    t.app.incidente.setDescCategoria(categoria);
-    t.app.incidente.setDescServico(servico);
+    t.app.incidente.poe('descCategoria', categoria);
+    t.app.incidente.poe('descServico', servico);
     expect(t.app.formularioIncidente.displayServicoIncidente()).toBe(titulo);
   });
 
   it('a new service unticks the boxes but keeps the lamp count; the company box follows the service', () => {
     const t = makeApp({ store: catalogosEmDia() });
     const inc = t.app.incidente;
-    inc.setCategoria('limp');
-    inc.setDescCategoria('Limpeza Urbana');
-    inc.setServico('245');
-    inc.setDescServico('Terreno baldio');
+    inc.poe('categoria', 'limp');
+    inc.poe('descCategoria', 'Limpeza Urbana');
+    inc.poe('servico', '245');
+    inc.poe('descServico', 'Terreno baldio');
     t.app.formularioIncidente.displayServicoIncidente();
     expect($(t, 'caixaEmpresa').hidden).toBe(false);
     expect($(t, 'caixaLampada').hidden).toBe(true);
     $(t, 'cbx-empresa').click();
     $(t, 'cbx-lampada2').click();
-    inc.setCategoria('ilumina');
-    inc.setServico('101');
+    inc.poe('categoria', 'ilumina');
+    inc.poe('servico', '101');
     t.app.formularioIncidente.displayServicoIncidente();
     expect($(t, 'caixaEmpresa').hidden).toBe(true);
     expect($(t, 'caixaLampada').hidden).toBe(false);
@@ -152,7 +155,7 @@ describe('the form', () => {
       true,
       false,
     ]);
-    expect(inc.getQtdeLampadas()).toBe('2');
+    expect(inc.dados.qtdeLampadas).toBe('2');
   });
 
   it.each([
@@ -161,8 +164,36 @@ describe('the form', () => {
     ['2026-01-15T07:40', '2026-01-15T07:40'],
   ])('the date and time %s is read as %j', (valor, lido) => {
     const t = makeApp({ store: catalogosEmDia() });
-    $(t, 'data_hora_ocorrido').value = valor;
-    expect(t.app.formularioIncidente.respostas().dataHora).toBe(lido);
+    preenche(t, 'data_hora_ocorrido', valor);
+    expect(t.app.incidente.dados.dataOcorrido).toBe(lido);
+  });
+
+  it('every control of the field table is on the form, and editing it writes its field of the record', () => {
+    const t = makeApp({ store: catalogosEmDia() });
+    for (const linha of CAMPOS) {
+      if (!('controle' in linha)) continue;
+      preenche(t, linha.controle, '2026-01-15T07:40');
+      expect([linha.controle, t.app.incidente.dados[linha.campo]]).toEqual([
+        linha.controle,
+        '2026-01-15T07:40',
+      ]);
+    }
+  });
+
+  it('the company box and name, the lamps and the choice buttons write the record', () => {
+    const t = makeApp({ store: catalogosEmDia() });
+    const inc = t.app.incidente;
+    $(t, 'cbx-empresa').click();
+    preenche(t, 'txt-empresa', 'Empresa X');
+    expect([inc.empresaMarcada, inc.dados.empresa]).toEqual([true, 'Empresa X']);
+    $(t, 'cbx-empresa').click();
+    expect([inc.empresaMarcada, inc.dados.empresa]).toEqual([false, '']);
+    clica(t, '[data-periodo="T"]');
+    clica(t, '[data-dia="2"]');
+    clica(t, '[data-dia="6"]');
+    expect([inc.dados.empresaHorario, inc.dados.empresaDias]).toEqual(['T', '26']);
+    t.app.formularioIncidente.setIdVeiculo('77');
+    expect(inc.dados.idVeiculo).toBe('77');
   });
 
   it('a section header opens and closes its own body and arrow only', () => {

@@ -1,55 +1,11 @@
-import type { CamposIncidente } from '../gateway/consultas';
 import { dropSessao } from '../shell/helpers';
+import { type Controle, campoDoControle } from './campos';
 import { CAMPOS_TRANSPORTE, type ChaveCategoria, pedeEmpresa, tipoTransporte } from './categorias';
 import type { Incidente } from './incidente';
-import { DATA_HORA_MINIMA, DIAS, type LetraDia, type LetraPeriodo, PERIODOS } from './marcacao';
+import { DIAS, type LetraDia, type LetraPeriodo, PERIODOS } from './marcacao';
 
-/** A typed moment before the earliest accepted one counts as no answer. */
-function dataHoraAceita(valor: string): string {
-  return /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(valor) && valor < DATA_HORA_MINIMA ? '' : valor;
-}
-
-/** The form's answers as "Enviar" reads them; the inspection's go to the server as they are. */
-export interface Respostas
-  extends Pick<
-    CamposIncidente,
-    | 'empresaDenunciada'
-    | 'empresaContato'
-    | 'empresaResponsavel'
-    | 'empresaEmail'
-    | 'empresaEndereco'
-    | 'empresaNumero'
-    | 'empresaBairro'
-    | 'empresaHorario'
-    | 'empresaDias'
-  > {
-  comentario: string;
-  /** The short address the map put on the form. */
-  endereco: string;
-  empresaMarcada: boolean;
-  empresa: string;
-  dataHora: string;
-  placa: string;
-  idVeiculo: string;
-  codLinha: string;
-}
-
-type Entrada =
-  | 'txt-empresa'
-  | 'data_hora_ocorrido'
-  | 'placa_vialumo'
-  | 'idVeiculoObtido'
-  | 'linha_vialumo'
-  | 'codLinhaObtido'
-  | 'empresa_denunciada'
-  | 'empresa_contato'
-  | 'empresa_responsavel'
-  | 'empresa_email'
-  | 'empresa_end'
-  | 'empresa_num'
-  | 'empresa_bairro'
-  | 'empresa_periodo'
-  | 'empresa_dia';
+/** The controls that fill a field of the record, and the line field that only suggests. */
+type Entrada = Controle | 'linha_vialumo';
 
 const CAMPOS_FISCALIZACAO = [
   'empresa_denunciada',
@@ -63,10 +19,7 @@ const CAMPOS_FISCALIZACAO = [
 
 export interface FormularioDeps {
   doc: Document;
-  incidente: Pick<
-    Incidente,
-    'getCategoria' | 'getServico' | 'getDescServico' | 'getDescCategoria' | 'setQtdeLampadas'
-  >;
+  incidente: Pick<Incidente, 'dados' | 'poe' | 'empresaMarcada'>;
   /** Closes the photo options. */
   ocultaOpcoesFoto(): void;
 }
@@ -87,6 +40,15 @@ export class FormularioIncidente {
 
   liga(): void {
     const doc = this.d.doc;
+    // The record follows the form as the citizen edits it; "Enviar" reads only the record.
+    const escreve = (e: Event): void => {
+      const alvo = e.target as HTMLInputElement | null;
+      const destino = alvo ? campoDoControle(alvo.id) : undefined;
+      if (destino) this.d.incidente.poe(destino.campo, destino.le(alvo!.value));
+    };
+    const secao = doc.getElementById('incidente')!;
+    secao.addEventListener('input', escreve);
+    secao.addEventListener('change', escreve);
     this.marca('cbx-empresa').addEventListener('change', () => this.validateEntity());
     this.marca('cbx-lampada1').addEventListener('change', () => this.lampada('1'));
     this.marca('cbx-lampada2').addEventListener('change', () => this.lampada('2'));
@@ -109,12 +71,12 @@ export class FormularioIncidente {
     this.desmarcaEmpresa();
     this.marca('cbx-lampada1').checked = false;
     this.marca('cbx-lampada2').checked = false;
-    const categoria = inc.getDescCategoria();
-    const servico = inc.getDescServico();
+    const categoria = inc.dados.descCategoria;
+    const servico = inc.dados.descServico;
     if (categoria === '' && servico === '') return '--';
     if (categoria === '') return servico;
-    this.el('caixaEmpresa').hidden = !pedeEmpresa(inc.getServico(), servico);
-    this.el('caixaLampada').hidden = inc.getCategoria() !== 'ilumina';
+    this.el('caixaEmpresa').hidden = !pedeEmpresa(inc.dados.servico, servico);
+    this.el('caixaLampada').hidden = inc.dados.categoria !== 'ilumina';
     return `${categoria} > ${servico}`;
   }
 
@@ -125,16 +87,24 @@ export class FormularioIncidente {
   }
 
   validateEntity(): void {
-    const texto = this.entrada('txt-empresa');
-    texto.value = '';
-    texto.hidden = !this.marca('cbx-empresa').checked;
+    const marcada = this.marca('cbx-empresa').checked;
+    this.d.incidente.empresaMarcada = marcada;
+    this.poe('txt-empresa', '');
+    this.entrada('txt-empresa').hidden = !marcada;
+  }
+
+  /** Writes a control the citizen does not type into, and the record's field with it. */
+  private poe(id: Entrada, valor: string): void {
+    this.entrada(id).value = valor;
+    const destino = campoDoControle(id);
+    if (destino) this.d.incidente.poe(destino.campo, destino.le(valor));
   }
 
   lampada(qual: '1' | '2'): void {
     const um = this.marca('cbx-lampada1');
     const dois = this.marca('cbx-lampada2');
     (qual === '1' ? dois : um).checked = false;
-    this.d.incidente.setQtdeLampadas(dois.checked ? '2' : um.checked ? '1' : '');
+    this.d.incidente.poe('qtdeLampadas', dois.checked ? '2' : um.checked ? '1' : '');
   }
 
   associaPeriodo(letra: LetraPeriodo): void {
@@ -146,9 +116,10 @@ export class FormularioIncidente {
   }
 
   private alterna(grupo: 'periodo' | 'dia', letra: string): void {
-    const oculto = this.entrada(grupo === 'periodo' ? 'empresa_periodo' : 'empresa_dia');
-    const escolhido = oculto.value.includes(letra);
-    oculto.value = escolhido ? oculto.value.replace(letra, '') : oculto.value + letra;
+    const id = grupo === 'periodo' ? 'empresa_periodo' : 'empresa_dia';
+    const atual = this.entrada(id).value;
+    const escolhido = atual.includes(letra);
+    this.poe(id, escolhido ? atual.replace(letra, '') : atual + letra);
     this.d.doc
       .querySelector(`#incidente [data-${grupo}="${letra}"]`)
       ?.setAttribute('aria-pressed', String(!escolhido));
@@ -171,30 +142,12 @@ export class FormularioIncidente {
   }
 
   setIdVeiculo(v: string): void {
-    this.entrada('idVeiculoObtido').value = v;
+    this.poe('idVeiculoObtido', v);
   }
 
-  respostas(): Respostas {
-    const v = (id: Entrada): string => this.entrada(id).value;
-    return {
-      comentario: this.el<HTMLTextAreaElement>('txtComentarioIncidente').value,
-      endereco: this.el('enderecoIncidente').textContent ?? '',
-      empresaMarcada: this.marca('cbx-empresa').checked,
-      empresa: v('txt-empresa'),
-      dataHora: dataHoraAceita(v('data_hora_ocorrido')),
-      placa: v('placa_vialumo'),
-      idVeiculo: v('idVeiculoObtido'),
-      codLinha: v('codLinhaObtido'),
-      empresaDenunciada: v('empresa_denunciada'),
-      empresaContato: v('empresa_contato'),
-      empresaResponsavel: v('empresa_responsavel'),
-      empresaEmail: v('empresa_email'),
-      empresaEndereco: v('empresa_end'),
-      empresaNumero: v('empresa_num'),
-      empresaBairro: v('empresa_bairro'),
-      empresaHorario: v('empresa_periodo'),
-      empresaDias: v('empresa_dia'),
-    };
+  /** The place's short line, under "Endereço da ocorrência". */
+  mostraLugar(curto: string): void {
+    this.el('enderecoIncidente').textContent = curto;
   }
 
   /** Empties the answers that `clear` of the record empties; boxes and photo are reset on entry. */

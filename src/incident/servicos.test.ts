@@ -75,7 +75,7 @@ describe('categories screen', () => {
     await abreCategoria(t, 'transp');
     expect(visible(t.doc)).toEqual(['cadastro']);
     expect(toasts(t.doc, 'warning')).toEqual([MSG_TIPO_USUARIO]);
-    expect(t.app.incidente.getCategoria()).toBe('');
+    expect(t.app.incidente.dados.categoria).toBe('');
     expect(t.server.to('listaServicos')).toHaveLength(0);
   });
 });
@@ -234,8 +234,8 @@ describe('choosing a service', () => {
     expect(t.doc.getElementById('incidenteServico')!.textContent).toBe(titulo);
     expect(partes(t)).toEqual(esperadas);
     const [id] = servicos.split('__');
-    expect(t.app.incidente.getServico()).toBe(id);
-    expect(t.app.incidente.getIdCadastro()).toBe('42');
+    expect(t.app.incidente.dados.servico).toBe(id);
+    expect(t.app.incidente.dados.id_cadastro).toBe('42');
     expect(t.app.logica.paginaAnterior).toBe('servicos');
   });
 });

@@ -23,17 +23,7 @@ export const TITULO_SERVICOS = 'Selecione um serviço';
 
 export interface EscolhaServicoDeps {
   doc: Document;
-  incidente: Pick<
-    Incidente,
-    | 'getCategoria'
-    | 'setCategoria'
-    | 'setDescCategoria'
-    | 'setSubcategoria'
-    | 'setServico'
-    | 'setDescServico'
-    | 'toCategRN'
-    | 'toCategTolvane'
-  >;
+  incidente: Pick<Incidente, 'dados' | 'poe' | 'toCategRN' | 'toCategTolvane'>;
   formulario: Pick<FormularioIncidente, 'desmarcaEmpresa' | 'setOrientacaoFoto' | 'mostraSecoes'>;
   webservice: Pick<Webservice, 'pegaCategorias' | 'pegaListaServicos'>;
   armazenamento: Pick<Armazenamento, 'pegaDadoStorage'>;
@@ -75,9 +65,9 @@ export class EscolhaServico {
       this.d.goTo('cadastro');
       return;
     }
-    incidente.setCategoria(chave);
+    incidente.poe('categoria', chave);
     this.resetServicos();
-    incidente.setDescCategoria(incidente.toCategTolvane(chave));
+    incidente.poe('descCategoria', incidente.toCategTolvane(chave));
     this.d.webservice.pegaListaServicos(incidente.toCategRN(chave), (r) => this.retornoServicos(r, chave));
     this.d.goTo('servicos');
   }
@@ -94,7 +84,7 @@ export class EscolhaServico {
 
   retornoServicos(reply: Reply, chave: string): void {
     // A list that answers after another category was chosen was cached, and is not drawn.
-    if (chave !== this.d.incidente.getCategoria()) return;
+    if (chave !== this.d.incidente.dados.categoria) return;
     this.resetServicos();
     const titulo = this.el('tituloServicos');
     titulo.textContent = TITULO_SERVICOS;
@@ -133,11 +123,11 @@ export class EscolhaServico {
   abreFormularioIncidente(l: LinhaServico): void {
     const { incidente, formulario } = this.d;
     formulario.desmarcaEmpresa();
-    incidente.setSubcategoria(l.grupo);
+    incidente.poe('subcategoria', l.grupo);
     formulario.setOrientacaoFoto('Tire uma foto (opcional)');
-    formulario.mostraSecoes(incidente.getCategoria(), l.grupo);
-    incidente.setServico(l.id);
-    incidente.setDescServico(l.descricao);
+    formulario.mostraSecoes(incidente.dados.categoria, l.grupo);
+    incidente.poe('servico', l.id);
+    incidente.poe('descServico', l.descricao);
     this.d.logica.goTo('incidente');
   }
 }

@@ -18,7 +18,7 @@ async function iluminacao(): Promise<TestApp> {
   await abreFormulario(t, 'ilumina', '101__Lâmpada apagada à noite__Iluminação', '101');
   poeLugar(t);
   (t.doc.getElementById('cbx-lampada2') as HTMLInputElement).click();
-  (t.doc.getElementById('txtComentarioIncidente') as HTMLTextAreaElement).value = 'Rua às escuras';
+  preenche(t, 'txtComentarioIncidente', 'Rua às escuras');
   return t;
 }
 
@@ -59,15 +59,15 @@ describe('filing an incident', () => {
     ]);
     expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG]);
     expect(visible(t.doc)).toEqual(['inicio']);
-    expect(t.app.incidente.getCategoria()).toBe('');
-    expect(t.app.incidente.getIdCadastro()).toBe('42');
+    expect(t.app.incidente.dados.categoria).toBe('');
+    expect(t.app.incidente.dados.id_cadastro).toBe('42');
     expect(t.store.get('meusProtocolos')).toBe('');
     expect(t.platform.uploads).toHaveLength(0);
   });
 
   it('a failed check shows its warning, sends nothing and keeps the form', async () => {
     const t = await iluminacao();
-    t.doc.getElementById('enderecoIncidente')!.textContent = 'Rua A';
+    poeLugar(t, { curto: 'Rua A' });
     enviar(t);
     await anda();
     expect(toasts(t.doc, 'warning')).toEqual([
@@ -75,7 +75,7 @@ describe('filing an incident', () => {
     ]);
     expect(t.server.to('novoIncidente')).toHaveLength(0);
     expect(visible(t.doc)).toEqual(['incidente']);
-    expect(t.app.incidente.getDescricao()).toBe('Rua às escuras');
+    expect(t.app.incidente.dados.descricao).toBe('Rua às escuras');
   });
 
   it('a video goes up after the protocol, under it, then the record is cleared', async () => {
@@ -101,7 +101,7 @@ describe('filing an incident', () => {
     // The waiting notices went with the work they announced: only the outcomes stay.
     expect(toasts(t.doc, 'info')).toEqual([]);
     expect(visible(t.doc)).toEqual(['inicio']);
-    expect(t.app.incidente.getImagem()).toBe('');
+    expect(t.app.incidente.dados.imagem).toBe('');
   });
 
   it('an inspection report goes in its own form: points kept, hyphen kept, its letters', async () => {
@@ -226,7 +226,7 @@ describe('filing an incident', () => {
     expect(toasts(t.doc, 'error')).toEqual(['Erro ocorrido com upload:sem transferência']);
     expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG, 'Concluído.']);
     expect(visible(t.doc)).toEqual(['inicio']);
-    expect(t.app.incidente.getImagem()).toBe('');
+    expect(t.app.incidente.dados.imagem).toBe('');
   });
 
   it('offline: the offline message, nothing sent, the form kept; "Enviar" is not held up', async () => {
@@ -286,7 +286,7 @@ describe('no double filing, no lost upload', () => {
       'Ups. Something wrong happens!',
     ]);
     expect(visible(t.doc)).toEqual(['incidente']);
-    expect(t.app.incidente.getImagem()).toBe('file:///camera/IMG_1.jpg');
+    expect(t.app.incidente.dados.imagem).toBe('file:///camera/IMG_1.jpg');
     enviar(t);
     await anda(10);
     expect(t.server.to('novoIncidente')).toHaveLength(1);
@@ -339,7 +339,7 @@ describe('no double filing, no lost upload', () => {
     await anda();
     t.app.goTo('categorias');
     await anda();
-    t.app.incidente.setCategoria('limp');
+    t.app.incidente.poe('categoria', 'limp');
     for (const p of pendentes) p();
     await anda();
     expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG]);
@@ -347,6 +347,6 @@ describe('no double filing, no lost upload', () => {
     t.platform.uploads[0]!.ok();
     await anda();
     expect(visible(t.doc)).toEqual(['categorias']);
-    expect(t.app.incidente.getCategoria()).toBe('limp');
+    expect(t.app.incidente.dados.categoria).toBe('limp');
   });
 });

@@ -2,8 +2,7 @@ import { campoTexto, type Reply } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
 import type { Logica } from '../shell/logica';
-import { primeiraFalha } from './checagens';
-import type { FormularioIncidente } from './formulario';
+import { consultaIncidente, partesLugar, primeiraFalha } from './campos';
 import type { Incidente } from './incidente';
 
 export const MSG_AGUARDE = 'Aguarde enquanto o incidente é enviado.';
@@ -26,7 +25,6 @@ interface Midia {
 
 export interface SubmissaoDeps {
   incidente: Incidente;
-  formulario: Pick<FormularioIncidente, 'respostas'>;
   webservice: Pick<Webservice, 'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'>;
   avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso'>;
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
@@ -59,40 +57,11 @@ export class SubmissaoIncidente {
   salvarIncidente(): void {
     if (this.emCurso()) return;
     const inc = this.d.incidente;
-    const r = this.d.formulario.respostas();
-    inc.setDescricao(r.comentario);
-    const falha = primeiraFalha(
-      {
-        categoria: inc.getCategoria(),
-        subcategoria: inc.getSubcategoria(),
-        qtdeLampadas: inc.getQtdeLampadas(),
-        temMidia: inc.getImagem() !== '',
-      },
-      r,
-    );
+    const falha = primeiraFalha(inc);
     if (falha !== undefined) {
       this.d.avisos.notifica(falha);
       return;
     }
-    const categoria = inc.getCategoria().toLowerCase();
-    if (categoria === 'transp') {
-      inc.setLinhaOnibus(r.codLinha);
-      inc.setIdVeiculo(r.idVeiculo);
-      inc.setPlacaVeiculo(r.placa);
-      inc.setDataOcorrido(r.dataHora);
-    } else if (categoria === 'zelart') {
-      inc.setEmpresaDenunciada(r.empresaDenunciada);
-      inc.setEmpresaContato(r.empresaContato);
-      inc.setEmpresaResponsavel(r.empresaResponsavel);
-      inc.setEmpresaEmail(r.empresaEmail);
-      inc.setEmpresaEndereco(r.empresaEndereco);
-      inc.setEmpresaNumero(r.empresaNumero);
-      inc.setEmpresaBairro(r.empresaBairro);
-      inc.setEmpresaHorario(r.empresaHorario);
-      inc.setEmpresaDias(r.empresaDias);
-    }
-    inc.setEndereco(r.endereco);
-    inc.setEmpresa(r.empresa);
     // This record was filed already and only its medium failed to go up: no second incident.
     if (inc.protocolo !== '') {
       this.terminaRegistrado(inc.protocolo);
@@ -104,22 +73,26 @@ export class SubmissaoIncidente {
   /** `fechaAguarde` closes the waiting notice once the server has answered or failed. */
   cadastrarIncidente(fechaAguarde: () => void = () => {}): void {
     const inc = this.d.incidente;
-    if (inc.getRoute() === '') inc.setRoute(inc.getEndereco());
-    if (inc.getEndereco() === '') inc.setEndereco(inc.getRoute());
     const geracao = inc.geracao;
     // Offline, the gateway shows its message and sends nothing: nothing is under way then.
     if (!this.d.logica.semConexao) this.marca(geracao);
-    const midia: Midia = { imagem: inc.getImagem(), isVideo: inc.getIsVideo() === true };
+    const midia = this.midia();
     const resposta = (reply: Reply): void => this.retornoCadastroIncidente(reply, geracao, midia);
     const fim = (): void => {
       fechaAguarde();
       this.libera(geracao);
     };
-    if (inc.getCategoria().toLowerCase() === 'zelart') {
-      this.d.webservice.cadastrarIncidenteZelart(inc.campos(), resposta, fim);
+    if (inc.dados.categoria.toLowerCase() === 'zelart') {
+      this.d.webservice.cadastrarIncidenteZelart(consultaIncidente(inc, 'denuncia'), resposta, fim);
     } else {
-      this.d.webservice.cadastrarIncidente(inc.campos(), resposta, fim);
+      const pedido = { consulta: consultaIncidente(inc, 'geral'), cep: partesLugar(inc.lugar, 'geral').cep };
+      this.d.webservice.cadastrarIncidente(pedido, resposta, fim);
     }
+  }
+
+  private midia(): Midia {
+    const inc = this.d.incidente;
+    return { imagem: inc.dados.imagem, isVideo: inc.isVideo === true };
   }
 
   /**
@@ -142,22 +115,22 @@ export class SubmissaoIncidente {
       return;
     }
     inc.protocolo = protocolo;
-    if (inc.getImagem() === '') {
+    if (inc.dados.imagem === '') {
       this.conclui(geracao);
       return;
     }
-    this.enviaMidia(protocolo, { imagem: inc.getImagem(), isVideo: inc.getIsVideo() === true }, geracao);
+    this.enviaMidia(protocolo, this.midia(), geracao);
   }
 
   /** A record already filed: its medium goes up to that protocol, or, without one, it is done. */
   private terminaRegistrado(protocolo: string): void {
     const inc = this.d.incidente;
-    if (inc.getImagem() === '') {
+    if (inc.dados.imagem === '') {
       this.d.avisos.displaySucesso(`Incidente registrado com sucesso.\n Protocolo: ${protocolo}`);
       this.conclui(inc.geracao);
       return;
     }
-    this.enviaMidia(protocolo, { imagem: inc.getImagem(), isVideo: inc.getIsVideo() === true }, inc.geracao);
+    this.enviaMidia(protocolo, this.midia(), inc.geracao);
   }
 
   private enviaMidia(protocolo: string, midia: Midia, geracao: number): void {

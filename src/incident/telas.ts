@@ -15,7 +15,7 @@ export interface TelasIncidenteDeps {
   logica: Pick<Logica, 'semIncidentes' | 'avisa' | 'goTo'>;
   /** Empties the incident record and its form. */
   limpaIncidente(): void;
-  incidente: Pick<Incidente, 'setIdCadastro'>;
+  incidente: Pick<Incidente, 'poe'>;
   /** The registration id held in memory. */
   idCadastro(): string;
   escolha: Pick<EscolhaServico, 'liga' | 'pedeCategorias'>;
@@ -64,7 +64,7 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
         // What is shown is what goes up: the record's medium, or the camera prompt.
         d.camera.mostraMidia();
         nav.paginaAnterior = 'servicos';
-        d.incidente.setIdCadastro(d.idCadastro());
+        d.incidente.poe('id_cadastro', d.idCadastro());
         doc.getElementById('incidenteServico')!.textContent = d.formulario.displayServicoIncidente();
         d.aguardando(d.submissao.emCurso());
       },

@@ -17,11 +17,14 @@ export function ligaLinhaIncidente({
   catalogos,
   alerta,
 }: LinhaIncidenteDeps): CampoSugestoes | undefined {
-  const codigo = (): HTMLInputElement | null =>
-    doc.getElementById('codLinhaObtido') as HTMLInputElement | null;
-  const cliqueSugLinha = (texto: string): void => {
-    const campo = codigo();
-    if (campo) campo.value = codigoDaEntrada(texto);
+  // The hidden code tells the form it changed, as a typed entry would: the form keeps the record.
+  const poeCodigo = (valor: string): void => {
+    const campo = doc.getElementById('codLinhaObtido') as HTMLInputElement | null;
+    if (!campo) return;
+    campo.value = valor;
+    campo.dispatchEvent(
+      new (doc.defaultView as Window & typeof globalThis).Event('input', { bubbles: true }),
+    );
   };
   return CampoSugestoes.liga(doc, {
     campo: 'linha_vialumo',
@@ -29,11 +32,8 @@ export function ligaLinhaIncidente({
     rotulo: 'Linhas sugeridas',
     minimo: 1,
     busca: (digitado) => catalogos.sugereLinhas(digitado),
-    aoDigitar: () => {
-      const campo = codigo();
-      if (campo) campo.value = '';
-    },
-    aoEscolher: cliqueSugLinha,
+    aoDigitar: () => poeCodigo(''),
+    aoEscolher: (texto) => poeCodigo(codigoDaEntrada(texto)),
     alerta,
   });
 }

@@ -1,13 +1,9 @@
 import type { Settings } from '../settings';
+import type { Lugar } from './lugar';
 
-/** The incident record as the map writes the accepted place into it (every value a text). */
+/** Where an accepted place goes: the incident record, which shows its short line on the form. */
 export interface LugarIncidente {
-  setEndereco(v: string): void;
-  setNumero(v: string): void;
-  setCep(v: string): void;
-  setRoute(v: string): void;
-  setNeighborhood(v: string): void;
-  setLatLong(v: string): void;
+  defineLugar(lugar: Lugar): void;
 }
 
 /** The notifications the map shows. */

@@ -107,7 +107,7 @@ describe('first opening', () => {
     c.view.drag(LONGE);
     botao(c, 'Selecionar').click();
     expect(camada(c).hidden).toBe(false);
-    expect(c.record.values).toEqual({});
+    expect(c.record.lugar).toBeUndefined();
   });
 });
 
@@ -145,14 +145,15 @@ describe('accepting and leaving', () => {
     abridor.focus();
     await abreEmCasa(c);
     botao(c, 'Selecionar').click();
-    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('Rua das Palmeiras,100');
-    expect(c.record.values).toEqual({
+    expect(c.record.lugar).toEqual({
+      curto: 'Rua das Palmeiras,100',
       endereco: 'Rua das Palmeiras, 100 - Centro, Varena - SC, 89010-000, Brasil',
+      lat: -26.91,
+      lng: -49.07,
       numero: '100',
       cep: '89010-000',
       route: 'Rua das Palmeiras',
       neighborhood: 'Centro',
-      lat_long: '-26.91,-49.07',
     });
     expect(camada(c).hidden).toBe(true);
     expect(c.doc.activeElement).toBe(abridor);
@@ -163,7 +164,7 @@ describe('accepting and leaving', () => {
     await abreEmCasa(c, LONGE, 'Rua Lorvale', '8', 'Lorvale');
     botao(c, 'Selecionar').click();
     expect(c.questions).toHaveLength(0);
-    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('Rua Lorvale,8');
+    expect(c.record.lugar?.curto).toBe('Rua Lorvale,8');
   });
 
   it('"Selecionar" before any lookup succeeded does nothing', () => {
@@ -171,16 +172,14 @@ describe('accepting and leaving', () => {
     c.screen.abreMapa();
     botao(c, 'Selecionar').click();
     expect(camada(c).hidden).toBe(false);
-    expect(c.record.values).toEqual({});
+    expect(c.record.lugar).toBeUndefined();
   });
 
   it('"Voltar" leaves the record and the address line untouched', async () => {
     const c = mapScene();
-    c.doc.getElementById('enderecoIncidente')!.textContent = 'Rua Anterior,1';
     await abreEmCasa(c);
     botao(c, 'Voltar').click();
-    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('Rua Anterior,1');
-    expect(c.record.values).toEqual({});
+    expect(c.record.lugar).toBeUndefined();
   });
 });
 
@@ -197,7 +196,7 @@ describe('double tap', () => {
     if (esperado === 'aceita') {
       expect(c.questions).toHaveLength(0);
       expect(camada(c).hidden).toBe(true);
-      expect(c.record.values.route).toBe('Rua A');
+      expect(c.record.lugar?.route).toBe('Rua A');
     } else {
       expect(c.questions.map((p) => p.mensagem)).toEqual([perguntaMunicipio(cidade)]);
       expect(camada(c).hidden).toBe(false);
@@ -216,8 +215,7 @@ describe('double tap', () => {
     c.view.doubleTap();
     c.questions[1]!.nao();
     expect(camada(c).hidden).toBe(true);
-    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('');
-    expect(c.record.values).toEqual({});
+    expect(c.record.lugar).toBeUndefined();
   });
 
   it('with the test base and no lookup yet, nothing is accepted and the map stays', () => {
@@ -241,8 +239,8 @@ describe('lookup replies', () => {
     await primeira!.answer(reply('Rua Velha', '10'));
     expect(c.view.bubbleText).toContain('Rua Nova');
     botao(c, 'Selecionar').click();
-    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('Rua Nova,20');
-    expect(c.record.values.lat_long).toBe('-26.8,-49.0661');
+    expect(c.record.lugar?.curto).toBe('Rua Nova,20');
+    expect(c.record.lugar).toMatchObject({ lat: -26.8, lng: -49.0661 });
   });
 
   it('a failed lookup logs the status and leaves the pick and the bubble; accepting uses the earlier pick', async () => {
@@ -254,7 +252,7 @@ describe('lookup replies', () => {
     expect(c.platform.logs).toEqual(['Geocoder failed due to: OVER_QUERY_LIMIT']);
     expect(c.view.bubbleOpenings).toBe(antes);
     botao(c, 'Selecionar').click();
-    expect(c.record.values.lat_long).toBe('-26.91,-49.07');
+    expect(c.record.lugar).toMatchObject({ lat: -26.91, lng: -49.07 });
   });
 
   it('no result: the bubble says "No results found" and the pick stays', async () => {
@@ -278,8 +276,8 @@ describe('lookup replies', () => {
       },
     });
     botao(c, 'Selecionar').click();
-    expect(c.doc.getElementById('enderecoIncidente')!.textContent).toBe('Rua Sem Fim - Centro,');
-    expect(c.record.values.numero).toBe('');
+    expect(c.record.lugar?.curto).toBe('Rua Sem Fim - Centro,');
+    expect(c.record.lugar?.numero).toBe('');
   });
 
   it('an address is put into the bubble as text, never as markup', async () => {

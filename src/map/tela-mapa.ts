@@ -2,8 +2,9 @@ import type { Platform } from '../platform/platform';
 import type { RichText } from '../shell/richtext';
 import { type Camada, criaCamada } from './camada';
 import type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
-import { type Escolha, enderecoCurto, escolhaDoResultado, escolhaVazia, textoLatLong } from './escolha';
+import { type Escolha, escolhaDoResultado, escolhaVazia } from './escolha';
 import type { Geocoder, Resposta } from './geocoder';
+import { lugarDaEscolha } from './lugar';
 import type { Ponto, VistaMapa } from './vista';
 
 export const ZOOM_INICIAL = 18;
@@ -155,19 +156,11 @@ export class TelaMapa {
     );
   }
 
-  /** Accepts the current pick: the address line, the record, then the map closes. */
+  /** Accepts the current pick into the record, then the map closes. */
   fechaTelaMapa(): void {
-    const e = this.escolha;
-    if (e.Glat === undefined || e.Glng === undefined) return;
-    const linha = this.c.doc.getElementById('enderecoIncidente');
-    if (linha) linha.textContent = enderecoCurto(e);
-    const r = this.c.registro;
-    r.setEndereco(e.Gendereco ?? '');
-    r.setNumero(e.Gnumero ?? '');
-    r.setCep(e.Gcep ?? '');
-    r.setRoute(e.Groute ?? '');
-    r.setNeighborhood(e.Gneighborhood ?? '');
-    r.setLatLong(textoLatLong(e.Glat, e.Glng));
+    const lugar = lugarDaEscolha(this.escolha);
+    if (!lugar) return;
+    this.c.registro.defineLugar(lugar);
     this.fechaMapaSemSetarEndereco();
   }
 

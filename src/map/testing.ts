@@ -5,6 +5,7 @@ import { criaSanitizador } from '../shell/sanitizador';
 import type { AjustesMapa, LugarIncidente } from './colaboradores';
 import type { Resultado } from './escolha';
 import type { Geocoder, Resposta } from './geocoder';
+import type { Lugar } from './lugar';
 import { TelaMapa } from './tela-mapa';
 import type { OpcoesMapa, Ponto, VistaMapa } from './vista';
 
@@ -93,24 +94,9 @@ export function reply(street: string, number: string, city = 'Varena'): Resposta
 }
 
 export class FakeRecord implements LugarIncidente {
-  readonly values: Record<string, string> = {};
-  setEndereco(v: string): void {
-    this.values.endereco = v;
-  }
-  setNumero(v: string): void {
-    this.values.numero = v;
-  }
-  setCep(v: string): void {
-    this.values.cep = v;
-  }
-  setRoute(v: string): void {
-    this.values.route = v;
-  }
-  setNeighborhood(v: string): void {
-    this.values.neighborhood = v;
-  }
-  setLatLong(v: string): void {
-    this.values.lat_long = v;
+  lugar: Lugar | undefined;
+  defineLugar(l: Lugar): void {
+    this.lugar = l;
   }
 }
 

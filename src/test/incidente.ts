@@ -1,15 +1,16 @@
 import { vi } from 'vitest';
-import { escreveLugar, type Lugar } from './ganchos';
+import type { Lugar } from '../map/lugar';
 import { catalogosEmDia, makeApp, REGISTRADO, startUp, type TestApp } from './harness';
 
 export const LUGAR: Lugar = {
+  curto: 'Rua XV de Novembro, 100',
   endereco: 'Rua XV de Novembro, 100 - Centro, Varena - SC, 89010-123, Brasil',
+  lat: -26.9194,
+  lng: -49.0661,
   numero: '100',
   cep: '89010-123',
   route: 'Rua XV de Novembro',
   neighborhood: 'Centro',
-  latLong: '-26.9194,-49.0661',
-  curto: 'Rua XV de Novembro, 100',
 };
 
 /** Lets the app's timers and replies run, past any wait for a connectivity result. */
@@ -46,9 +47,9 @@ export async function abreFormulario(
   await anda();
 }
 
-/** The place, as the map writes it into the record and the form. */
+/** The place, set as the map sets it. */
 export function poeLugar(t: TestApp, lugar: Partial<Lugar> = {}): void {
-  escreveLugar(t.app.incidente, t.doc, { ...LUGAR, ...lugar });
+  t.app.incidente.defineLugar({ ...LUGAR, ...lugar });
 }
 
 export function enviar(t: TestApp): void {
