@@ -196,7 +196,7 @@ export function createApp(
     avisos,
     primeiroUso: () => {
       armazenamento.obtemDadosStorage();
-      return armazenamento.aplicativo.primeiroUso !== 'false';
+      return armazenamento.primeiroUso !== 'false';
     },
     nomeCadastrado: () => armazenamento.nomeCadastrado(),
     dialNumeroQuivo: () => executaLigacao(cons.numeroQuivo),
@@ -372,7 +372,7 @@ export function createApp(
         logica,
         limpaIncidente: () => incidente.clear(),
         incidente,
-        idCadastro: () => armazenamento.cadastro.id_cadastro ?? '',
+        idCadastro: () => armazenamento.cadastro.id ?? '',
         escolha: escolhaServico,
         formulario: formularioIncidente,
         camera,
@@ -417,7 +417,7 @@ export function createApp(
         doc,
         avisos,
         webservice,
-        idCadastro: () => armazenamento.cadastro.id_cadastro ?? '',
+        idCadastro: () => armazenamento.cadastro.id ?? '',
         armazenamento,
         navegacao: logica,
       });
@@ -428,7 +428,7 @@ export function createApp(
           doc,
           pesquisa,
           meus: meusProtocolos,
-          protocolosGuardados: () => armazenamento.recuperaRetornoMeusProtocolos().dadosProtocolo,
+          protocolosGuardados: () => armazenamento.recuperaRetornoMeusProtocolos(),
         }),
       };
     },

@@ -1,26 +1,19 @@
-import type { Reply } from './resposta';
-import type { Resposta } from './webservice';
+import type { Chave } from '../storage/chaves';
+import { caiComNovaVersao } from '../storage/chaves';
+import type { Webservice } from './webservice';
 
 export interface VersaoDeps {
   estado: { readonly semConexao: boolean };
-  webservice: {
-    checaVersaoWS(fn: Resposta): void;
-    checaBroadCast(versao: string, fn: Resposta): void;
-  };
+  webservice: Pick<Webservice, 'checaVersaoWS' | 'checaBroadCast'>;
   armazenamento: {
-    pegaDadoStorage(key: string): string | null;
-    gravaDado(key: string, value: unknown): void;
+    pegaDadoStorage(key: Chave): string | null;
+    gravaDado(key: Chave, value: string): void;
     chaves(): string[];
     removeDado(key: string): void;
   };
   avisos: { notifica(mensagem: string): void };
   desabilitaIncidentes(): void;
   appVersion: string;
-}
-
-/** Caches that a new data version makes stale. */
-function ehCacheDeVersao(chave: string): boolean {
-  return chave === 'meusProtocolos' || chave === 'categorias' || chave.startsWith('servicos');
 }
 
 /** The data-version check after every move, and the broadcast asked once at device ready. */
@@ -32,25 +25,25 @@ export class VersaoDados {
 
   verificaVersaoWS(): void {
     if (this.d.estado.semConexao) return;
-    this.d.webservice.checaVersaoWS((r) => this.retornoVersaoWS(r));
+    void this.d.webservice.checaVersaoWS().then((r) => r && this.retornoVersaoWS(r));
   }
 
-  retornoVersaoWS(reply: Reply): void {
+  /** A new version drops the caches it makes stale (all listed first, then removed), then is stored. */
+  retornoVersaoWS({ versao }: { versao: string }): void {
     const { armazenamento } = this.d;
-    const versao = String(reply.versao ?? '');
     if (versao === armazenamento.pegaDadoStorage('VERSAO_WS')) return;
-    for (const k of armazenamento.chaves().filter(ehCacheDeVersao)) armazenamento.removeDado(k);
+    for (const k of armazenamento.chaves().filter(caiComNovaVersao)) armazenamento.removeDado(k);
     armazenamento.gravaDado('VERSAO_WS', versao);
   }
 
   checaBroadcast(): void {
-    this.d.webservice.checaBroadCast(this.d.appVersion, (r) => this.retornoBroadcast(r));
+    void this.d.webservice.checaBroadCast(this.d.appVersion).then((r) => r && this.retornoBroadcast(r));
   }
 
-  retornoBroadcast(reply: Reply): void {
+  retornoBroadcast(reply: { msg: string; desabilita: boolean }): void {
     if (this.broadcasted) return;
     this.broadcasted = true;
-    if (typeof reply.msg === 'string' && reply.msg !== '') this.d.avisos.notifica(reply.msg);
-    if (reply.disable === 'true') this.d.desabilitaIncidentes();
+    if (reply.msg !== '') this.d.avisos.notifica(reply.msg);
+    if (reply.desabilita) this.d.desabilitaIncidentes();
   }
 }

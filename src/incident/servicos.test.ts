@@ -48,7 +48,7 @@ describe('categories screen', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(visible(t.doc)).toEqual(['categorias']);
     expect(botoesVisiveis(t)).toEqual(['Iluminação Pública', 'Limpeza Urbana', 'Transporte Público']);
-    t.app.escolhaServico.retornoCategorias({ categorias: 'Fiscalização' });
+    t.app.escolhaServico.retornoCategorias('Fiscalização');
     expect(botoesVisiveis(t)).toEqual([
       'Fiscalização',
       'Iluminação Pública',
@@ -140,14 +140,11 @@ describe('services screen', () => {
 
   it('a list that answers after another category was chosen is cached but not drawn', async () => {
     const t = await iniciado({ ...REGISTRADO, servicosilumina: '101__Lâmpada apagada__Iluminação' });
-    t.server.json('listaServicos', { servicos: '201__Varrição__Limpeza' });
     // The cleaning list is held back until the citizen has chosen lighting.
     const retidos: Array<() => void> = [];
-    const ws = t.app.webservice;
-    const pega = ws.pegaListaServicos.bind(ws);
-    vi.spyOn(ws, 'pegaListaServicos').mockImplementation((codigo, fn) => {
-      if (codigo === 'limp') retidos.push(() => pega(codigo, fn));
-      else pega(codigo, fn);
+    t.server.on('listaServicos', (url) => {
+      const corpo = { body: `${url.searchParams.get('callback')}({"servicos":"201__Varrição__Limpeza"})` };
+      return new Promise((ok) => retidos.push(() => ok(corpo)));
     });
     await abreCategoria(t, 'limp');
     await abreCategoria(t, 'ilumina');

@@ -1,4 +1,3 @@
-import { campoTexto, type Reply, separa } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import setaDireita from '../img/seta-direita.svg';
 import type { Avisos } from '../shell/avisos';
@@ -49,13 +48,12 @@ export class EscolhaServico {
 
   /** Entry of the categories screen, once the record was cleared. */
   pedeCategorias(): void {
-    this.d.webservice.pegaCategorias((r) => this.retornoCategorias(r));
+    void this.d.webservice.pegaCategorias().then((r) => r && this.retornoCategorias(r.categorias));
   }
 
-  retornoCategorias(reply: Reply): void {
+  retornoCategorias(categorias: string): void {
     // A button once shown stays shown: a later reply never hides it.
-    for (const k of categoriasOferecidas(campoTexto(reply, 'categorias')))
-      this.el(`categoria-${k}`).hidden = false;
+    for (const k of categoriasOferecidas(categorias)) this.el(`categoria-${k}`).hidden = false;
   }
 
   categoria(chave: string): void {
@@ -68,7 +66,9 @@ export class EscolhaServico {
     incidente.poe('categoria', chave);
     this.resetServicos();
     incidente.poe('descCategoria', incidente.toCategTolvane(chave));
-    this.d.webservice.pegaListaServicos(incidente.toCategRN(chave), (r) => this.retornoServicos(r, chave));
+    void this.d.webservice
+      .pegaListaServicos(incidente.toCategRN(chave))
+      .then((r) => r && this.retornoServicos(r.registros, chave));
     this.d.goTo('servicos');
   }
 
@@ -82,13 +82,13 @@ export class EscolhaServico {
     this.el(idBloco('nota')).hidden = true;
   }
 
-  retornoServicos(reply: Reply, chave: string): void {
+  retornoServicos(registros: readonly (readonly string[])[], chave: string): void {
     // A list that answers after another category was chosen was cached, and is not drawn.
     if (chave !== this.d.incidente.dados.categoria) return;
     this.resetServicos();
     const titulo = this.el('tituloServicos');
     titulo.textContent = TITULO_SERVICOS;
-    for (const registro of separa(campoTexto(reply, 'servicos'), 'servicos')) {
+    for (const registro of registros) {
       const linha = montaLinha(registro, chave);
       if (!linha) continue;
       const b = blocoDoGrupo(linha.grupo);

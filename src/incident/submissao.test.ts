@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MSG_DENUNCIA_RECUSADA, MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
+import { MSG_DENUNCIA_RECUSADA } from '../gateway/operacoes';
+import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
 import { REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
 import { abreFormulario, anda, enviar, iniciado, LUGAR, poeLugar, preenche } from '../test/incidente';
 import { MSG_AGUARDE, MSG_SEM_PROTOCOLO } from './submissao';
@@ -328,12 +329,10 @@ describe('no double filing, no lost upload', () => {
   it('a reply that arrives after the citizen left: its own photo goes up, the new record is untouched', async () => {
     const t = await iluminacao();
     const pendentes: Array<() => void> = [];
-    t.server.json('novoIncidente', { incidente: PROTOCOLO });
-    const ws = t.app.webservice;
-    const envia = ws.cadastrarIncidente.bind(ws);
-    vi.spyOn(ws, 'cadastrarIncidente').mockImplementation((c, fn, fim) =>
-      pendentes.push(() => envia(c, fn, fim)),
-    );
+    t.server.on('novoIncidente', (url) => {
+      const corpo = { body: `${url.searchParams.get('callback')}({"incidente":"${PROTOCOLO}"})` };
+      return new Promise((ok) => pendentes.push(() => ok(corpo)));
+    });
     anexa(t, 'file:///camera/IMG_1.jpg');
     enviar(t);
     await anda();

@@ -1,4 +1,3 @@
-import { campoTexto, type Reply } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
 import type { Logica } from '../shell/logica';
@@ -8,14 +7,6 @@ import type { Incidente } from './incidente';
 export const MSG_AGUARDE = 'Aguarde enquanto o incidente é enviado.';
 export const MSG_SEM_PROTOCOLO =
   'O servidor não informou o número do protocolo, e o incidente não pôde ser confirmado. Por favor, toque em "Enviar" novamente.';
-
-/** A protocol number is digits, and not only zeros. */
-function protocoloDe(reply: Reply): string | undefined {
-  const v = reply.incidente;
-  if (typeof v !== 'string' && typeof v !== 'number') return undefined;
-  const t = String(v).trim();
-  return /^\d+$/.test(t) && !/^0+$/.test(t) ? t : undefined;
-}
 
 /** The medium as it was when its upload was asked for. */
 interface Midia {
@@ -77,17 +68,19 @@ export class SubmissaoIncidente {
     // Offline, the gateway shows its message and sends nothing: nothing is under way then.
     if (!this.d.logica.semConexao) this.marca(geracao);
     const midia = this.midia();
-    const resposta = (reply: Reply): void => this.retornoCadastroIncidente(reply, geracao, midia);
-    const fim = (): void => {
+    const { webservice } = this.d;
+    const enviado =
+      inc.dados.categoria.toLowerCase() === 'zelart'
+        ? webservice.cadastrarIncidenteZelart(consultaIncidente(inc, 'denuncia'))
+        : webservice.cadastrarIncidente({
+            consulta: consultaIncidente(inc, 'geral'),
+            cep: partesLugar(inc.lugar, 'geral').cep,
+          });
+    void enviado.then((r) => {
       fechaAguarde();
       this.libera(geracao);
-    };
-    if (inc.dados.categoria.toLowerCase() === 'zelart') {
-      this.d.webservice.cadastrarIncidenteZelart(consultaIncidente(inc, 'denuncia'), resposta, fim);
-    } else {
-      const pedido = { consulta: consultaIncidente(inc, 'geral'), cep: partesLugar(inc.lugar, 'geral').cep };
-      this.d.webservice.cadastrarIncidente(pedido, resposta, fim);
-    }
+      if (r) this.retornoCadastroIncidente(r.protocolo, geracao, midia);
+    });
   }
 
   private midia(): Midia {
@@ -100,14 +93,17 @@ export class SubmissaoIncidente {
    * A record cleared since keeps what the citizen has chosen: only the filed incident's own
    * medium still goes up.
    */
-  retornoCadastroIncidente(reply: Reply, geracao = this.d.incidente.geracao, midia?: Midia): void {
-    const protocolo = protocoloDe(reply);
+  retornoCadastroIncidente(
+    protocolo: string | undefined,
+    geracao = this.d.incidente.geracao,
+    midia?: Midia,
+  ): void {
     if (protocolo === undefined) {
       this.d.avisos.showError(MSG_SEM_PROTOCOLO);
       return;
     }
     this.d.avisos.displaySucesso(
-      `Incidente registrado com sucesso.\n Anote o número do Protocolo: ${campoTexto(reply, 'incidente')}`,
+      `Incidente registrado com sucesso.\n Anote o número do Protocolo: ${protocolo}`,
     );
     const inc = this.d.incidente;
     if (geracao !== inc.geracao) {
@@ -139,27 +135,22 @@ export class SubmissaoIncidente {
       `Enviando ${midia.isVideo ? 'o vídeo' : 'a foto'} do protocolo criado(${protocolo}).\n Aguarde...`,
     );
     if (!this.d.logica.semConexao) this.marca(geracao);
-    webservice.enviaFotoIncidente(
-      midia.imagem,
-      midia.isVideo,
-      protocolo,
-      () => {
+    void webservice
+      .enviaFotoIncidente({ arquivo: midia.imagem, isVideo: midia.isVideo, protocolo })
+      .then((fim) => {
         fechaEnvio();
-        this.retornoFotoIncidente(geracao);
-      },
-      (mensagem) => {
-        fechaEnvio();
+        if (fim?.tipo === 'enviado') {
+          this.retornoFotoIncidente(geracao);
+          return;
+        }
         this.libera(geracao);
-        avisos.showError(mensagem);
+        // The facility could not be set up: the incident is filed, and nothing more can go up.
+        if (fim?.tipo !== 'abandonado') return;
+        avisos.showError(fim.mensagem);
         if (geracao !== this.d.incidente.geracao) return;
         this.conclui(geracao);
         avisos.displaySucesso('Concluído.');
-      },
-      () => {
-        fechaEnvio();
-        this.libera(geracao);
-      },
-    );
+      });
   }
 
   retornoFotoIncidente(geracao = this.d.incidente.geracao): void {

@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Reply } from '../gateway/resposta';
-import { catalogosEmDia, makeApp, type TestApp } from '../test/harness';
+import { gateway } from '../gateway/testing';
+import { ConsultaVeiculo } from './veiculo';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const idVeiculo = (t: TestApp): string => (t.doc.getElementById('idVeiculoObtido') as HTMLInputElement).value;
+/** The lookup over the real gateway and a fake server; the form's hidden id is a plain value. */
+function consulta() {
+  const g = gateway();
+  const incidente = { geracao: 0 };
+  const form = { id: '' };
+  const c = new ConsultaVeiculo({ webservice: g.webservice, incidente, setIdVeiculo: (v) => (form.id = v) });
+  return { ...g, c, incidente, form };
+}
 
 describe('vehicle lookup', () => {
   it.each([
@@ -15,17 +22,15 @@ describe('vehicle lookup', () => {
     ['XABC1234', 'XABC123', ''],
     [' 1234 ', '', ' 1234 '],
   ])('%j is sent as pl %j, pr %j', async (texto, pl, pr) => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = consulta();
     t.server.json('consulta_veiculo_vialumo', { veiculos: '' });
-    t.app.webservice.obtemVeiculosVialumo(texto, () => {});
+    void t.webservice.obtemVeiculosVialumo(texto);
     await vi.advanceTimersByTimeAsync(0);
     const q = t.server.to('consulta_veiculo_vialumo')[0]!.searchParams;
-    expect([q.get('callback'), ...[...q.keys()].slice(1, 3), q.get('pl'), q.get('pr')]).toEqual([
-      'fcallitinerario',
-      'pl',
-      'pr',
-      pl,
-      pr,
+    expect([...q].slice(0, 3)).toEqual([
+      ['callback', 'fcallitinerario'],
+      ['pl', pl],
+      ['pr', pr],
     ]);
   });
 
@@ -33,10 +38,10 @@ describe('vehicle lookup', () => {
     ['neither a plate nor a number', 'AB12', '0', 0],
     ['a plate, before its reply', 'abc-1234', '--', 1],
   ])('leaving the field with %s sets %j', (_nome, texto, id, pedidos) => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = consulta();
     t.server.on('consulta_veiculo_vialumo', 'hang');
-    t.app.consultaVeiculo.capturaVeiculo(texto);
-    expect(idVeiculo(t)).toBe(id);
+    t.c.capturaVeiculo(texto);
+    expect(t.form.id).toBe(id);
     expect(t.server.to('consulta_veiculo_vialumo')).toHaveLength(pedidos);
   });
 
@@ -47,37 +52,46 @@ describe('vehicle lookup', () => {
     [{}, '0'],
     [{ veiculos: 'sem-separador' }, 'sem-separador'],
   ])('a reply %j sets %j', async (reply, id) => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = consulta();
     t.server.json('consulta_veiculo_vialumo', reply);
-    t.app.consultaVeiculo.capturaVeiculo('ABC1234');
+    t.c.capturaVeiculo('ABC1234');
     await vi.advanceTimersByTimeAsync(0);
-    expect(idVeiculo(t)).toBe(id);
+    expect(t.form.id).toBe(id);
   });
 
   it('a failed lookup leaves "--"', async () => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = consulta();
     t.server.on('consulta_veiculo_vialumo', 'network-error');
-    t.app.consultaVeiculo.capturaVeiculo('ABC1234');
+    t.c.capturaVeiculo('ABC1234');
     await vi.advanceTimersByTimeAsync(0);
-    expect(idVeiculo(t)).toBe('--');
+    expect(t.form.id).toBe('--');
   });
 
-  it('only the reply to the latest lookup since the last clear counts', () => {
-    const t = makeApp({ store: catalogosEmDia() });
-    const respostas: Array<(r: Reply) => void> = [];
-    vi.spyOn(t.app.webservice, 'obtemVeiculosVialumo').mockImplementation((_texto, fn) => respostas.push(fn));
-    const consulta = t.app.consultaVeiculo;
-    consulta.capturaVeiculo('ABC1234');
-    consulta.capturaVeiculo('12345');
-    respostas[1]!({ veiculos: '78' });
-    respostas[0]!({ veiculos: '77' });
-    expect(idVeiculo(t)).toBe('78');
-    consulta.capturaVeiculo('AB12');
-    respostas[1]!({ veiculos: '78' });
-    expect(idVeiculo(t)).toBe('0');
-    consulta.capturaVeiculo('XYZ9876');
-    t.app.incidente.clear();
-    respostas[2]!({ veiculos: '79' });
-    expect(idVeiculo(t)).toBe('');
+  it('only the reply to the latest lookup since the last clear counts', async () => {
+    const t = consulta();
+    const respostas: Array<(veiculos: string) => void> = [];
+    t.server.on('consulta_veiculo_vialumo', (url) => {
+      const cb = url.searchParams.get('callback');
+      return new Promise((ok) =>
+        respostas.push((veiculos) => ok({ body: `${cb}({"veiculos":"${veiculos}"})` })),
+      );
+    });
+    const responde = async (i: number, veiculos: string): Promise<void> => {
+      respostas[i]!(veiculos);
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    t.c.capturaVeiculo('ABC1234');
+    t.c.capturaVeiculo('12345');
+    await vi.advanceTimersByTimeAsync(0);
+    await responde(1, '78');
+    await responde(0, '77');
+    expect(t.form.id).toBe('78');
+    t.c.capturaVeiculo('AB12');
+    expect(t.form.id).toBe('0');
+    t.c.capturaVeiculo('XYZ9876');
+    await vi.advanceTimersByTimeAsync(0);
+    t.incidente.geracao++;
+    await responde(2, '79');
+    expect(t.form.id).toBe('--');
   });
 });

@@ -1,4 +1,3 @@
-import { campoDe, campoTexto, type Reply, separa } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import { ehPlaca, ehPrefixo } from '../shell/helpers';
 import type { Incidente } from './incidente';
@@ -25,19 +24,15 @@ export class ConsultaVeiculo {
       return;
     }
     this.d.setIdVeiculo('--');
-    this.d.webservice.obtemVeiculosVialumo(texto, (r) => {
+    void this.d.webservice.obtemVeiculosVialumo(texto).then((r) => {
       // Only the reply to the latest lookup of this record counts.
-      if (this.ultima !== consulta || consulta.geracao !== this.d.incidente.geracao) return;
-      this.retornoPlacaPrefixoOnibus(r);
+      if (!r || this.ultima !== consulta || consulta.geracao !== this.d.incidente.geracao) return;
+      this.retornoPlacaPrefixoOnibus(r.ids);
     });
   }
 
-  retornoPlacaPrefixoOnibus(reply: Reply | undefined): void {
-    let id = '0';
-    // The last record's id is kept; an empty record (a trailing separator) names no vehicle.
-    for (const registro of separa(campoTexto(reply, 'veiculos'), 'catalogo')) {
-      if (campoDe(registro, 0) !== '') id = campoDe(registro, 0);
-    }
-    this.d.setIdVeiculo(id);
+  /** The last vehicle found is the one kept; none found is "0". */
+  retornoPlacaPrefixoOnibus(ids: readonly string[]): void {
+    this.d.setIdVeiculo(ids.at(-1) ?? '0');
   }
 }

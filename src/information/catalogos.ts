@@ -1,4 +1,4 @@
-import { campoDe, FORMAS, type Reply, separa } from '../gateway/resposta';
+import { campoDe, FORMAS, separa } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import { getDataFormatada, trim } from '../shell/helpers';
 import type { Armazenamento } from '../storage/armazenamento';
@@ -155,14 +155,11 @@ export class Catalogos {
 
   /** Fetches the line catalogue when it is missing or old; the gateway stores the reply. */
   inicializaLinhasOnibus(): void {
-    if (this.precisaAlterarLinhas()) this.d.webservice.obtemLinhasVialumo((r) => this.retornoLinhasOnibus(r));
+    if (this.precisaAlterarLinhas()) void this.d.webservice.obtemLinhasVialumo();
   }
-
-  /** The line fetch's reply handler: storing the reply is all there is, and the gateway did it. */
-  retornoLinhasOnibus(_dados: Reply): void {}
 
   /** Fetches the street catalogue when it is missing or old; a failure stays silent. */
   checaLogradouros(): void {
-    if (this.precisaAlterarLogradouros()) this.d.webservice.obtemLogradouros(() => {});
+    if (this.precisaAlterarLogradouros()) void this.d.webservice.obtemLogradouros();
   }
 }

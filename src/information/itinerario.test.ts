@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { separa } from '../gateway/resposta';
 import { linhaParada, linhasItinerario, tituloSentido } from './itinerario';
 
 const t = (texto: string, primeiro = false) => ({ tipo: 'titulo', texto, primeiro: primeiro });
@@ -45,5 +46,5 @@ describe('itinerary rows', () => {
       [p('Praça Um'), t('Ida', true), p('1 - A'), p('2 - B'), t('Ida'), p('3 - C')],
     ],
     ['an empty text gives nothing', '', []],
-  ])('%s', (_caso, texto, linhas) => expect(linhasItinerario(texto)).toEqual(linhas));
+  ])('%s', (_caso, texto, linhas) => expect(linhasItinerario(separa(texto, 'catalogo'))).toEqual(linhas));
 });

@@ -1,4 +1,4 @@
-import { campoDe, separa } from '../gateway/resposta';
+import { campoDe } from '../gateway/resposta';
 import { trim } from '../shell/helpers';
 
 /** A direction as its group's heading: the first character upper-cased, then at most 100 lower-cased. */
@@ -18,16 +18,16 @@ export type LinhaItinerario =
   { tipo: 'titulo'; texto: string; primeiro: boolean } | { tipo: 'parada'; texto: string };
 
 /**
- * The rows of an itinerary text (records of place, sequence number and direction): a heading wherever
+ * The rows of an itinerary (records of place, sequence number and direction): a heading wherever
  * the direction's heading changes from the record before, then one row per stop. Groups are formed from
  * consecutive records only, so a direction that comes back is headed again. A blank record gives no
  * row, and a record without a direction gives no blank heading.
  */
-export function linhasItinerario(texto: string): LinhaItinerario[] {
+export function linhasItinerario(registros: readonly (readonly string[])[]): LinhaItinerario[] {
   const linhas: LinhaItinerario[] = [];
   let anterior = '';
   let titulos = 0;
-  for (const registro of separa(texto, 'catalogo')) {
+  for (const registro of registros) {
     if (registro.every((campo) => trim(campo) === '')) continue;
     const lugar = campoDe(registro, 0);
     const sequencia = campoDe(registro, 1);

@@ -1,4 +1,3 @@
-import { campoTexto, type Reply } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import { type Catalogos, codigoDaEntrada } from './catalogos';
 import { linhasItinerario } from './itinerario';
@@ -91,29 +90,25 @@ export class Pesquisas {
   pesquisaItinerario(qual: string): void {
     const pedido = ++this.pedido;
     this.escreve('resultadoItinerario', AGUARDE_ITINERARIO);
-    this.d.webservice.obtemItinerarioRodamar(
-      qual,
-      (dados) => {
-        if (pedido === this.pedido) this.retornoPesquisaItinerario(dados);
-      },
-      () => {
-        if (pedido === this.pedido) this.escreve('resultadoItinerario', FALHA_ITINERARIO);
-      },
-    );
+    void this.d.webservice.obtemItinerarioRodamar(qual).then((r) => {
+      if (pedido !== this.pedido) return;
+      if (r) this.retornoPesquisaItinerario(r.registros);
+      else this.escreve('resultadoItinerario', FALHA_ITINERARIO);
+    });
   }
 
   /** Draws an itinerary reply; a reply without an itinerary is a failure the citizen can retry. */
-  retornoPesquisaItinerario(dados: Reply): void {
+  retornoPesquisaItinerario(registros: readonly (readonly string[])[] | undefined): void {
     const area = this.el('resultadoItinerario');
     if (!area) return;
-    if (dados.itinerario === undefined || dados.itinerario === null) {
+    if (registros === undefined) {
       this.escreve('resultadoItinerario', FALHA_ITINERARIO);
       return;
     }
     const doc = this.d.doc;
     area.replaceChildren();
     let paradas: HTMLElement | undefined;
-    for (const linha of linhasItinerario(campoTexto(dados, 'itinerario'))) {
+    for (const linha of linhasItinerario(registros)) {
       if (linha.tipo === 'titulo') {
         const titulo = doc.createElement('h3');
         titulo.className = linha.primeiro ? 'resultado-titulo' : 'resultado-titulo apos-vazio';

@@ -311,6 +311,7 @@ describe('itinerary search', () => {
     expect(t.app.logica.semConexao).toBe(true);
     digita(t, 'linha_itinerario', 'alfa');
     toca(t, 'suggestionsItinerario', '(010) alfa');
+    await vi.advanceTimersByTimeAsync(0);
     expect(t.server.to('consulta_itinerario_linha')).toHaveLength(0);
     expect(resultado(t, 'resultadoItinerario')).toEqual([FALHA_ITINERARIO]);
     expect(toasts(t.doc, 'error')[0]).toMatch(/^Para poder executar essa ação é necessário estar conectado/);

@@ -1,4 +1,3 @@
-import { campoTexto, type Reply, separa } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
 import type { Navegacao } from '../shell/tela';
@@ -68,9 +67,9 @@ export class MeusProtocolos {
     if (nav.paginaAtual !== 'meusProtocolos' || noDetalhe) this.julgadoContra = undefined;
     this.resetMeusProtocolos();
     const vez = ++this.vez;
-    this.d.webservice.pegaDadosMeusProtocolos(this.d.idCadastro(), (reply) => {
+    void this.d.webservice.pegaDadosMeusProtocolos(this.d.idCadastro()).then((r) => {
       // An older reply only refreshed the cache: drawing it too would list every protocol twice.
-      if (vez === this.vez) this.retornoMeusProtocolos(reply);
+      if (r && vez === this.vez) this.retornoMeusProtocolos(r.registros);
     });
   }
 
@@ -84,9 +83,8 @@ export class MeusProtocolos {
   }
 
   /** Appends one entry per protocol of the reply, in its order, and records what the citizen saw. */
-  retornoMeusProtocolos(reply: Reply): void {
-    const dados = campoTexto(reply, 'dadosProtocolo');
-    const protocolos = separa(dados, 'protocolos').map(leProtocolo);
+  retornoMeusProtocolos(registros: readonly (readonly string[])[]): void {
+    const protocolos = registros.map(leProtocolo);
     const { armazenamento } = this.d;
     this.julgadoContra ??= { vistos: leVistos(armazenamento.pegaDadoStorage(CHAVE_VISTOS)) };
     const { vistos } = this.julgadoContra;

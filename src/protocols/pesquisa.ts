@@ -1,8 +1,7 @@
-import { campoTexto, type Reply } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
 import type { Conexao } from '../shell/conexao';
-import { leProtocolo, protocoloPesquisado } from './registro';
+import { leProtocolo } from './registro';
 import {
   decideEnter,
   ehEnter,
@@ -64,17 +63,12 @@ export class PesquisaProtocolo {
     const vez = ++this.vez;
     this.emCurso = decisao.envia;
     this.ocupada(caixa);
-    this.d.webservice.pesquisaProtocolo(
-      decisao.envia,
-      (reply) => {
-        if (vez === this.vez) this.retornoPesquisaProtocolo(reply);
-      },
-      () => {
-        if (vez !== this.vez) return;
-        this.emCurso = undefined;
-        this.ocupada(undefined);
-      },
-    );
+    void this.d.webservice.pesquisaProtocolo(decisao.envia).then((r) => {
+      if (vez !== this.vez) return;
+      this.emCurso = undefined;
+      this.ocupada(undefined);
+      if (r) this.retornoPesquisaProtocolo(r.registro);
+    });
   }
 
   /** Marks the box whose search is under way, and only that one. */
@@ -88,8 +82,7 @@ export class PesquisaProtocolo {
   }
 
   /** Shows the protocol found on the results screen, or tells that none has that number. */
-  retornoPesquisaProtocolo(reply: Reply): void {
-    const campos = protocoloPesquisado(campoTexto(reply, 'dadosProtocolo'));
+  retornoPesquisaProtocolo(campos: readonly string[] | undefined): void {
     if (!campos) {
       this.d.avisos.notifica(MSG_NAO_ENCONTRADO);
       return;

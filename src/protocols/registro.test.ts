@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { formataAtualizacao, leProtocolo, protocoloPesquisado } from './registro';
+import { formataAtualizacao, leProtocolo } from './registro';
 
 const CHEIO =
   '2026000000007*-*Limpeza Urbana*-*Varrição de rua*-*Aberto*-**-*2026-03-09T14:05:31Z*-**-*Rua XV,12';
 
 describe('protocol record', () => {
-  it.each([
-    ['the record after "+++"', `Protocolo+++${CHEIO}`, '2026000000007'],
-    ['only up to a second "+++"', `x+++${CHEIO}+++resto`, '2026000000007'],
-    ['nothing after "+++": not found', 'Protocolo+++', undefined],
-    ['an empty reply: not found', '', undefined],
-    ['no "+++": the text is the record', CHEIO, '2026000000007'],
-  ])('search reply: %s', (_caso, dados, numero) => {
-    expect(protocoloPesquisado(dados)?.[0]).toBe(numero);
-  });
-
   it.each([
     [
       'eight fields',

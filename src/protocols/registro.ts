@@ -1,5 +1,3 @@
-import { registroProtocolo, registroUnico } from '../gateway/resposta';
-
 /** What a value shows when the server sent nothing for it. */
 export const SEM_VALOR = '--';
 
@@ -39,15 +37,6 @@ export function leProtocolo(campos: readonly string[]): Protocolo {
 /** An address of exactly one blank means the incident has none: its row is hidden. */
 export function semEndereco(p: Pick<Protocolo, 'endereco'>): boolean {
   return p.endereco === ' ';
-}
-
-/**
- * The fields of the searched protocol, or undefined when the server knows no such number. A reply
- * without "+++" is taken as the record itself rather than as "not found".
- */
-export function protocoloPesquisado(dadosProtocolo: string): string[] | undefined {
-  const registro = dadosProtocolo.includes('+++') ? registroProtocolo(dadosProtocolo) : dadosProtocolo;
-  return registro === '' ? undefined : registroUnico(registro);
 }
 
 /**

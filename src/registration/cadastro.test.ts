@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { leTiposUsuario } from '../gateway/operacoes';
 import { getDataFormatada } from '../shell/helpers';
 import { catalogosEmDia, makeApp, REGISTRADO, toasts } from '../test/harness';
 import { validacao } from './validacao';
@@ -54,7 +55,7 @@ function formularioValido(
   troca: Record<string, string> = {},
   tipo = 'COM',
 ): void {
-  t.app.cadastro.retornoTiposUsuarios(TIPOS);
+  t.app.cadastro.retornoTiposUsuarios(leTiposUsuario(TIPOS.tipos));
   preenche(t.doc, { ...ANA, ...troca });
   (t.doc.getElementById('tipoUT') as HTMLSelectElement).value = tipo;
 }
@@ -196,7 +197,7 @@ describe('the e-mail check', () => {
   it('"Sim" adopts the server registration with its values and goes home', async () => {
     const { app, doc, server, store } = makeApp();
     server.json('verificaEmail', { retorno: EXISTENTE });
-    app.cadastro.retornoTiposUsuarios(TIPOS);
+    app.cadastro.retornoTiposUsuarios(leTiposUsuario(TIPOS.tipos));
     app.cadastro.checaEmailExistente('rita@x.com');
     await vi.advanceTimersByTimeAsync(0);
     const dialogo = doc.querySelector('[role="alertdialog"]')!;

@@ -1,26 +1,25 @@
-import { campoTexto, type Reply, registroUnico, separa } from '../gateway/resposta';
+import { leTiposUsuario, type TipoUsuario } from '../gateway/operacoes';
 import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
 import type { ChaveTexto } from '../shell/globalizacao';
 import { getDataFormatada } from '../shell/helpers';
 import type { Logica } from '../shell/logica';
 import type { Armazenamento } from '../storage/armazenamento';
+import type { Registro } from '../storage/chaves';
 import type { CamposRascunho, Rascunho } from './rascunho';
 import { validacao } from './validacao';
 
-export interface DadosCadastro {
-  nome: string;
-  sobrenome: string;
-  email: string;
-  telefone: string;
-  tipoUsuario: string;
-  numeroCartao: string;
-  id: string;
-}
-
-type Campo = 'email' | 'nome' | 'sobrenome' | 'telefone' | 'tipoUT' | 'cartao' | 'botaoCadastrar';
-type Entrada = 'email' | 'nome' | 'sobrenome' | 'telefone' | 'cartao';
-const ENTRADAS: readonly Entrada[] = ['email', 'nome', 'sobrenome', 'telefone', 'cartao'];
+/** The form's entries and the registration field each one fills. */
+const ENTRADAS = {
+  email: 'email',
+  nome: 'nome',
+  sobrenome: 'sobrenome',
+  telefone: 'telefone',
+  cartao: 'numeroCartao',
+} as const satisfies Record<string, keyof Registro>;
+type Entrada = keyof typeof ENTRADAS;
+const NOMES_ENTRADAS = Object.keys(ENTRADAS) as Entrada[];
+type Campo = Entrada | 'tipoUT';
 
 /** Attaches the telephone mask "(99) 99999-9999" to the entry. */
 export type Mascara = (entrada: HTMLInputElement) => void;
@@ -40,7 +39,7 @@ export interface CadastroDeps {
 
 /** The registration form: its record, its checks and its exchanges with the server. */
 export class Cadastro {
-  readonly dados: DadosCadastro = {
+  readonly dados: Registro = {
     nome: '',
     sobrenome: '',
     email: '',
@@ -52,16 +51,6 @@ export class Cadastro {
   validado = false;
   mensagemValidacao = '';
   campoFocus = '';
-  readonly campos: Record<Campo, Campo> = {
-    email: 'email',
-    nome: 'nome',
-    sobrenome: 'sobrenome',
-    telefone: 'telefone',
-    tipoUT: 'tipoUT',
-    cartao: 'cartao',
-    botaoCadastrar: 'botaoCadastrar',
-  };
-  readonly validacao = validacao;
   /** Set by `onLoad`: the form was last opened with a stored registration. */
   private modoAtualizacao = false;
   /** A save is under way: a further tap sends nothing until its answer or failure. */
@@ -85,51 +74,6 @@ export class Cadastro {
     return this.d.doc.getElementById('botaoCadastrar') as HTMLButtonElement;
   }
 
-  setNome(v: string): void {
-    this.dados.nome = v;
-  }
-  getNome(): string {
-    return this.dados.nome;
-  }
-  setSobrenome(v: string): void {
-    this.dados.sobrenome = v;
-  }
-  getSobrenome(): string {
-    return this.dados.sobrenome;
-  }
-  setEmail(v: string): void {
-    this.dados.email = v;
-  }
-  getEmail(): string {
-    return this.dados.email;
-  }
-  setTelefone(v: string): void {
-    this.dados.telefone = v;
-  }
-  getTelefone(): string {
-    return this.dados.telefone;
-  }
-  setTipoUsuario(v: string): void {
-    this.dados.tipoUsuario = v;
-  }
-  getTipoUsuario(): string {
-    return this.dados.tipoUsuario;
-  }
-  setNumeroCartao(v: string): void {
-    this.dados.numeroCartao = v;
-  }
-  getNumeroCartao(): string {
-    return this.dados.numeroCartao;
-  }
-  setID(v: string): void {
-    this.dados.id = v;
-  }
-  getID(): string {
-    return this.dados.id;
-  }
-  setMensagemValidacao(v: string): void {
-    this.mensagemValidacao = v;
-  }
   getMensagemValidacao(): string {
     return this.mensagemValidacao;
   }
@@ -152,7 +96,7 @@ export class Cadastro {
       this.limpaErro(e.target as HTMLElement);
       if (!this.preenchendo) this.gravaRascunho();
     };
-    for (const campo of ENTRADAS) this.entrada(campo).addEventListener('input', mudou);
+    for (const campo of NOMES_ENTRADAS) this.entrada(campo).addEventListener('input', mudou);
     this.lista().addEventListener('change', mudou);
     // A list that could not be loaded is asked for again when the citizen opens it.
     const abre = (): void => {
@@ -182,14 +126,14 @@ export class Cadastro {
 
   private gravaRascunho(): void {
     const campos: CamposRascunho = { tipoUT: this.lista().value };
-    for (const campo of ENTRADAS) campos[campo] = this.entrada(campo).value;
+    for (const campo of NOMES_ENTRADAS) campos[campo] = this.entrada(campo).value;
     this.d.rascunho.grava(campos);
   }
 
   /** What the citizen typed and did not save comes back over what the form was filled with. */
   private aplicaRascunho(comEmail: boolean): void {
     const r = this.d.rascunho.le();
-    for (const campo of ENTRADAS) {
+    for (const campo of NOMES_ENTRADAS) {
       const v = r?.[campo];
       if (typeof v === 'string' && (comEmail || campo !== 'email')) this.preenche(campo, v);
     }
@@ -205,12 +149,10 @@ export class Cadastro {
   private pedeTipos(): void {
     if (this.pedindoTipos) return;
     this.pedindoTipos = !this.d.logica.semConexao;
-    this.d.webservice.obtemTiposUsuarioVialumo(
-      (r) => this.retornoTiposUsuarios(r),
-      () => {
-        this.pedindoTipos = false;
-      },
-    );
+    void this.d.webservice.obtemTiposUsuarioVialumo().then((r) => {
+      this.pedindoTipos = false;
+      if (r) this.retornoTiposUsuarios(r.tipos);
+    });
   }
 
   atualizaPlaceholders(): void {
@@ -219,7 +161,7 @@ export class Cadastro {
     this.entrada('sobrenome').placeholder = g.getTexto('placeholderSobrenome');
     this.entrada('email').placeholder = g.getTexto('placeholderEmail');
     this.entrada('telefone').placeholder = g.getTexto('placeholderTelefone');
-    const id = this.d.armazenamento.cadastro.id_cadastro;
+    const id = this.d.armazenamento.cadastro.id;
     this.botao().textContent = id ? this.getLabelBotaoAlterar() : this.getLabelBotaoCadastrar();
   }
 
@@ -230,13 +172,9 @@ export class Cadastro {
     const c = this.d.armazenamento.cadastro;
     this.modoAtualizacao = !this.d.logica.appPrimeiroUso();
     if (this.modoAtualizacao) {
-      this.preenche('nome', c.nome ?? '');
-      this.preenche('sobrenome', c.sobrenome ?? '');
-      this.preenche('email', c.email ?? '');
-      this.preenche('telefone', c.telefone ?? '');
-      this.preenche('cartao', c.numeroCartao ?? '');
+      this.preencheRegistro(c);
       if (c.tipoUsuario) this.selecionaTipo(c.tipoUsuario, false);
-      this.dados.id = c.id_cadastro ?? '';
+      this.dados.id = c.id ?? '';
     }
     // Until the server has given the registration an id, its e-mail may still be corrected and the
     // save files it as a new registration; from then on the e-mail is shown as text.
@@ -257,12 +195,13 @@ export class Cadastro {
     this.lista().selectedIndex = escolhida ? escolhida.index : 0;
   }
 
+  /** The entries receive a registration's fields. */
+  private preencheRegistro(r: { readonly [K in keyof Registro]: string | null }): void {
+    for (const campo of NOMES_ENTRADAS) this.preenche(campo, r[ENTRADAS[campo]] ?? '');
+  }
+
   pegaCamposPreenchidos(): void {
-    this.dados.email = this.entrada('email').value;
-    this.dados.nome = this.entrada('nome').value;
-    this.dados.sobrenome = this.entrada('sobrenome').value;
-    this.dados.telefone = this.entrada('telefone').value;
-    this.dados.numeroCartao = this.entrada('cartao').value;
+    for (const campo of NOMES_ENTRADAS) this.dados[ENTRADAS[campo]] = this.entrada(campo).value;
     this.dados.tipoUsuario = this.lista().value;
   }
 
@@ -280,7 +219,7 @@ export class Cadastro {
     this.campoFocus = '';
     const g = this.d.textos;
     const d = this.dados;
-    const { nomeValido, emailValido, telValido, tipoUsuarioValido } = this.validacao;
+    const { nomeValido, emailValido, telValido, tipoUsuarioValido } = validacao;
     // Fault, message, faulty entry, and whether the focus goes to it.
     const checks: Array<[boolean, string, Campo, boolean]> = [
       [d.email === '', g.getTexto('erroEmailVazio'), 'email', true],
@@ -302,7 +241,7 @@ export class Cadastro {
     const falha = checks.find(([falhou]) => falhou);
     if (falha) {
       const [, mensagem, campo, foca] = falha;
-      this.setMensagemValidacao(mensagem);
+      this.mensagemValidacao = mensagem;
       if (foca) this.prepareFocus(campo);
       this.marcaErro(campo, mensagem);
       return;
@@ -348,51 +287,26 @@ export class Cadastro {
       this.botao().setAttribute('aria-busy', 'true');
       this.botao().textContent = 'Enviando…';
     }
-    this.d.armazenamento.armazenaDadosContato(
-      d.nome,
-      d.sobrenome,
-      d.email,
-      d.telefone,
-      d.tipoUsuario,
-      d.numeroCartao,
-      d.id,
-    );
-    this.d.webservice.cadastrarContato(
-      d.nome,
-      d.sobrenome,
-      d.email,
-      d.telefone,
-      d.id,
-      '',
-      d.tipoUsuario,
-      d.numeroCartao,
-      (r) => this.retornoCadastro(r),
-      () => this.ativarBotao(),
-    );
+    this.d.armazenamento.armazenaDadosContato({ ...d });
+    void this.d.webservice.cadastrarContato({ ...d }).then((r) => {
+      this.ativarBotao();
+      if (r) this.retornoCadastro(r);
+    });
   }
 
-  retornoCadastro(reply: Reply): void {
-    const id = campoTexto(reply, 'id');
+  retornoCadastro({ id, retorno }: { id: string; retorno: string }): void {
     if (id === '--') {
-      this.d.avisos.showError(campoTexto(reply, 'retorno'));
+      this.d.avisos.showError(retorno);
       return;
     }
     const d = this.dados;
     d.id = id;
     this.ativarBotao();
-    this.d.armazenamento.armazenaDadosContato(
-      d.nome,
-      d.sobrenome,
-      d.email,
-      d.telefone,
-      d.tipoUsuario,
-      d.numeroCartao,
-      d.id,
-    );
+    this.d.armazenamento.armazenaDadosContato({ ...d });
     this.d.rascunho.esquece();
     // The faults shown for earlier tries no longer hold: only the greeting stays.
     this.d.avisos.fechaErros();
-    this.d.avisos.avisa(campoTexto(reply, 'retorno'));
+    this.d.avisos.avisa(retorno);
     this.d.logica.retornoCadastroOk();
   }
 
@@ -401,21 +315,22 @@ export class Cadastro {
    * registration has no id from the server.
    */
   checaEmailExistente(email: string): void {
-    const emailLivre = this.d.logica.appPrimeiroUso() || !this.d.armazenamento.cadastro.id_cadastro;
-    if (!emailLivre || this.perguntandoEmail || !this.validacao.emailValido(email)) return;
-    this.d.webservice.verificaEmailCadastro(email, (r) => this.retornoWebservice.retornoVerificaEmail(r));
+    const emailLivre = this.d.logica.appPrimeiroUso() || !this.d.armazenamento.cadastro.id;
+    if (!emailLivre || this.perguntandoEmail || !validacao.emailValido(email)) return;
+    void this.d.webservice
+      .verificaEmailCadastro(email)
+      .then((r) => r && this.retornoWebservice.retornoVerificaEmail(r));
   }
 
   readonly retornoWebservice = {
-    retornoVerificaEmail: (reply: Reply): void => {
-      const retorno = campoTexto(reply, 'retorno');
-      if (retorno === '' || this.perguntandoEmail) return;
+    retornoVerificaEmail: ({ existente }: { existente: Registro | undefined }): void => {
+      if (!existente || this.perguntandoEmail) return;
       this.perguntandoEmail = true;
       this.d.confirma(
         this.d.textos.getTexto('confirmacaoEmailanterior'),
         () => {
           this.perguntandoEmail = false;
-          this.adota(retorno);
+          this.adota(existente);
         },
         () => {
           this.perguntandoEmail = false;
@@ -430,28 +345,15 @@ export class Cadastro {
   };
 
   /** "Sim": the registration the server holds becomes this phone's. */
-  private adota(retorno: string): void {
-    const f = registroUnico(retorno);
-    const campo = (i: number): string => f[i] ?? '';
-    this.preenche('nome', campo(0));
-    this.preenche('sobrenome', campo(1));
-    this.preenche('email', campo(3));
-    this.preenche('telefone', campo(4));
-    this.preenche('cartao', campo(5));
-    if (campo(6) !== '') this.selecionaTipo(campo(6), true);
+  private adota(r: Registro): void {
+    this.preencheRegistro(r);
+    if (r.tipoUsuario !== '') this.selecionaTipo(r.tipoUsuario, true);
     else this.lista().selectedIndex = 0;
     this.entrada('email').readOnly = true;
     this.botao().textContent = this.getLabelBotaoAlterar();
-    this.dados.id = campo(2);
-    this.d.armazenamento.armazenaDadosContato(
-      campo(0),
-      campo(1),
-      campo(3),
-      campo(4),
-      campo(6),
-      campo(5),
-      campo(2),
-    );
+    this.dados.id = r.id;
+    // The server's values are stored, not the entries' (a code the list lacks is kept).
+    this.d.armazenamento.armazenaDadosContato(r);
     this.d.rascunho.esquece();
     this.d.logica.goTo('inicio');
   }
@@ -460,13 +362,12 @@ export class Cadastro {
     const cache = this.d.armazenamento.recuperaRetornoTiposUsuarios();
     if (cache.tipos === '' || cache.data === '') return true;
     if (Number(cache.data) < Number(getDataFormatada())) return true;
-    this.retornoTiposUsuarios(cache);
+    this.retornoTiposUsuarios(leTiposUsuario(cache.tipos));
     return false;
   }
 
-  retornoTiposUsuarios(reply: Reply): void {
-    const tipos = campoTexto(reply, 'tipos');
-    if (tipos === '') return;
+  retornoTiposUsuarios(tipos: readonly TipoUsuario[]): void {
+    if (tipos.length === 0) return;
     const opcao = (rotulo: string, codigo: string): HTMLOptionElement => {
       const o = this.d.doc.createElement('option');
       o.value = codigo;
@@ -474,7 +375,7 @@ export class Cadastro {
       return o;
     };
     const opcoes = [opcao('Usuário Transporte', '')];
-    for (const campos of separa(tipos, 'catalogo')) opcoes.push(opcao(campos[2] ?? '', campos[1] ?? ''));
+    for (const t of tipos) opcoes.push(opcao(t.rotulo, t.codigo));
     this.lista().replaceChildren(...opcoes);
     this.lista().selectedIndex = 0;
     const armazenado = this.d.armazenamento.cadastro.tipoUsuario;

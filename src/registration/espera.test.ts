@@ -1,5 +1,6 @@
 import { Mask } from 'maska';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { leTiposUsuario } from '../gateway/operacoes';
 import { makeApp, REGISTRADO, type TestApp, toasts } from '../test/harness';
 import { opcoesTelefone, semCodigoPais } from './telefone';
 
@@ -22,7 +23,7 @@ function digita(t: TestApp, id: string, valor: string): void {
 }
 
 function formularioValido(t: TestApp): void {
-  t.app.cadastro.retornoTiposUsuarios(TIPOS);
+  t.app.cadastro.retornoTiposUsuarios(leTiposUsuario(TIPOS.tipos));
   for (const [id, v] of Object.entries(ANA)) digita(t, id, v);
   digita(t, 'tipoUT', 'COM');
 }
@@ -110,7 +111,7 @@ describe('a registration the server has not acknowledged', () => {
     expect(botao(t).textContent).toBe('CADASTRAR');
     t.app.cadastro.checaEmailExistente('maria.certo@example.com');
     expect(t.server.to('verificaEmail')).toHaveLength(1);
-    t.app.cadastro.retornoTiposUsuarios(TIPOS);
+    t.app.cadastro.retornoTiposUsuarios(leTiposUsuario(TIPOS.tipos));
     digita(t, 'email', 'maria.certo@example.com');
     t.server.json('cadastroContato', { id: '90', retorno: 'Cadastro realizado com sucesso.' });
     botao(t).click();

@@ -1,4 +1,3 @@
-import type { Reply } from '../gateway/resposta';
 import type { Avisos, Notificador } from './avisos';
 import { CONNECTION_CALC, CONNECTION_NONE, type Conexao } from './conexao';
 import { ehPagina, LIGUE_QUIVO, PAGINAS, type PaginaId } from './paginas';
@@ -33,7 +32,7 @@ export interface LogicaDeps {
   dialNumeroQuivo(): void;
   /** The global goTo: writes the location mark, then moves. */
   goToGlobal(local: string): void;
-  versao: { verificaVersaoWS(): void; retornoVersaoWS(reply: Reply): void };
+  versao: { verificaVersaoWS(): void; retornoVersaoWS(reply: { versao: string }): void };
   resetMeusProtocolos(): void;
   /** What the common entry does besides recording the previous screen: the incident record is cleared. */
   aoEntrarComum(): void;
@@ -240,7 +239,7 @@ export class Logica implements Navegacao {
     this.d.versao.verificaVersaoWS();
   }
 
-  retornoVersaoWS(reply: Reply): void {
+  retornoVersaoWS(reply: { versao: string }): void {
     this.d.versao.retornoVersaoWS(reply);
   }
 

@@ -1,74 +1,27 @@
-import { campoTexto as campo, type Reply } from '../gateway/resposta';
+import { CHAVES_REGISTRO, type Chave, chaveServicos, type Registro } from './chaves';
 import type { KeyValueStore } from './store';
 
 /** A stored value read back: absent (null) is not the empty text. */
 export type Stored = string | null;
 
-export interface CadastroContext {
-  nome: Stored;
-  sobrenome: Stored;
-  email: Stored;
-  telefone: Stored;
-  tipoUsuario: Stored;
-  numeroCartao: Stored;
-  id_cadastro: Stored;
-}
+/** The stored registration as last read; a field never stored is absent. */
+export type RegistroGuardado = { [K in keyof Registro]: Stored };
 
-export interface AplicativoContext {
-  primeiroUso: Stored | true;
-  linguagem: Stored;
-  ultimaVersaoWS: Stored;
-}
+const CAMPOS_REGISTRO = Object.keys(CHAVES_REGISTRO) as Array<keyof Registro>;
 
-interface Contexts {
-  cadastro: CadastroContext;
-  aplicativo: AplicativoContext;
-  incidente: Record<string, Stored>;
-  servicos: { dados: Stored };
-  categorias: { dados: Stored };
-  retorno: Record<string, Stored>;
-}
-
-const CAMPOS_CADASTRO = [
-  'nome',
-  'sobrenome',
-  'email',
-  'telefone',
-  'tipoUsuario',
-  'numeroCartao',
-  'id_cadastro',
-] as const;
-
-/** The registration, the app's own values and the caches of server replies. */
+/** The registration, the first-use mark and the caches of server replies. */
 export class Armazenamento {
-  readonly cadastro: CadastroContext = {
+  readonly cadastro: RegistroGuardado = {
     nome: '',
     sobrenome: '',
     email: '',
     telefone: '',
     tipoUsuario: '',
     numeroCartao: '',
-    id_cadastro: '',
+    id: '',
   };
-  readonly aplicativo: AplicativoContext = { primeiroUso: true, linguagem: '', ultimaVersaoWS: '' };
-  readonly incidente: Record<string, Stored> = {
-    categoria: '',
-    servico: '',
-    id_cadastro: '',
-    descricao: '',
-    lat_long: '',
-    endereco: '',
-    descServico: '',
-    descCategoria: '',
-  };
-  readonly servicos = { dados: '' as Stored };
-  readonly categorias = { dados: '' as Stored };
-  readonly retorno: Record<string, Stored> = {
-    meusProtocolos: '',
-    categorias: '',
-    servicos: '',
-    tiposUsuarios: '',
-  };
+  /** True until the first reload; then the stored mark: "false" once registered, else absent. */
+  primeiroUso: Stored | true = true;
 
   constructor(
     private readonly store: KeyValueStore,
@@ -80,23 +33,12 @@ export class Armazenamento {
     },
   ) {}
 
-  gravaDado(key: string, value: unknown): void {
+  gravaDado(key: Chave, value: string | number | boolean): void {
     this.store.set(key, String(value));
   }
 
-  pegaDadoStorage(key: string): Stored {
+  pegaDadoStorage(key: Chave): Stored {
     return this.store.get(key);
-  }
-
-  /** Reads "context.field" of the in-memory contexts; the path is always a fixed text of the app. */
-  pegaDado(path: string): unknown {
-    const [context, field] = path.split('.') as [keyof Contexts, string];
-    const ctx = (this as unknown as Contexts)[context] as Record<string, unknown> | undefined;
-    return ctx?.[field];
-  }
-
-  limpaDados(): void {
-    this.store.clear();
   }
 
   /** Lists every key; the data-version check removes some of them. */
@@ -108,31 +50,22 @@ export class Armazenamento {
     this.store.remove(key);
   }
 
-  armazenaDadosContato(
-    nome: string,
-    sobrenome: string,
-    email: string,
-    telefone: string,
-    tipoUsuario: string,
-    numeroCartao: string,
-    id: unknown,
-  ): void {
-    if (nome !== this.cadastro.nome || sobrenome !== this.cadastro.sobrenome) {
-      this.d.aoMudarNome(`${nome} ${sobrenome}`);
+  armazenaDadosContato(r: Registro): void {
+    if (r.nome !== this.cadastro.nome || r.sobrenome !== this.cadastro.sobrenome) {
+      this.d.aoMudarNome(`${r.nome} ${r.sobrenome}`);
     }
     this.gravaDado('primeiroUso', false);
     this.gravaDado('linguagem', this.d.linguagem());
-    const valores = [nome, sobrenome, email, telefone, tipoUsuario, numeroCartao, id];
-    CAMPOS_CADASTRO.forEach((key, i) => {
-      const v = String(valores[i] ?? '');
-      this.gravaDado(key, v);
-      this.cadastro[key] = v;
-    });
+    for (const campo of CAMPOS_REGISTRO) {
+      const v = String(r[campo] ?? '');
+      this.gravaDado(CHAVES_REGISTRO[campo], v);
+      this.cadastro[campo] = v;
+    }
   }
 
   /** The name line as the home screen is built: "Anônimo" until a registration is stored. */
   usuarioAplicacao(): string {
-    return this.aplicativo.primeiroUso !== 'false' ? 'Anônimo' : this.nomeCadastrado();
+    return this.primeiroUso !== 'false' ? 'Anônimo' : this.nomeCadastrado();
   }
 
   nomeCadastrado(): string {
@@ -140,62 +73,57 @@ export class Armazenamento {
   }
 
   obtemDadosStorage(): void {
-    const primeiroUso = this.pegaDadoStorage('primeiroUso');
-    for (const key of CAMPOS_CADASTRO) this.cadastro[key] = this.pegaDadoStorage(key);
-    this.aplicativo.primeiroUso = primeiroUso;
-    this.aplicativo.linguagem = this.pegaDadoStorage('linguagem');
-    this.aplicativo.ultimaVersaoWS = this.pegaDadoStorage('ultimaVersaoWS');
-    this.servicos.dados = this.pegaDadoStorage('servicos');
-    this.categorias.dados = this.pegaDadoStorage('categorias');
+    for (const campo of CAMPOS_REGISTRO) this.cadastro[campo] = this.pegaDadoStorage(CHAVES_REGISTRO[campo]);
+    this.primeiroUso = this.pegaDadoStorage('primeiroUso');
   }
 
-  private le(key: string): string {
+  private le(key: Chave): string {
     return this.pegaDadoStorage(key) ?? '';
   }
 
-  gravaRetornoMeusProtocolos(reply: Reply): void {
-    this.gravaDado('meusProtocolos', campo(reply, 'dadosProtocolo'));
+  gravaRetornoMeusProtocolos(texto: string): void {
+    this.gravaDado('meusProtocolos', texto);
   }
-  recuperaRetornoMeusProtocolos(): { dadosProtocolo: string } {
-    return { dadosProtocolo: this.le('meusProtocolos') };
+  recuperaRetornoMeusProtocolos(): string {
+    return this.le('meusProtocolos');
   }
   resetRetornoMeusProtocolos(): void {
     this.gravaDado('meusProtocolos', '');
   }
 
-  gravaRetornoCategoria(reply: Reply): void {
-    this.gravaDado('categorias', campo(reply, 'categorias'));
+  gravaRetornoCategoria(texto: string): void {
+    this.gravaDado('categorias', texto);
   }
-  recuperaRetornoCategoria(): { categorias: string } {
-    return { categorias: this.le('categorias') };
-  }
-
-  gravaRetornoServico(codigo: string, reply: Reply): void {
-    this.gravaDado(`servicos${codigo}`, campo(reply, 'servicos'));
-  }
-  recuperaRetornoServico(codigo: string): { servicos: string } {
-    return { servicos: this.le(`servicos${codigo}`) };
+  recuperaRetornoCategoria(): string {
+    return this.le('categorias');
   }
 
-  gravaRetornoTiposUsuarios(reply: Reply): void {
-    this.gravaDado('tipos_usuarios', campo(reply, 'tipos'));
-    this.gravaDado('data_tipos_usuarios', campo(reply, 'data'));
+  gravaRetornoServico(codigo: string, texto: string): void {
+    this.gravaDado(chaveServicos(codigo), texto);
+  }
+  recuperaRetornoServico(codigo: string): string {
+    return this.le(chaveServicos(codigo));
+  }
+
+  gravaRetornoTiposUsuarios(tipos: string, data: string): void {
+    this.gravaDado('tipos_usuarios', tipos);
+    this.gravaDado('data_tipos_usuarios', data);
   }
   recuperaRetornoTiposUsuarios(): { tipos: string; data: string } {
     return { tipos: this.le('tipos_usuarios'), data: this.le('data_tipos_usuarios') };
   }
 
-  gravaRetornoLinhas(reply: Reply): void {
-    this.gravaDado('linhas', campo(reply, 'linhas'));
-    this.gravaDado('data_linhas', campo(reply, 'data'));
+  gravaRetornoLinhas(linhas: string, data: string): void {
+    this.gravaDado('linhas', linhas);
+    this.gravaDado('data_linhas', data);
   }
   recuperaRetornoLinhasOnibus(): { linhas: string; data: string } {
     return { linhas: this.le('linhas'), data: this.le('data_linhas') };
   }
 
-  gravaRetornoLogradouros(reply: Reply): void {
-    this.gravaDado('logradouros', campo(reply, 'logradouros'));
-    this.gravaDado('data_logradouros', campo(reply, 'data'));
+  gravaRetornoLogradouros(logradouros: string, data: string): void {
+    this.gravaDado('logradouros', logradouros);
+    this.gravaDado('data_logradouros', data);
   }
   recuperaRetornoLogradouros(): { logradouros: string; data: string } {
     return { logradouros: this.le('logradouros'), data: this.le('data_logradouros') };

@@ -9,7 +9,6 @@ import {
   type Informacao,
   type Protocolos,
 } from '../app';
-import type { Fetcher } from '../gateway/transporte';
 import * as incidente from '../incident/pacote';
 import * as informacao from '../information/pacote';
 import { FakePlatform } from '../platform/fake';
@@ -20,46 +19,11 @@ import * as dialogo from '../shell/dialogo';
 import { getDataFormatada } from '../shell/helpers';
 import { criaSanitizador } from '../shell/sanitizador';
 import { MemoryStore } from '../storage/store';
+import { FakeServer } from './servidor';
 
 const PAGINA = fs.readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
 
-export type Answer = { status?: number; body: string } | 'network-error' | 'hang';
-
-/** A server stand-in for unit tests: records every request and answers by path. */
-export class FakeServer {
-  readonly requests: URL[] = [];
-  private readonly answers = new Map<string, (url: URL) => Answer | Promise<Answer>>();
-
-  /** An answer may be a promise: the test settles it when the reply should arrive. */
-  on(path: string, answer: Answer | ((url: URL) => Answer | Promise<Answer>)): this {
-    this.answers.set(path, typeof answer === 'function' ? answer : () => answer);
-    return this;
-  }
-
-  /** Answers `callback(json)` with the callback the request named. */
-  json(path: string, body: Record<string, unknown>): this {
-    return this.on(path, (url) => ({ body: `${url.searchParams.get('callback')}(${JSON.stringify(body)})` }));
-  }
-
-  to(path: string): URL[] {
-    return this.requests.filter((u) => u.pathname.endsWith(`/${path}`));
-  }
-
-  readonly fetch: Fetcher = async (url, init) => {
-    const u = new URL(url, 'http://localhost/');
-    this.requests.push(u);
-    const path = u.pathname.split('/').pop() ?? '';
-    const answer = (await this.answers.get(path)?.(u)) ?? { status: 404, body: '' };
-    if (answer === 'network-error') return Promise.reject(new TypeError('Failed to fetch'));
-    if (answer === 'hang') {
-      return new Promise((_, reject) =>
-        init.signal?.addEventListener('abort', () => reject(new Error('abort'))),
-      );
-    }
-    const status = answer.status ?? 200;
-    return Promise.resolve({ ok: status < 400, text: () => Promise.resolve(answer.body) });
-  };
-}
+export { type Answer, FakeServer } from './servidor';
 
 /** The app with every subsystem made at once, and their instances within reach. */
 export type AppCompleto = App & Omit<Cadastros & Incidentes & Protocolos & Informacao, 'telas'>;

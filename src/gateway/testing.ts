@@ -1,0 +1,45 @@
+import { Armazenamento } from '../storage/armazenamento';
+import { MemoryStore } from '../storage/store';
+import { FakeServer } from '../test/servidor';
+import { Webservice } from './webservice';
+
+export interface Aviso {
+  tipo: 'erro' | 'espera';
+  mensagem: string;
+  fechado?: boolean;
+}
+
+/** The gateway alone, over a fake server, a memory store and a notice log. */
+export function gateway(
+  options: { store?: Record<string, string>; semConexao?: boolean; baseTeste?: boolean } = {},
+) {
+  const server = new FakeServer();
+  const store = new MemoryStore(options.store);
+  const armazenamento = new Armazenamento(store, { aoMudarNome: () => {}, linguagem: () => 'portugues' });
+  const avisos: Aviso[] = [];
+  const estado = { semConexao: options.semConexao ?? false };
+  const platform = { uploads: [] as Array<{ ok(): void; fail(codigo: number): void; pedido: unknown }> };
+  const webservice = new Webservice({
+    settings: { serverBase: 'http://servidor.test/api/', serverBaseTest: 'http://teste.local/api/' },
+    globals: { G_BASE_TESTE: options.baseTeste ?? false },
+    estado,
+    avisos: {
+      showError: (mensagem) => void avisos.push({ tipo: 'erro', mensagem }),
+      avisaAte: (mensagem) => {
+        const aviso: Aviso = { tipo: 'espera', mensagem, fechado: false };
+        avisos.push(aviso);
+        return () => {
+          aviso.fechado = true;
+        };
+      },
+    },
+    armazenamento,
+    platform: {
+      upload: (pedido, ok, fail) => void platform.uploads.push({ pedido, ok, fail }),
+    },
+    appVersion: '3.5.0',
+    fetcher: server.fetch,
+  });
+  const erros = (): string[] => avisos.filter((a) => a.tipo === 'erro').map((a) => a.mensagem);
+  return { webservice, server, store, armazenamento, avisos, erros, estado, platform };
+}
