@@ -54,8 +54,6 @@ export interface PedidoEnvio {
 export class Webservice {
   chamadoComErro = false;
   erroChamado = '';
-  idServico: string | number = 0;
-  readonly URL = URL;
   readonly TolvaneTesteURL: string;
   readonly TolvaneDomainURL: string;
   private numero: number | undefined;
@@ -162,7 +160,6 @@ export class Webservice {
   }
 
   pegaListaServicos(codigo: string) {
-    this.idServico = codigo;
     return this.opera(OPERACOES.pegaListaServicos, codigo);
   }
 

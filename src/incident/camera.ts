@@ -26,9 +26,6 @@ function descricao(e: unknown): string {
 
 /** The photo section of the form and the phone's camera and gallery behind it. */
 export class CameraCelular {
-  /** The sources and result kinds the facility offers; empty while it is missing. */
-  pictureSource: ReadonlyArray<CaptureRequest['source']> = [];
-  destinationType: readonly string[] = [];
   cameraDisponivel = false;
   podeTirarFoto = true;
   /** Whether the medium asked for last is a video. */
@@ -53,8 +50,6 @@ export class CameraCelular {
 
   initialize(): void {
     this.cameraDisponivel = this.d.platform.captureAvailable();
-    this.pictureSource = this.cameraDisponivel ? ['camera', 'library'] : [];
-    this.destinationType = this.cameraDisponivel ? ['fileAddress'] : [];
   }
 
   abreCamera(): void {
@@ -128,10 +123,6 @@ export class CameraCelular {
 
   cameraPodeTirarFoto(): void {
     this.podeTirarFoto = true;
-  }
-
-  cameraNaoPodeTirarFoto(): void {
-    this.podeTirarFoto = false;
   }
 
   tiraFoto(): void {
