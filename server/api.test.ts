@@ -124,6 +124,18 @@ describe('incidents and protocols', () => {
     expect((await op(s, 'meusProtocolos', { id: '' })).json.dadosProtocolo).toBe('');
   });
 
+  it('takes the separators out of a field it packs, so a list keeps its records and fields', async () => {
+    const { s } = server;
+    const numero = await novoIncidente(s, { u: 'Rua__A*-*10+++B**#**C' });
+    const lista = (await op(s, 'meusProtocolos', { id: '7' })).json.dadosProtocolo.split('__');
+    expect(lista).toHaveLength(1);
+    const campos = lista[0].split('*-*');
+    expect([campos.length, campos[0], campos[7]]).toEqual([8, numero, 'Rua A 10 B C']);
+    const achado = (await op(s, 'pesquisaProtocolo', { num: numero })).json.dadosProtocolo.split('+++');
+    expect(achado).toHaveLength(2);
+    expect(achado[1].split('*-*')[7]).toBe('Rua A 10 B C');
+  });
+
   it('refuses an unknown postal code without calling back, and an unknown service with 400', async () => {
     const { s } = server;
     const qs = new URLSearchParams({ t: 'limp', c: '7', l: '-26,91,-49,06', s: '201', u: 'Rua A,1' });
