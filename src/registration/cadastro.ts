@@ -7,7 +7,8 @@ import type { Logica } from '../shell/logica';
 import type { Armazenamento } from '../storage/armazenamento';
 import type { Registro } from '../storage/chaves';
 import type { CamposRascunho, Rascunho } from './rascunho';
-import { validacao } from './validacao';
+import { preencheTipos, selecionaTipo, tiposEmDia } from './tipos';
+import { limpaErro, marcaErro, primeiraFalha, validacao } from './validacao';
 
 /** The form's entries and the registration field each one fills. */
 const ENTRADAS = {
@@ -19,7 +20,6 @@ const ENTRADAS = {
 } as const satisfies Record<string, keyof Registro>;
 type Entrada = keyof typeof ENTRADAS;
 const NOMES_ENTRADAS = Object.keys(ENTRADAS) as Entrada[];
-type Campo = Entrada | 'tipoUT';
 
 /** Attaches the telephone mask "(99) 99999-9999" to the entry. */
 export type Mascara = (entrada: HTMLInputElement) => void;
@@ -93,7 +93,7 @@ export class Cadastro {
       this.checaEmailExistente(this.entrada('email').value),
     );
     const mudou = (e: Event): void => {
-      this.limpaErro(e.target as HTMLElement);
+      limpaErro(this.d.doc, e.target as HTMLElement);
       if (!this.preenchendo) this.gravaRascunho();
     };
     for (const campo of NOMES_ENTRADAS) this.entrada(campo).addEventListener('input', mudou);
@@ -173,7 +173,7 @@ export class Cadastro {
     this.modoAtualizacao = !this.d.logica.appPrimeiroUso();
     if (this.modoAtualizacao) {
       this.preencheRegistro(c);
-      if (c.tipoUsuario) this.selecionaTipo(c.tipoUsuario, false);
+      if (c.tipoUsuario) selecionaTipo(this.lista(), c.tipoUsuario, false);
       this.dados.id = c.id ?? '';
     }
     // Until the server has given the registration an id, its e-mail may still be corrected and the
@@ -185,14 +185,6 @@ export class Cadastro {
     display.hidden = !emailFixo;
     this.botao().textContent = emailFixo ? this.getLabelBotaoAlterar() : this.getLabelBotaoCadastrar();
     this.aplicaRascunho(!emailFixo);
-  }
-
-  /** Selects the entry with the code (the last one when `ultima`), else the first entry. */
-  private selecionaTipo(codigo: string, ultima: boolean): void {
-    const opcoes = [...this.lista().options];
-    const achadas = opcoes.filter((o) => o.value === codigo);
-    const escolhida = ultima ? achadas.at(-1) : achadas[0];
-    this.lista().selectedIndex = escolhida ? escolhida.index : 0;
   }
 
   /** The entries receive a registration's fields. */
@@ -217,57 +209,16 @@ export class Cadastro {
   validar(): void {
     this.validado = false;
     this.campoFocus = '';
-    const g = this.d.textos;
-    const d = this.dados;
-    const { nomeValido, emailValido, telValido, tipoUsuarioValido } = validacao;
-    // Fault, message, faulty entry, and whether the focus goes to it.
-    const checks: Array<[boolean, string, Campo, boolean]> = [
-      [d.email === '', g.getTexto('erroEmailVazio'), 'email', true],
-      [d.nome === '', g.getTexto('erroNomeVazio'), 'nome', true],
-      [d.sobrenome === '', g.getTexto('erroSobrenomeVazio'), 'sobrenome', true],
-      [d.telefone === '', g.getTexto('erroTelefoneVazio'), 'telefone', true],
-      [!nomeValido(d.nome), g.getTexto('erroNome'), 'nome', true],
-      [!nomeValido(d.sobrenome), g.getTexto('erroSobrenome'), 'sobrenome', true],
-      [!emailValido(d.email), g.getTexto('erroEmail'), 'email', true],
-      [!telValido(d.telefone), g.getTexto('erroTelefone'), 'telefone', true],
-      [
-        !tipoUsuarioValido(d.tipoUsuario),
-        'Informe o tipo de usuário de transporte coletivo.',
-        'tipoUT',
-        false,
-      ],
-    ];
-    for (const el of this.d.doc.querySelectorAll<HTMLElement>('#cadastro [aria-invalid]')) this.limpaErro(el);
-    const falha = checks.find(([falhou]) => falhou);
+    const doc = this.d.doc;
+    for (const el of doc.querySelectorAll<HTMLElement>('#cadastro [aria-invalid]')) limpaErro(doc, el);
+    const falha = primeiraFalha(this.dados, this.d.textos);
     if (falha) {
-      const [, mensagem, campo, foca] = falha;
-      this.mensagemValidacao = mensagem;
-      if (foca) this.prepareFocus(campo);
-      this.marcaErro(campo, mensagem);
+      this.mensagemValidacao = falha.mensagem;
+      if (falha.foca) this.prepareFocus(falha.campo);
+      marcaErro(doc, falha.campo, falha.mensagem);
       return;
     }
     this.validado = true;
-  }
-
-  private marcaErro(campo: Campo, mensagem: string): void {
-    const el = this.d.doc.getElementById(campo);
-    const aviso = this.d.doc.getElementById(`${campo}-erro`);
-    if (!el || !aviso || el.hidden) return;
-    el.setAttribute('aria-invalid', 'true');
-    el.setAttribute('aria-describedby', aviso.id);
-    aviso.textContent = mensagem;
-    aviso.hidden = false;
-  }
-
-  private limpaErro(el: HTMLElement): void {
-    if (!el.hasAttribute('aria-invalid')) return;
-    el.removeAttribute('aria-invalid');
-    el.removeAttribute('aria-describedby');
-    const aviso = this.d.doc.getElementById(`${el.id}-erro`);
-    if (aviso) {
-      aviso.hidden = true;
-      aviso.textContent = '';
-    }
   }
 
   /** The button's normal look and label, once the save has its answer or its failure. */
@@ -347,7 +298,7 @@ export class Cadastro {
   /** "Sim": the registration the server holds becomes this phone's. */
   private adota(r: Registro): void {
     this.preencheRegistro(r);
-    if (r.tipoUsuario !== '') this.selecionaTipo(r.tipoUsuario, true);
+    if (r.tipoUsuario !== '') selecionaTipo(this.lista(), r.tipoUsuario, true);
     else this.lista().selectedIndex = 0;
     this.entrada('email').readOnly = true;
     this.botao().textContent = this.getLabelBotaoAlterar();
@@ -360,26 +311,16 @@ export class Cadastro {
 
   precisaAlterarTiposUsuario(): boolean {
     const cache = this.d.armazenamento.recuperaRetornoTiposUsuarios();
-    if (cache.tipos === '' || cache.data === '') return true;
-    if (Number(cache.data) < Number(getDataFormatada())) return true;
+    if (!tiposEmDia(cache, getDataFormatada())) return true;
     this.retornoTiposUsuarios(leTiposUsuario(cache.tipos));
     return false;
   }
 
   retornoTiposUsuarios(tipos: readonly TipoUsuario[]): void {
     if (tipos.length === 0) return;
-    const opcao = (rotulo: string, codigo: string): HTMLOptionElement => {
-      const o = this.d.doc.createElement('option');
-      o.value = codigo;
-      o.textContent = rotulo;
-      return o;
-    };
-    const opcoes = [opcao('Usuário Transporte', '')];
-    for (const t of tipos) opcoes.push(opcao(t.rotulo, t.codigo));
-    this.lista().replaceChildren(...opcoes);
-    this.lista().selectedIndex = 0;
+    preencheTipos(this.lista(), tipos);
     const armazenado = this.d.armazenamento.cadastro.tipoUsuario;
-    if (this.modoAtualizacao && armazenado) this.selecionaTipo(armazenado, false);
+    if (this.modoAtualizacao && armazenado) selecionaTipo(this.lista(), armazenado, false);
     this.selecionaTipoDoRascunho();
   }
 }
