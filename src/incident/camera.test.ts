@@ -1,16 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import iconeVideo from '../img/video.svg';
-import { catalogosEmDia, makeApp, REGISTRADO, startUp, type TestApp, toasts, visible } from '../test/harness';
+import { catalogosEmDia, makeApp, REGISTRADO, startUp, visible } from '../test/harness';
 import { MSG_SEM_GALERIA } from './camera';
+import { formularioSo } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const $ = (t: TestApp, id: string): HTMLElement => t.doc.getElementById(id)!;
-const toca = (t: TestApp, id: string): void => $(t, id).click();
+type Pagina = { doc: Document };
+
+const $ = (t: Pagina, id: string): HTMLElement => t.doc.getElementById(id)!;
+const toca = (t: Pagina, id: string): void => $(t, id).click();
 
 /** The photo section as the citizen sees it. */
-function secao(t: TestApp): {
+function secao(t: Pagina): {
   opcoes: boolean;
   prompt: boolean;
   miniatura: string | null;
@@ -27,14 +30,17 @@ function secao(t: TestApp): {
 }
 
 /** Opens the options and takes an entry; the facility's request is then the last capture. */
-function pede(t: TestApp, entrada: 'opcaoTirarFoto' | 'opcaoGaleriaFoto' | 'opcaoGaleriaVideo'): void {
+function pede(
+  t: Pagina & { platform: unknown },
+  entrada: 'opcaoTirarFoto' | 'opcaoGaleriaFoto' | 'opcaoGaleriaVideo',
+): void {
   toca(t, 'tabelaTiraFoto');
   toca(t, entrada);
 }
 
 describe('photo options', () => {
   it('the camera prompt opens and closes the list; an entry closes it', () => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     toca(t, 'tabelaTiraFoto');
     expect(secao(t).opcoes).toBe(true);
     expect($(t, 'tabelaTiraFoto').getAttribute('aria-expanded')).toBe('true');
@@ -44,7 +50,7 @@ describe('photo options', () => {
     expect(secao(t).opcoes).toBe(false);
     toca(t, 'tabelaTiraFoto');
     expect(secao(t).opcoes).toBe(true);
-    t.app.camera.ocultaOpcoesFoto();
+    t.camera.ocultaOpcoesFoto();
     toca(t, 'tabelaTiraFoto');
     expect(secao(t).opcoes).toBe(true);
   });
@@ -54,7 +60,7 @@ describe('photo options', () => {
     ['opcaoGaleriaFoto', { source: 'library', mediaType: 0, quality: 20, saveToPhotoAlbum: false }],
     ['opcaoGaleriaVideo', { source: 'library', mediaType: 1, quality: 20, saveToPhotoAlbum: false }],
   ] as const)('%s asks the facility for %j', (entrada, pedido) => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     pede(t, entrada);
     expect(t.platform.captures.map((c) => c.request)).toEqual([pedido]);
   });
@@ -62,7 +68,7 @@ describe('photo options', () => {
 
 describe('attaching and removing', () => {
   it('a photo shows itself, a video the video icon; a tap removes it and blocks the gallery for 400 ms', async () => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     pede(t, 'opcaoGaleriaVideo');
     t.platform.captures[0]!.ok('file:///galeria/VID_1.mp4');
     expect(secao(t)).toEqual({
@@ -71,13 +77,10 @@ describe('attaching and removing', () => {
       miniatura: iconeVideo,
       remover: 'Remover o vídeo',
     });
-    expect([t.app.incidente.dados.imagem, t.app.incidente.isVideo]).toEqual([
-      'file:///galeria/VID_1.mp4',
-      true,
-    ]);
+    expect([t.incidente.dados.imagem, t.incidente.isVideo]).toEqual(['file:///galeria/VID_1.mp4', true]);
     $(t, 'containerFoto').querySelector('button')!.click();
     expect(secao(t)).toEqual({ opcoes: false, prompt: true, miniatura: null, remover: null });
-    expect(t.app.incidente.dados.imagem).toBe('');
+    expect(t.incidente.dados.imagem).toBe('');
     pede(t, 'opcaoGaleriaFoto');
     await vi.advanceTimersByTimeAsync(399);
     pede(t, 'opcaoGaleriaVideo');
@@ -91,30 +94,30 @@ describe('attaching and removing', () => {
       miniatura: 'file:///camera/IMG_2.jpg',
       remover: 'Remover a foto',
     });
-    expect(t.app.incidente.isVideo).toBe(false);
+    expect(t.incidente.isVideo).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     pede(t, 'opcaoGaleriaFoto');
     expect(t.platform.captures).toHaveLength(3);
   });
 
   it('a failure of the facility is shown and changes nothing', () => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     pede(t, 'opcaoGaleriaFoto');
     t.platform.captures[0]!.ok('file:///a.jpg');
     pede(t, 'opcaoGaleriaFoto');
     t.platform.captures[1]!.fail('Seleção cancelada.');
-    expect(toasts(t.doc, 'error')).toEqual(['Seleção cancelada.']);
+    expect(t.de('erro')).toEqual(['Seleção cancelada.']);
     expect(secao(t).miniatura).toBe('file:///a.jpg');
   });
 
   it('without the facility: the camera shows "Erro!! Err:…", the gallery its own warning', () => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     t.platform.cameraPresent = false;
-    t.app.camera.initialize();
+    t.camera.initialize();
     pede(t, 'opcaoTirarFoto');
     pede(t, 'opcaoGaleriaFoto');
-    expect(toasts(t.doc, 'error')).toEqual(['Erro!! Err:camera indisponível']);
-    expect(toasts(t.doc, 'warning')).toEqual([MSG_SEM_GALERIA]);
+    expect(t.de('erro')).toEqual(['Erro!! Err:camera indisponível']);
+    expect(t.de('aviso')).toEqual([MSG_SEM_GALERIA]);
     expect(secao(t)).toMatchObject({ opcoes: false, prompt: true, miniatura: null });
   });
 });

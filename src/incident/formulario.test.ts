@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import setaBaixo from '../img/seta-baixo.svg';
 import setaCima from '../img/seta-cima.svg';
-import { catalogosEmDia, makeApp, type TestApp } from '../test/harness';
 import { LUGAR, preenche } from '../test/incidente';
 import { CAMPOS, dadosVazios } from './campos';
 import { Incidente } from './incidente';
+import { formularioSo } from './testing';
+
+type TestApp = ReturnType<typeof formularioSo>;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -49,12 +51,12 @@ describe('the record', () => {
     ['transi', 'transi', 'Trânsito'],
     ['outra', '', ''],
   ])('category %s: code %j, name %j', (chave, codigo, nome) => {
-    const inc = makeApp({ store: catalogosEmDia() }).app.incidente;
+    const inc = formularioSo().incidente;
     expect([inc.toCategRN(chave), inc.toCategTolvane(chave)]).toEqual([codigo, nome]);
   });
 
   it('clear empties the form: comment, address, inspection and transport answers, suggestions', () => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     $(t, 'txtComentarioIncidente').value = 'um comentário';
     $(t, 'enderecoIncidente').textContent = 'Rua XV de Novembro, 100';
     $(t, 'zelartSessao1').hidden = false;
@@ -73,7 +75,7 @@ describe('the record', () => {
     clica(t, '[data-periodo="M"]');
     clica(t, '[data-dia="S"]');
     $(t, 'suggestionsLinha').append(t.doc.createElement('li'));
-    t.app.incidente.clear();
+    t.incidente.clear();
     expect($(t, 'txtComentarioIncidente').value).toBe('');
     expect($(t, 'enderecoIncidente').textContent).toBe('');
     expect([$(t, 'zelartSessao1').hidden, $(t, 'vialumoSessao1').hidden]).toEqual([true, true]);
@@ -89,15 +91,15 @@ describe('the record', () => {
 
 describe('the form', () => {
   it('lamp boxes: at most one ticked, and the count follows', () => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     const um = $(t, 'cbx-lampada1');
     const dois = $(t, 'cbx-lampada2');
     um.click();
-    expect(t.app.incidente.dados.qtdeLampadas).toBe('1');
+    expect(t.incidente.dados.qtdeLampadas).toBe('1');
     dois.click();
-    expect([um.checked, dois.checked, t.app.incidente.dados.qtdeLampadas]).toEqual([false, true, '2']);
+    expect([um.checked, dois.checked, t.incidente.dados.qtdeLampadas]).toEqual([false, true, '2']);
     dois.click();
-    expect([um.checked, dois.checked, t.app.incidente.dados.qtdeLampadas]).toEqual([false, false, '']);
+    expect([um.checked, dois.checked, t.incidente.dados.qtdeLampadas]).toEqual([false, false, '']);
   });
 
   it.each([
@@ -105,14 +107,14 @@ describe('the form', () => {
     ['dia', ['2', '3', '4', '3'], '24', ['Segunda', 'Quarta']],
     ['dia', ['S', 'D', '6'], 'SD6', ['Domingo', 'Sexta', 'Sábado']],
   ] as const)('%s buttons %j leave %j, drawn chosen: %j', (grupo, toques, letras, chosen) => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     for (const l of toques) clica(t, `[data-${grupo}="${l}"]`);
     expect($(t, `empresa_${grupo}`).value).toBe(letras);
     expect(escolhidos(t, grupo)).toEqual(chosen);
   });
 
   it('the company name shows, empty, exactly while the box is ticked', () => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     const marca = $(t, 'cbx-empresa');
     const nome = $(t, 'txt-empresa');
     marca.click();
@@ -127,27 +129,27 @@ describe('the form', () => {
     ['', 'Só o serviço', 'Só o serviço'],
     ['Trânsito', 'Semáforo apagado', 'Trânsito > Semáforo apagado'],
   ])('heading of category %j and service %j is %j', (categoria, servico, titulo) => {
-    const t = makeApp({ store: catalogosEmDia() });
-    t.app.incidente.poe('descCategoria', categoria);
-    t.app.incidente.poe('descServico', servico);
-    expect(t.app.formularioIncidente.displayServicoIncidente()).toBe(titulo);
+    const t = formularioSo();
+    t.incidente.poe('descCategoria', categoria);
+    t.incidente.poe('descServico', servico);
+    expect(t.formularioIncidente.displayServicoIncidente()).toBe(titulo);
   });
 
   it('a new service unticks the boxes but keeps the lamp count; the company box follows the service', () => {
-    const t = makeApp({ store: catalogosEmDia() });
-    const inc = t.app.incidente;
+    const t = formularioSo();
+    const inc = t.incidente;
     inc.poe('categoria', 'limp');
     inc.poe('descCategoria', 'Limpeza Urbana');
     inc.poe('servico', '245');
     inc.poe('descServico', 'Terreno baldio');
-    t.app.formularioIncidente.displayServicoIncidente();
+    t.formularioIncidente.displayServicoIncidente();
     expect($(t, 'caixaEmpresa').hidden).toBe(false);
     expect($(t, 'caixaLampada').hidden).toBe(true);
     $(t, 'cbx-empresa').click();
     $(t, 'cbx-lampada2').click();
     inc.poe('categoria', 'ilumina');
     inc.poe('servico', '101');
-    t.app.formularioIncidente.displayServicoIncidente();
+    t.formularioIncidente.displayServicoIncidente();
     expect($(t, 'caixaEmpresa').hidden).toBe(true);
     expect($(t, 'caixaLampada').hidden).toBe(false);
     expect([$(t, 'cbx-empresa').checked, $(t, 'txt-empresa').hidden, $(t, 'cbx-lampada2').checked]).toEqual([
@@ -163,26 +165,23 @@ describe('the form', () => {
     ['2015-11-30T00:00', '2015-11-30T00:00'],
     ['2026-01-15T07:40', '2026-01-15T07:40'],
   ])('the date and time %s is read as %j', (valor, lido) => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     preenche(t, 'data_hora_ocorrido', valor);
-    expect(t.app.incidente.dados.dataOcorrido).toBe(lido);
+    expect(t.incidente.dados.dataOcorrido).toBe(lido);
   });
 
   it('every control of the field table is on the form, and editing it writes its field of the record', () => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     for (const linha of CAMPOS) {
       if (!('controle' in linha)) continue;
       preenche(t, linha.controle, '2026-01-15T07:40');
-      expect([linha.controle, t.app.incidente.dados[linha.campo]]).toEqual([
-        linha.controle,
-        '2026-01-15T07:40',
-      ]);
+      expect([linha.controle, t.incidente.dados[linha.campo]]).toEqual([linha.controle, '2026-01-15T07:40']);
     }
   });
 
   it('the company box and name, the lamps and the choice buttons write the record', () => {
-    const t = makeApp({ store: catalogosEmDia() });
-    const inc = t.app.incidente;
+    const t = formularioSo();
+    const inc = t.incidente;
     $(t, 'cbx-empresa').click();
     preenche(t, 'txt-empresa', 'Empresa X');
     expect([inc.empresaMarcada, inc.dados.empresa]).toEqual([true, 'Empresa X']);
@@ -192,12 +191,12 @@ describe('the form', () => {
     clica(t, '[data-dia="2"]');
     clica(t, '[data-dia="6"]');
     expect([inc.dados.empresaHorario, inc.dados.empresaDias]).toEqual(['T', '26']);
-    t.app.formularioIncidente.setIdVeiculo('77');
+    t.formularioIncidente.setIdVeiculo('77');
     expect(inc.dados.idVeiculo).toBe('77');
   });
 
   it('a section header opens and closes its own body and arrow only', () => {
-    const t = makeApp({ store: catalogosEmDia() });
+    const t = formularioSo();
     const cabecalho = t.doc.querySelector<HTMLButtonElement>('[data-secao="sessaoZelart1"]')!;
     const seta = (nome: string): string | null => $(t, `img-${nome}`).getAttribute('src');
     const outra = seta('sessaoVialumo1');

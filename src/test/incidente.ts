@@ -57,7 +57,7 @@ export function enviar(t: TestApp): void {
 }
 
 /** Fills an entry of the form as typing does. */
-export function preenche(t: TestApp, id: string, valor: string): void {
+export function preenche(t: { doc: Document; win: Window }, id: string, valor: string): void {
   const e = t.doc.getElementById(id) as HTMLInputElement;
   e.value = valor;
   e.dispatchEvent(new (t.win as Window & typeof globalThis).Event('input', { bubbles: true }));
