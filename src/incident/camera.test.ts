@@ -30,10 +30,7 @@ function secao(t: Pagina): {
 }
 
 /** Opens the options and takes an entry; the facility's request is then the last capture. */
-function pede(
-  t: Pagina & { platform: unknown },
-  entrada: 'opcaoTirarFoto' | 'opcaoGaleriaFoto' | 'opcaoGaleriaVideo',
-): void {
+function pede(t: Pagina, entrada: 'opcaoTirarFoto' | 'opcaoGaleriaFoto' | 'opcaoGaleriaVideo'): void {
   toca(t, 'tabelaTiraFoto');
   toca(t, entrada);
 }
