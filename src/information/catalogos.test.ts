@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MSG_OFFLINE } from '../gateway/webservice';
-import { makeApp, REGISTRADO, startUp, toasts } from '../test/harness';
+import { gateway } from '../gateway/testing';
+import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
 import {
+  Catalogos,
   codigoDaEntrada,
   codigosDoLogradouro,
   entradasDeLinhas,
@@ -121,71 +122,67 @@ describe('catalogue fetches', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  async function app(store: Record<string, string>, network = 'wifi') {
-    const t = makeApp({ store: { ...REGISTRADO, ...store }, network });
-    t.server.json('returnVersionWS', { versao: '1' }).json('broadCast', { msg: '', disable: '' });
-    await startUp(t);
-    return t;
+  /** The catalogues over the real gateway, a fake server and a memory store. */
+  function app(store: Record<string, string>, semConexao = false) {
+    const g = gateway({ store, semConexao });
+    return { ...g, catalogos: new Catalogos({ armazenamento: g.armazenamento, webservice: g.webservice }) };
   }
 
   it('fetches a stale line catalogue and stores it with its stamp; a fresh one is left alone', async () => {
-    const t = await app({ linhas: '051__Alfa', data_linhas: '20240115' });
+    const t = app({ linhas: '051__Alfa', data_linhas: '20240115' });
     t.server.json('obtem_linhas_vialumo', { linhas: '051__Alfa**#**101__Beta', data: '20240216' });
-    expect(t.app.catalogos.precisaAlterarLinhas()).toBe(true);
-    t.app.catalogos.inicializaLinhasOnibus();
+    expect(t.catalogos.precisaAlterarLinhas()).toBe(true);
+    t.catalogos.inicializaLinhasOnibus();
     await vi.advanceTimersByTimeAsync(50);
     expect(t.server.to('obtem_linhas_vialumo')).toHaveLength(1);
     expect(t.store.get('linhas')).toBe('051__Alfa**#**101__Beta');
     expect(t.store.get('data_linhas')).toBe('20240216');
-    expect(t.app.catalogos.obtemLinhasOnibus()).toEqual(['(051) Alfa', '(101) Beta']);
-    t.app.catalogos.inicializaLinhasOnibus();
+    expect(t.catalogos.obtemLinhasOnibus()).toEqual(['(051) Alfa', '(101) Beta']);
+    t.catalogos.inicializaLinhasOnibus();
     await vi.advanceTimersByTimeAsync(50);
     expect(t.server.to('obtem_linhas_vialumo')).toHaveLength(1);
   });
 
   it('a failed line fetch shows the error and keeps the old catalogue; a failed street fetch shows nothing', async () => {
-    const t = await app({
+    const t = app({
       linhas: '051__Alfa',
       data_linhas: '20231201',
       logradouros: '',
       data_logradouros: '',
     });
     t.server.on('obtem_linhas_vialumo', 'network-error').on('obtem_logradouros_itinerarios', 'network-error');
-    t.app.catalogos.inicializaLinhasOnibus();
-    t.app.catalogos.checaLogradouros();
+    t.catalogos.inicializaLinhasOnibus();
+    t.catalogos.checaLogradouros();
     await vi.advanceTimersByTimeAsync(50);
     expect(t.server.to('obtem_logradouros_itinerarios')).toHaveLength(1);
-    expect(toasts(t.doc, 'error')).toEqual([
-      'Erro na tentativa de concluir a ação.  Por favor verifique a sua conexão com a internet.',
-    ]);
+    expect(t.erros()).toEqual([MSG_ERRO_CONEXAO]);
     expect(t.store.get('linhas')).toBe('051__Alfa');
     expect(t.store.get('data_linhas')).toBe('20231201');
   });
 
   it('fetches the street catalogue when it was never stored', async () => {
-    const t = await app({});
+    const t = app({});
     t.server.json('obtem_logradouros_itinerarios', { logradouros: 'Rua Um__051', data: '20240216' });
-    t.app.catalogos.checaLogradouros();
+    t.catalogos.checaLogradouros();
     await vi.advanceTimersByTimeAsync(50);
     expect(t.store.get('logradouros')).toBe('Rua Um__051');
-    expect(t.app.catalogos.obtemLogradouros()).toEqual(['Rua Um']);
+    expect(t.catalogos.obtemLogradouros()).toEqual(['Rua Um']);
   });
 
   it('offline, each due catalogue shows the no-connection error and nothing is sent', async () => {
-    const t = await app({}, 'none');
-    t.app.logica.goTo('menuAplicacao'); // the state is taken at a move; the menu clears no record
-    t.app.catalogos.inicializaLinhasOnibus();
-    t.app.catalogos.checaLogradouros();
+    const t = app({}, true);
+    t.catalogos.inicializaLinhasOnibus();
+    t.catalogos.checaLogradouros();
     await vi.advanceTimersByTimeAsync(50);
     expect(t.server.to('obtem_linhas_vialumo')).toHaveLength(0);
     expect(t.server.to('obtem_logradouros_itinerarios')).toHaveLength(0);
-    expect(toasts(t.doc, 'error').filter((m) => m === MSG_OFFLINE.replace(' <BR>', ' '))).toHaveLength(2);
+    expect(t.erros()).toEqual([MSG_OFFLINE, MSG_OFFLINE]);
   });
 
   it('finds a line by its exact code', async () => {
-    const t = await app({ linhas: '05A__Delta**#**051__Alfa**#**05a__Outra', data_linhas: '20240216' });
-    expect(t.app.catalogos.retornaLinhaPeloCodigo('05a')).toBe('(05a) Outra');
-    expect(t.app.catalogos.retornaLinhaPeloCodigo('05')).toBeUndefined();
-    expect(t.app.catalogos.retornaLinhaPeloCodigo('051')).toBe('(051) Alfa');
+    const t = app({ linhas: '05A__Delta**#**051__Alfa**#**05a__Outra', data_linhas: '20240216' });
+    expect(t.catalogos.retornaLinhaPeloCodigo('05a')).toBe('(05a) Outra');
+    expect(t.catalogos.retornaLinhaPeloCodigo('05')).toBeUndefined();
+    expect(t.catalogos.retornaLinhaPeloCodigo('051')).toBe('(051) Alfa');
   });
 });
