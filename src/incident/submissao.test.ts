@@ -237,6 +237,9 @@ describe('filing an incident', () => {
     enviar(t);
     await anda(10);
     expect(toasts(t.doc, 'error')).toEqual([sem(MSG_OFFLINE), sem(MSG_OFFLINE)]);
+    // Nothing is under way: no notice goes on saying the incident is being sent.
+    await anda(1300);
+    expect(toasts(t.doc, 'info')).not.toContain(MSG_AGUARDE);
     expect(t.server.to('novoIncidente')).toHaveLength(0);
     expect(t.store.get('meusProtocolos')).toBe('antigo');
     expect(visible(t.doc)).toEqual(['incidente']);

@@ -61,7 +61,7 @@ export class SubmissaoIncidente {
     this.cadastrarIncidente(this.d.avisos.avisaAte(MSG_AGUARDE));
   }
 
-  /** `fechaAguarde` closes the waiting notice once the server has answered or failed. */
+  /** `fechaAguarde` closes the waiting notice once the filing ends: answered, failed or, offline, not sent. */
   cadastrarIncidente(fechaAguarde: () => void = () => {}): void {
     const inc = this.d.incidente;
     const geracao = inc.geracao;
