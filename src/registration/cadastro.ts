@@ -5,7 +5,7 @@ import type { ChaveTexto } from '../shell/globalizacao';
 import { getDataFormatada } from '../shell/helpers';
 import type { Logica } from '../shell/logica';
 import type { Armazenamento } from '../storage/armazenamento';
-import type { Registro } from '../storage/chaves';
+import { type Registro, registroVazio } from '../storage/chaves';
 import type { CamposRascunho, Rascunho } from './rascunho';
 import { preencheTipos, selecionaTipo, tiposEmDia } from './tipos';
 import { limpaErro, marcaErro, primeiraFalha, validacao } from './validacao';
@@ -39,15 +39,7 @@ export interface CadastroDeps {
 
 /** The registration form: its record, its checks and its exchanges with the server. */
 export class Cadastro {
-  readonly dados: Registro = {
-    nome: '',
-    sobrenome: '',
-    email: '',
-    telefone: '',
-    tipoUsuario: '',
-    numeroCartao: '',
-    id: '',
-  };
+  readonly dados: Registro = registroVazio();
   validado = false;
   mensagemValidacao = '';
   campoFocus = '';

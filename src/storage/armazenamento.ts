@@ -1,4 +1,4 @@
-import { CHAVES_REGISTRO, type Chave, chaveServicos, type Registro } from './chaves';
+import { CHAVES_REGISTRO, type Chave, chaveServicos, type Registro, registroVazio } from './chaves';
 import type { KeyValueStore } from './store';
 
 /** A stored value read back: absent (null) is not the empty text. */
@@ -11,15 +11,7 @@ const CAMPOS_REGISTRO = Object.keys(CHAVES_REGISTRO) as Array<keyof Registro>;
 
 /** The registration, the first-use mark and the caches of server replies. */
 export class Armazenamento {
-  readonly cadastro: RegistroGuardado = {
-    nome: '',
-    sobrenome: '',
-    email: '',
-    telefone: '',
-    tipoUsuario: '',
-    numeroCartao: '',
-    id: '',
-  };
+  readonly cadastro: RegistroGuardado = registroVazio();
   /** True until the first reload; then the stored mark: "false" once registered, else absent. */
   primeiroUso: Stored | true = true;
 

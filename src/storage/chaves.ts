@@ -12,6 +12,10 @@ export interface Registro {
   id: string;
 }
 
+export function registroVazio(): Registro {
+  return { nome: '', sobrenome: '', email: '', telefone: '', tipoUsuario: '', numeroCartao: '', id: '' };
+}
+
 /** What a stored value holds. */
 type Forma =
   | 'texto' // a text as the app or the server gave it
