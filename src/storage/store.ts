@@ -4,6 +4,7 @@ export interface KeyValueStore {
   set(key: string, value: string): void;
   remove(key: string): void;
   keys(): string[];
+  clear(): void;
 }
 
 export function localStore(storage: Storage): KeyValueStore {
@@ -12,6 +13,7 @@ export function localStore(storage: Storage): KeyValueStore {
     set: (key, value) => storage.setItem(key, value),
     remove: (key) => storage.removeItem(key),
     keys: () => Array.from({ length: storage.length }, (_, i) => storage.key(i)).filter((k) => k !== null),
+    clear: () => storage.clear(),
   };
 }
 
@@ -31,5 +33,8 @@ export class MemoryStore implements KeyValueStore {
   }
   keys(): string[] {
     return [...this.data.keys()];
+  }
+  clear(): void {
+    this.data.clear();
   }
 }
