@@ -250,19 +250,17 @@ describe('no double filing, no lost upload', () => {
     });
     await page.getByRole('button', { name: 'Remover o vídeo' }).waitFor();
     await enviar(page);
-    await esperaAviso(page, 'error', 'Ups. Something wrong happens!');
-    expect(await avisos(page, 'error')).toEqual([
-      'An error has occurred: Code = 500',
-      'An error has occurred: Code = 500',
-      'Ups. Something wrong happens!',
-    ]);
+    const [inc] = incidentes('202');
+    const desistiu = `O arquivo não foi enviado. O protocolo ${inc!.protocolo} já está registrado: toque em Enviar para tentar de novo.`;
+    await esperaAviso(page, 'error', desistiu);
+    // The same failure twice is one notice, shown again.
+    expect(await avisos(page, 'error')).toEqual(['Não foi possível enviar o arquivo (código 500).', desistiu]);
     expect(falhas).toHaveLength(2);
     expect(falhas[1]! - falhas[0]!).toBeGreaterThanOrEqual(900);
     expect(falhas[1]! - falhas[0]!).toBeLessThan(3000);
     expect(await page.locator('#incidente').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Remover o vídeo' }).isVisible()).toBe(true);
     await retrato(page, 'upload-failed');
-    const [inc] = incidentes('202');
     expect(
       env.server.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE protocolo = ?').get(inc!.protocolo),
     ).toEqual({

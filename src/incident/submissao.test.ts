@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MSG_ENVIO_IMPOSSIVEL, msgEnvioDesistido, msgFalhaEnvio } from '../gateway/envio';
 import { MSG_DENUNCIA_RECUSADA, MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
 import { REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
 import { abreFormulario, anda, enviar, iniciado, LUGAR, poeLugar, preenche } from '../test/incidente';
@@ -223,7 +224,7 @@ describe('filing an incident', () => {
     anexa(t, 'file:///camera/IMG_1.jpg');
     enviar(t);
     await anda();
-    expect(toasts(t.doc, 'error')).toEqual(['Erro ocorrido com upload:sem transferência']);
+    expect(toasts(t.doc, 'error')).toEqual([MSG_ENVIO_IMPOSSIVEL]);
     expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG, 'Concluído.']);
     expect(visible(t.doc)).toEqual(['inicio']);
     expect(t.app.incidente.getImagem()).toBe('');
@@ -281,9 +282,9 @@ describe('no double filing, no lost upload', () => {
     t.platform.uploads[1]!.fail(3);
     await anda(10);
     expect(toasts(t.doc, 'error')).toEqual([
-      'An error has occurred: Code = 3',
-      'An error has occurred: Code = 3',
-      'Ups. Something wrong happens!',
+      msgFalhaEnvio(3),
+      msgFalhaEnvio(3),
+      msgEnvioDesistido(PROTOCOLO),
     ]);
     expect(visible(t.doc)).toEqual(['incidente']);
     expect(t.app.incidente.getImagem()).toBe('file:///camera/IMG_1.jpg');
