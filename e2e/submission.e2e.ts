@@ -250,6 +250,7 @@ describe('no double filing, no lost upload', () => {
     });
     await page.getByRole('button', { name: 'Remover o vídeo' }).waitFor();
     await enviar(page);
+    await expect.poll(() => incidentes('202').length).toBe(1);
     const [inc] = incidentes('202');
     const desistiu = `O arquivo não foi enviado. O protocolo ${inc!.protocolo} já está registrado: toque em Enviar para tentar de novo.`;
     await esperaAviso(page, 'error', desistiu);
