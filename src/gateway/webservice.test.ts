@@ -197,7 +197,7 @@ describe('failures', () => {
     vi.advanceTimersByTime(1);
     t.platform.uploads[1]!.fail(3);
     expect(toasts(t.doc, 'error')).toEqual([
-      msgFalhaEnvio(3),
+      // Both attempts failed alike: one notice, shown again.
       msgFalhaEnvio(3),
       msgEnvioDesistido('2026000000001'),
     ]);

@@ -79,6 +79,24 @@ describe('filing an incident', () => {
     expect(t.app.incidente.getDescricao()).toBe('Rua às escuras');
   });
 
+  it('once filed, the warnings and errors of earlier tries close; a message to everyone stays', async () => {
+    const t = await iluminacao();
+    t.app.avisos.avisoGeral('Atendimento especial no domingo.');
+    t.doc.getElementById('enderecoIncidente')!.textContent = 'Rua A';
+    enviar(t);
+    t.server.on('novoIncidente', 'network-error');
+    poeLugar(t);
+    enviar(t);
+    await anda();
+    expect(toasts(t.doc, 'error')).toEqual([sem(MSG_ERRO_CONEXAO)]);
+    t.server.json('novoIncidente', { incidente: PROTOCOLO });
+    enviar(t);
+    await anda();
+    expect(toasts(t.doc, 'error')).toEqual([]);
+    expect(toasts(t.doc, 'warning')).toEqual(['Atendimento especial no domingo.']);
+    expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG]);
+  });
+
   it('a video goes up after the protocol, under it, then the record is cleared', async () => {
     const t = await iluminacao();
     t.server.json('novoIncidente', { incidente: PROTOCOLO });
@@ -233,10 +251,13 @@ describe('filing an incident', () => {
   it('offline: the offline message, nothing sent, the form kept; "Enviar" is not held up', async () => {
     const t = await iluminacao();
     t.app.logica.semConexao = true;
+    const erros = vi.spyOn(t.app.avisos, 'showError');
     enviar(t);
     enviar(t);
     await anda(10);
-    expect(toasts(t.doc, 'error')).toEqual([sem(MSG_OFFLINE), sem(MSG_OFFLINE)]);
+    // Each tap is refused; the same refusal shows as one notice.
+    expect(erros.mock.calls.map(([m]) => m)).toEqual([MSG_OFFLINE, MSG_OFFLINE]);
+    expect(toasts(t.doc, 'error')).toEqual([sem(MSG_OFFLINE)]);
     expect(t.server.to('novoIncidente')).toHaveLength(0);
     expect(t.store.get('meusProtocolos')).toBe('antigo');
     expect(visible(t.doc)).toEqual(['incidente']);
@@ -282,7 +303,7 @@ describe('no double filing, no lost upload', () => {
     t.platform.uploads[1]!.fail(3);
     await anda(10);
     expect(toasts(t.doc, 'error')).toEqual([
-      msgFalhaEnvio(3),
+      // Both attempts failed alike: one notice, shown again.
       msgFalhaEnvio(3),
       msgEnvioDesistido(PROTOCOLO),
     ]);

@@ -28,7 +28,7 @@ export interface SubmissaoDeps {
   incidente: Incidente;
   formulario: Pick<FormularioIncidente, 'respostas'>;
   webservice: Pick<Webservice, 'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'>;
-  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso'>;
+  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
   /** Draws "Enviar" as waiting, or as ready again. */
   aguardando(sim: boolean): void;
@@ -133,6 +133,9 @@ export class SubmissaoIncidente {
       this.d.avisos.showError(MSG_SEM_PROTOCOLO);
       return;
     }
+    // The faults of earlier tries no longer hold once the incident is filed; a record cleared since
+    // is another report, whose faults still do.
+    if (geracao === this.d.incidente.geracao) this.d.avisos.fechaFalhas();
     this.d.avisos.displaySucesso(
       `Incidente registrado com sucesso.\n Anote o número do Protocolo: ${campoTexto(reply, 'incidente')}`,
     );
@@ -153,6 +156,7 @@ export class SubmissaoIncidente {
   private terminaRegistrado(protocolo: string): void {
     const inc = this.d.incidente;
     if (inc.getImagem() === '') {
+      this.d.avisos.fechaFalhas();
       this.d.avisos.displaySucesso(`Incidente registrado com sucesso.\n Protocolo: ${protocolo}`);
       this.conclui(inc.geracao);
       return;
@@ -191,6 +195,7 @@ export class SubmissaoIncidente {
 
   retornoFotoIncidente(geracao = this.d.incidente.geracao): void {
     this.libera(geracao);
+    if (geracao === this.d.incidente.geracao) this.d.avisos.fechaFalhas();
     this.d.avisos.displaySucesso('Arquivo enviado com sucesso.');
     if (geracao === this.d.incidente.geracao) this.conclui(geracao);
   }
