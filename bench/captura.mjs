@@ -21,6 +21,7 @@ await context.addInitScript(() => {
     primeiroUso: 'false',
     nome: 'Maria',
     sobrenome: 'Conceição',
+    id_cadastro: '1',
     VERSAO_WS: '1',
     linguagem: 'portugues',
   };

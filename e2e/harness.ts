@@ -111,6 +111,7 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
+/** A citizen whose registration the server has confirmed (it gave the id). */
 export const REGISTRADO = {
   primeiroUso: 'false',
   nome: 'Maria',
@@ -119,7 +120,7 @@ export const REGISTRADO = {
   telefone: '(47) 99876-5432',
   tipoUsuario: '',
   numeroCartao: '',
-  id_cadastro: '',
+  id_cadastro: '1',
   linguagem: 'portugues',
 };
 

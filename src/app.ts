@@ -32,6 +32,7 @@ import type { Cadastro, Mascara } from './registration/cadastro';
 import type * as PacoteCadastro from './registration/pacote';
 import type { Settings } from './settings';
 import { Notificador } from './shell/avisos';
+import { mostraCadastroPendente } from './shell/cadastro-pendente';
 import { carrega } from './shell/carrega';
 import { Conexao } from './shell/conexao';
 import { APP_VERSION, Cons } from './shell/cons';
@@ -486,6 +487,9 @@ export function createApp(
       // Only Enter asks for anything: the other keys wait silently for the search's code.
       teclaPesquisa: (e, caixa) =>
         protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa), { silencioso: !ehEnter(e) }),
+      cadastroPendente: () => armazenamento.cadastroPendente(),
+      avisos,
+      goTo,
     }),
     ...linhas(cadastros, ['cadastro']),
     ...linhas(incidentes, ['categorias', 'servicos', 'incidente']),
@@ -506,6 +510,7 @@ export function createApp(
     });
     escreve(doc.getElementById('textoInicial')!, cons.textoInicial);
     logica.onChangeUserAplicacao(armazenamento.usuarioAplicacao());
+    mostraCadastroPendente(doc, armazenamento.cadastroPendente());
     const sobre = TEXTO_SOBRE.replaceAll('{{portal}}', settings.portalUrl);
     escreve(doc.getElementById('textoSobre')!, sobre);
   };

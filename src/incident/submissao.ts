@@ -1,6 +1,7 @@
 import { campoTexto, type Reply } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
+import { MSG_CONCLUA_CADASTRO } from '../shell/cadastro-pendente';
 import type { Logica } from '../shell/logica';
 import { primeiraFalha } from './checagens';
 import type { FormularioIncidente } from './formulario';
@@ -59,6 +60,12 @@ export class SubmissaoIncidente {
   salvarIncidente(): void {
     if (this.emCurso()) return;
     const inc = this.d.incidente;
+    // An incident without the citizen's id could never be followed: the registration comes first.
+    if (inc.getIdCadastro() === '') {
+      this.d.avisos.notifica(MSG_CONCLUA_CADASTRO);
+      this.d.logica.goTo('cadastro');
+      return;
+    }
     const r = this.d.formulario.respostas();
     inc.setDescricao(r.comentario);
     const falha = primeiraFalha(
