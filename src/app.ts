@@ -317,14 +317,20 @@ export function createApp(
     enderecoIncidente,
     pacotes.incidente,
     (p: typeof PacoteIncidente): Incidentes => {
+      const midias = new p.MidiasEmUso((endereco) => platform.release(endereco));
       const incidente = new p.Incidente({
-        formulario: { limpa: () => formularioIncidente.limpa() },
+        formulario: {
+          limpa: () => {
+            formularioIncidente.limpa();
+            camera.registroLimpo();
+          },
+        },
         catalogos: {
           inicializaLinhasOnibus: () => comCatalogos((c) => c.inicializaLinhasOnibus()),
           checaLogradouros: () => comCatalogos((c) => c.checaLogradouros()),
         },
       });
-      const camera = new p.CameraCelular({ doc, platform, avisos, incidente });
+      const camera = new p.CameraCelular({ doc, platform, avisos, incidente, midias });
       const formularioIncidente = new p.FormularioIncidente({
         doc,
         incidente,
@@ -347,6 +353,7 @@ export function createApp(
         webservice,
         avisos,
         logica,
+        midias,
         aguardando,
       });
       const consultaVeiculo = new p.ConsultaVeiculo({

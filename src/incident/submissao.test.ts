@@ -366,9 +366,53 @@ describe('no double filing, no lost upload', () => {
     await anda();
     expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG]);
     expect(t.platform.uploads.map((u) => u.request.fileAddress)).toEqual(['file:///camera/IMG_1.jpg']);
+    // Cleared from the record, the photo was still the filing's: it is given back once it went up.
+    expect(t.platform.released).toEqual([]);
     t.platform.uploads[0]!.ok();
     await anda();
+    expect(t.platform.released).toEqual(['file:///camera/IMG_1.jpg']);
     expect(visible(t.doc)).toEqual(['categorias']);
     expect(t.app.incidente.getCategoria()).toBe('limp');
+  });
+});
+
+describe('media given back', () => {
+  it('each capture gives back the one it replaces; a removal gives back the removed one', async () => {
+    const t = await iluminacao();
+    anexa(t, 'blob:1');
+    anexa(t, 'blob:2');
+    anexa(t, 'blob:3', true);
+    expect(t.platform.released).toEqual(['blob:1', 'blob:2']);
+    t.doc.getElementById('containerFoto')!.click();
+    expect(t.platform.released).toEqual(['blob:1', 'blob:2', 'blob:3']);
+  });
+
+  it('kept while the upload may still be tried again, given back once the record is done', async () => {
+    const t = await iluminacao();
+    t.server.json('novoIncidente', { incidente: PROTOCOLO });
+    anexa(t, 'blob:1');
+    enviar(t);
+    await anda(10);
+    t.platform.uploads[0]!.fail(3);
+    await vi.advanceTimersByTimeAsync(1000);
+    t.platform.uploads[1]!.fail(3);
+    await anda(10);
+    expect(t.platform.released).toEqual([]);
+    enviar(t);
+    await anda(10);
+    t.platform.uploads[2]!.ok();
+    await anda();
+    expect(visible(t.doc)).toEqual(['inicio']);
+    expect(t.platform.released).toEqual(['blob:1']);
+  });
+
+  it('a filing that fails keeps the medium attached', async () => {
+    const t = await iluminacao();
+    t.server.on('novoIncidente', 'network-error');
+    anexa(t, 'blob:1');
+    enviar(t);
+    await anda(10);
+    expect(t.platform.released).toEqual([]);
+    expect(t.app.incidente.getImagem()).toBe('blob:1');
   });
 });

@@ -6,6 +6,7 @@ import type { Logica } from '../shell/logica';
 import { primeiraFalha } from './checagens';
 import type { FormularioIncidente } from './formulario';
 import type { Incidente } from './incidente';
+import type { MidiasEmUso } from './midias';
 
 export const MSG_AGUARDE = 'Aguarde enquanto o incidente é enviado.';
 export const MSG_SEM_PROTOCOLO =
@@ -31,6 +32,8 @@ export interface SubmissaoDeps {
   webservice: Pick<Webservice, 'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'>;
   avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
+  /** Keeps a medium from being given back while its filing or upload is under way. */
+  midias: Pick<MidiasEmUso, 'segura'>;
   /** Draws "Enviar" as waiting, or as ready again. */
   aguardando(sim: boolean): void;
 }
@@ -117,10 +120,17 @@ export class SubmissaoIncidente {
     // Offline, the gateway shows its message and sends nothing: nothing is under way then.
     if (!this.d.logica.semConexao) this.marca(geracao);
     const midia: Midia = { imagem: inc.getImagem(), isVideo: inc.getIsVideo() === true };
-    const resposta = (reply: Reply): void => this.retornoCadastroIncidente(reply, geracao, midia);
+    // The medium stays until the reply has started its upload (which holds it in turn), or the
+    // filing failed: the end of a request comes just before its reply, in the same step.
+    const solta = this.d.midias.segura(midia.imagem);
+    const resposta = (reply: Reply): void => {
+      this.retornoCadastroIncidente(reply, geracao, midia);
+      solta();
+    };
     const fim = (): void => {
       fechaAguarde();
       this.libera(geracao);
+      queueMicrotask(solta);
     };
     if (inc.getCategoria().toLowerCase() === 'zelart') {
       this.d.webservice.cadastrarIncidenteZelart(inc.campos(), resposta, fim);
@@ -177,16 +187,19 @@ export class SubmissaoIncidente {
       `Enviando ${midia.isVideo ? 'o vídeo' : 'a foto'} do protocolo criado(${protocolo}).\n Aguarde...`,
     );
     if (!this.d.logica.semConexao) this.marca(geracao);
+    const solta = this.d.midias.segura(midia.imagem);
     webservice.enviaFotoIncidente(
       midia.imagem,
       midia.isVideo,
       protocolo,
       () => {
         fechaEnvio();
+        solta();
         this.retornoFotoIncidente(geracao);
       },
       (mensagem) => {
         fechaEnvio();
+        solta();
         this.libera(geracao);
         avisos.showError(mensagem);
         if (geracao !== this.d.incidente.geracao) return;
@@ -195,6 +208,7 @@ export class SubmissaoIncidente {
       },
       () => {
         fechaEnvio();
+        solta();
         this.libera(geracao);
       },
     );

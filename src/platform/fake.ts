@@ -15,6 +15,8 @@ export class FakePlatform implements Platform {
   readonly captures: Array<{ request: CaptureRequest; ok: (a: string) => void; fail: (m: string) => void }> =
     [];
   readonly positions: Array<{ ok: (p: Position) => void; fail: (m: string) => void }> = [];
+  /** The captured file addresses the app gave back, in order. */
+  readonly released: string[] = [];
   readonly uploads: Array<{ request: UploadRequest; ok: () => void; fail: (code: number) => void }> = [];
 
   on(event: DeviceEvent, handler: () => void): void {
@@ -30,6 +32,9 @@ export class FakePlatform implements Platform {
   }
   networkType(): NetworkType | null {
     return this.network;
+  }
+  release(fileAddress: string): void {
+    this.released.push(fileAddress);
   }
   captureAvailable(): boolean {
     return this.cameraPresent;

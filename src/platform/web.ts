@@ -106,6 +106,10 @@ export function webPlatform(win: Window = window): Platform {
       doc.body.append(input);
       input.click();
     },
+    release(address) {
+      if (!captured.delete(address)) return;
+      URL.revokeObjectURL(address);
+    },
     currentPosition(ok: (p: Position) => void, fail) {
       const geo = win.navigator.geolocation;
       if (!geo) return false;
