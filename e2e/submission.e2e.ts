@@ -255,7 +255,10 @@ describe('no double filing, no lost upload', () => {
     const desistiu = `O arquivo não foi enviado. O protocolo ${inc!.protocolo} já está registrado: toque em Enviar para tentar de novo.`;
     await esperaAviso(page, 'error', desistiu);
     // The same failure twice is one notice, shown again.
-    expect(await avisos(page, 'error')).toEqual(['Não foi possível enviar o arquivo (código 500).', desistiu]);
+    expect(await avisos(page, 'error')).toEqual([
+      'Não foi possível enviar o arquivo (código 500).',
+      desistiu,
+    ]);
     expect(falhas).toHaveLength(2);
     expect(falhas[1]! - falhas[0]!).toBeGreaterThanOrEqual(900);
     expect(falhas[1]! - falhas[0]!).toBeLessThan(3000);
