@@ -130,4 +130,35 @@ describe('photo and video', () => {
     expect(await page.locator('#tabelaTiraFoto').isHidden()).toBe(true);
     expect(await faltasDeAcessibilidade(page, 'incidente')).toEqual([]);
   });
+
+  it('a photo replaced by another, and one removed, are given back: their addresses read nothing', async () => {
+    const { page } = await abre(COM_TIPO);
+    await abreCategoria(page, 'Limpeza Urbana');
+    await abreServico(page, 'Varrição de rua');
+    const foto = { name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: await jpegDaPagina(page, 400, 300) };
+    const enderecos: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await escolheArquivo(page, 'Enviar Foto da galeria', foto);
+      await expect
+        .poll(() => page.locator('#containerFoto img').getAttribute('src'))
+        .not.toBe(enderecos.at(-1) ?? null);
+      enderecos.push((await page.locator('#containerFoto img').getAttribute('src'))!);
+    }
+    const legivel = (enderecosLidos: string[]) =>
+      page.evaluate(
+        (lista) =>
+          Promise.all(
+            lista.map((e) =>
+              fetch(e).then(
+                () => true,
+                () => false,
+              ),
+            ),
+          ),
+        enderecosLidos,
+      );
+    expect(await legivel(enderecos)).toEqual([false, false, true]);
+    await page.getByRole('button', { name: 'Remover a foto' }).click();
+    expect(await legivel(enderecos)).toEqual([false, false, false]);
+  });
 });

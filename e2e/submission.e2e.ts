@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { useStandIn } from './harness';
 import {
   abreCategoria,
@@ -22,7 +22,14 @@ import {
 import { bubble, IN_TOWN, mapDialog, openMap } from './map-page';
 
 const env = useStandIn();
-const abre = telefone(env);
+/** Every notice these tests brought up: none may be in English. */
+const vistos = new Set<string>();
+const abre = telefone(env, { avisos: vistos });
+
+afterAll(() => {
+  expect(vistos.size).toBeGreaterThan(5);
+  expect([...vistos].filter((t) => /error|something|not found/i.test(t))).toEqual([]);
+});
 
 interface Rua {
   nome: string;

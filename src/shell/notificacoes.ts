@@ -96,14 +96,26 @@ export class Toaster {
   }
 
   /**
-   * Keeps the notices off the field they speak of: they move to the other half of the screen than
-   * the field's, so even a tall stack at large text leaves it in sight. They go back to the top once
-   * every notice has gone.
+   * Keeps the notices off the field they speak of. A field in the upper half of the screen has them
+   * start just below it and the message tied to it, so even a tall stack at large text leaves both in
+   * sight; lower down, the stack below the header bar does not reach it. They go back below the bar
+   * once every notice has gone.
    */
   afastaDe(campo: HTMLElement): void {
+    const regiao = this.regiao();
     const altura = this.doc.defaultView?.innerHeight ?? 0;
     const r = campo.getBoundingClientRect();
-    this.regiao().classList.toggle('em-baixo', (r.top + r.bottom) / 2 < altura / 2);
+    if ((r.top + r.bottom) / 2 >= altura / 2) {
+      regiao.classList.remove('abaixo-do-campo');
+      return;
+    }
+    let fundo = r.bottom;
+    for (const id of (campo.getAttribute('aria-describedby') ?? '').split(/\s+/)) {
+      const ligado = id ? this.doc.getElementById(id) : null;
+      if (ligado && !ligado.hidden) fundo = Math.max(fundo, ligado.getBoundingClientRect().bottom);
+    }
+    regiao.style.setProperty('--topo-campo', `${Math.max(fundo, this.abaixoDaBarra())}px`);
+    regiao.classList.add('abaixo-do-campo');
   }
 
   mostra(tipo: TipoNotificacao, mensagem: string, { geral = false }: OpcoesAviso = {}): HTMLElement {
@@ -151,7 +163,7 @@ export class Toaster {
       toast.classList.add('saindo');
       setTimeout(() => {
         toast.remove();
-        if (!regiao.firstElementChild) regiao.classList.remove('em-baixo');
+        if (!regiao.firstElementChild) regiao.classList.remove('abaixo-do-campo');
       }, AJUSTES.esconder.duracao);
     };
     const agenda = (ms: number): void => {
