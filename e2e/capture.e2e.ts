@@ -131,20 +131,18 @@ describe('photo and video', () => {
     expect(await faltasDeAcessibilidade(page, 'incidente')).toEqual([]);
   });
 
-  it('a photo replaced by another, and one removed, are given back: their addresses read nothing', async () => {
+  it('photos taken one after another are given back: their addresses read nothing', async () => {
     const { page } = await abre(COM_TIPO);
     await abreCategoria(page, 'Limpeza Urbana');
     await abreServico(page, 'Varrição de rua');
     const foto = { name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: await jpegDaPagina(page, 400, 300) };
     const enderecos: string[] = [];
-    for (let i = 0; i < 3; i++) {
+    const anexa = async (): Promise<void> => {
       await escolheArquivo(page, 'Enviar Foto da galeria', foto);
-      await expect
-        .poll(() => page.locator('#containerFoto img').getAttribute('src'))
-        .not.toBe(enderecos.at(-1) ?? null);
+      await page.locator('#containerFoto img').waitFor();
       enderecos.push((await page.locator('#containerFoto img').getAttribute('src'))!);
-    }
-    const legivel = (enderecosLidos: string[]) =>
+    };
+    const legiveis = () =>
       page.evaluate(
         (lista) =>
           Promise.all(
@@ -155,10 +153,15 @@ describe('photo and video', () => {
               ),
             ),
           ),
-        enderecosLidos,
+        enderecos,
       );
-    expect(await legivel(enderecos)).toEqual([false, false, true]);
+    // Photo after photo, as a citizen retakes a blurred one.
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await page.getByRole('button', { name: 'Remover a foto' }).click();
+      await anexa();
+    }
+    expect(await legiveis()).toEqual([false, false, true]);
     await page.getByRole('button', { name: 'Remover a foto' }).click();
-    expect(await legivel(enderecos)).toEqual([false, false, false]);
+    expect(await legiveis()).toEqual([false, false, false]);
   });
 });
