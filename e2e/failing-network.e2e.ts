@@ -9,11 +9,31 @@ import {
   COM_TIPO,
   esperaAviso,
   fechaAvisos,
+  poeLugar as poeLugarDe,
   telefone,
 } from './incidente';
 
 const env = useStandIn();
 const abre = telefone(env);
+const poeLugar = (page: Page) => poeLugarDe(page, env.server);
+
+/** Files a pothole report from home, and waits to be back home. */
+async function registraBuraco(page: Page): Promise<void> {
+  await abreCategoria(page, 'Tapa-Buraco');
+  await abreServico(page, 'Buraco na via');
+  await poeLugar(page);
+  await fechaAvisos(page);
+  await page.locator('#enviarIncidente').click();
+  await page.locator('#inicio').waitFor();
+}
+
+/** First use: the registration form, with its user types listed. */
+async function abreCadastro(page: Page): Promise<void> {
+  await started(page);
+  await page.getByRole('button', { name: 'Fazer meu cadastro' }).click();
+  await page.locator('#cadastro').waitFor();
+  await expect.poll(() => page.locator('#tipoUT option').count()).toBeGreaterThan(1);
+}
 
 /** The operation's requests as they go out, with their query. */
 function pedidos(page: Page, operacao: string): URLSearchParams[] {
@@ -30,29 +50,6 @@ async function semRede(page: Page, operacao: string): Promise<void> {
   await page.route(`**/${operacao}?*`, (route) => route.abort('internetdisconnected'));
 }
 
-/** A place on the form, as the map would put it. */
-async function poeLugar(page: Page): Promise<void> {
-  const rua = env.server.db.prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros LIMIT 1').get() as {
-    nome: string;
-    bairro: string;
-    cep: string;
-    lat: number;
-    lng: number;
-  };
-  await page.waitForFunction(() => window.__ganchosTeste !== undefined);
-  await page.evaluate((r) => {
-    window.__ganchosTeste!.poeLugar({
-      endereco: `${r.nome}, 12 - ${r.bairro}, Varena - SC, ${r.cep}, Brasil`,
-      numero: '12',
-      cep: r.cep,
-      route: r.nome,
-      neighborhood: r.bairro,
-      latLong: `${r.lat},${r.lng}`,
-      curto: `${r.nome}, 12`,
-    });
-  }, rua);
-}
-
 type Caixa = { top: number; bottom: number };
 const caixa = (page: Page, seletor: string): Promise<Caixa> =>
   page
@@ -67,10 +64,7 @@ const cruzam = (a: Caixa, b: Caixa): boolean => a.top < b.bottom && b.top < a.bo
 describe('a registration the save never confirmed', () => {
   it('home says so; "Nova ocorrência" asks to finish it; once saved, the incident carries the id', async () => {
     const { page } = await abre({});
-    await started(page);
-    await page.getByRole('button', { name: 'Fazer meu cadastro' }).click();
-    await page.locator('#cadastro').waitFor();
-    await expect.poll(() => page.locator('#tipoUT option').count()).toBeGreaterThan(1);
+    await abreCadastro(page);
     await preenche(page, 'sem.rede@example.com');
     await semRede(page, 'cadastroContato');
     await page.locator('#botaoCadastrar').click();
@@ -105,12 +99,7 @@ describe('a registration the save never confirmed', () => {
     const id = await page.evaluate(() => localStorage.getItem('id_cadastro'));
     expect(id).toMatch(/^\d+$/);
     expect(await linha.isHidden()).toBe(true);
-    await abreCategoria(page, 'Tapa-Buraco');
-    await abreServico(page, 'Buraco na via');
-    await poeLugar(page);
-    await fechaAvisos(page);
-    await page.locator('#enviarIncidente').click();
-    await page.locator('#inicio').waitFor();
+    await registraBuraco(page);
     expect(env.server.db.prepare('SELECT cadastro_id FROM incidentes WHERE servico = ?').all('301')).toEqual([
       { cadastro_id: id },
     ]);
@@ -120,14 +109,11 @@ describe('a registration the save never confirmed', () => {
 describe('notices that do not pile up', () => {
   it('the same fault twice is one notice; a failing save twice is one connection notice', async () => {
     const { page } = await abre({});
-    await started(page);
-    await page.getByRole('button', { name: 'Fazer meu cadastro' }).click();
-    await page.locator('#cadastro').waitFor();
+    await abreCadastro(page);
     await page.locator('#botaoCadastrar').click();
     await page.locator('#botaoCadastrar').click();
     expect(await page.locator('.toast').count()).toBe(1);
     await fechaAvisos(page);
-    await expect.poll(() => page.locator('#tipoUT option').count()).toBeGreaterThan(1);
     await preenche(page, 'duas.vezes@example.com');
     await semRede(page, 'cadastroContato');
     for (let i = 0; i < 2; i++) {
@@ -185,12 +171,7 @@ describe('a protocol search', () => {
 
   it("shows the last update in the city's time, as the server gives it", async () => {
     const { page } = await abre(COM_TIPO);
-    await abreCategoria(page, 'Tapa-Buraco');
-    await abreServico(page, 'Buraco na via');
-    await poeLugar(page);
-    await fechaAvisos(page);
-    await page.locator('#enviarIncidente').click();
-    await page.locator('#inicio').waitFor();
+    await registraBuraco(page);
     const { protocolo, atualizado_em } = env.server.db
       .prepare('SELECT protocolo, atualizado_em FROM incidentes ORDER BY rowid DESC LIMIT 1')
       .get() as { protocolo: string; atualizado_em: string };

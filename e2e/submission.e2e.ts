@@ -14,6 +14,7 @@ import {
   fechaAvisos,
   jpegDaPagina,
   MARCA_APARELHO,
+  poeLugar as poeLugarDe,
   retrato,
   segmentos,
   telefone,
@@ -25,42 +26,12 @@ const env = useStandIn();
 /** Every notice these tests brought up: none may be in English. */
 const vistos = new Set<string>();
 const abre = telefone(env, { avisos: vistos });
+const poeLugar = (page: Page) => poeLugarDe(page, env.server);
 
 afterAll(() => {
   expect(vistos.size).toBeGreaterThan(5);
   expect([...vistos].filter((t) => /error|something|not found/i.test(t))).toEqual([]);
 });
-
-interface Rua {
-  nome: string;
-  bairro: string;
-  cep: string;
-  lat: number;
-  lng: number;
-}
-
-/**
- * Puts a place on the form as the map does (the map screen is not part of this build): the record's
- * address fields and the short address, through the test builds' hook.
- */
-async function poeLugar(page: Page): Promise<Rua> {
-  const rua = env.server.db
-    .prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros ORDER BY id LIMIT 1')
-    .get() as Rua;
-  await page.waitForFunction(() => window.__ganchosTeste !== undefined);
-  await page.evaluate((r) => {
-    window.__ganchosTeste!.poeLugar({
-      endereco: `${r.nome}, 250 - ${r.bairro}, Varena - SC, ${r.cep}, Brasil`,
-      numero: '250',
-      cep: r.cep,
-      route: r.nome,
-      neighborhood: r.bairro,
-      latLong: `${r.lat},${r.lng}`,
-      curto: `${r.nome}, 250`,
-    });
-  }, rua);
-  return rua;
-}
 
 function incidentes(
   servico: string,

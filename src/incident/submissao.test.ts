@@ -309,6 +309,8 @@ describe('no double filing, no lost upload', () => {
     ]);
     expect(visible(t.doc)).toEqual(['incidente']);
     expect(t.app.incidente.getImagem()).toBe('file:///camera/IMG_1.jpg');
+    // Kept while the upload may still be tried again.
+    expect(t.platform.released).toEqual([]);
     enviar(t);
     await anda(10);
     expect(t.server.to('novoIncidente')).toHaveLength(1);
@@ -317,6 +319,7 @@ describe('no double filing, no lost upload', () => {
     t.platform.uploads[2]!.ok();
     await anda();
     expect(visible(t.doc)).toEqual(['inicio']);
+    expect(t.platform.released).toEqual(['file:///camera/IMG_1.jpg']);
     // A new report files a new incident.
     await abreFormulario(t, 'ilumina', '101__Lâmpada apagada à noite__Iluminação', '101');
     poeLugar(t);
@@ -385,25 +388,6 @@ describe('media given back', () => {
     expect(t.platform.released).toEqual(['blob:1', 'blob:2']);
     t.doc.getElementById('containerFoto')!.click();
     expect(t.platform.released).toEqual(['blob:1', 'blob:2', 'blob:3']);
-  });
-
-  it('kept while the upload may still be tried again, given back once the record is done', async () => {
-    const t = await iluminacao();
-    t.server.json('novoIncidente', { incidente: PROTOCOLO });
-    anexa(t, 'blob:1');
-    enviar(t);
-    await anda(10);
-    t.platform.uploads[0]!.fail(3);
-    await vi.advanceTimersByTimeAsync(1000);
-    t.platform.uploads[1]!.fail(3);
-    await anda(10);
-    expect(t.platform.released).toEqual([]);
-    enviar(t);
-    await anda(10);
-    t.platform.uploads[2]!.ok();
-    await anda();
-    expect(visible(t.doc)).toEqual(['inicio']);
-    expect(t.platform.released).toEqual(['blob:1']);
   });
 
   it('a filing that fails keeps the medium attached', async () => {
