@@ -123,6 +123,7 @@ describe('notices that do not pile up', () => {
     expect(await avisos(page, 'error')).toEqual([
       'Erro na tentativa de concluir a ação. Por favor verifique a sua conexão com a internet.',
     ]);
+    await shot(page, 'identical-notice-once');
   });
 
   it.each([
@@ -158,6 +159,7 @@ describe('a protocol search', () => {
     await page.locator('#pesquisar').press('Enter');
     await esperaAviso(page, 'warning', 'Protocolo não encontrado');
     expect(buscas.map((q) => q.get('num'))).toEqual(['']);
+    await shot(page, 'empty-search-sent');
     await semRede(page, 'pesquisaProtocolo');
     await page.locator('#pesquisar').press('Enter');
     await esperaAviso(
@@ -184,6 +186,7 @@ describe('a protocol search', () => {
       await page.locator('#txUpdated .data').innerText(),
       await page.locator('#txUpdated .hora').innerText(),
     ]).toEqual([`${dia}/${mes}/${ano}`, hora]);
+    await shot(page, 'protocol-city-time');
   });
 });
 

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { useStandIn } from './harness';
+import { shot, useStandIn } from './harness';
 import {
   abreCategoria,
   abreServico,
@@ -243,6 +243,7 @@ describe('no double filing, no lost upload', () => {
     expect(await page.locator('#incidente').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Remover o vídeo' }).isVisible()).toBe(true);
     await retrato(page, 'upload-failed');
+    await shot(page, 'upload-failed-notices');
     expect(
       env.server.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE protocolo = ?').get(inc!.protocolo),
     ).toEqual({
