@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { cityTime } from '../server/local-time.mjs';
-import { largeText, preenche, REGISTRADO, shot, started, useStandIn } from './harness';
+import {
+  axeViolations,
+  largeText,
+  preenche,
+  REGISTRADO,
+  shot,
+  sidewaysOverflow,
+  started,
+  useStandIn,
+} from './harness';
 import {
   abreCategoria,
   abreServico,
@@ -84,6 +93,11 @@ describe('a registration the save never confirmed', () => {
     await largeText(page);
     await fechaAvisos(page);
     await shot(page, 'pending-registration-home');
+    await page.setViewportSize({ width: 320, height: 740 });
+    expect(await sidewaysOverflow(page)).toBe(0);
+    expect(await axeViolations(page, '#inicio')).toEqual([]);
+    await shot(page, 'pending-registration-home-320');
+    await page.setViewportSize({ width: 360, height: 740 });
 
     const categorias = pedidos(page, 'listaCategoriasV2');
     await page.getByRole('button', { name: 'Nova ocorrência' }).click();
