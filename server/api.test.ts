@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mudaStatus } from './db.mjs';
+import { cityTime } from './local-time.mjs';
 import { BASE, cepConhecido, get, novoIncidente, op, useServer } from './test-helpers';
 
 const server = useServer();
@@ -99,6 +100,18 @@ describe('registration', () => {
   });
 });
 
+describe('times in the city', () => {
+  it.each([
+    ['2026-03-05T14:07:09Z', '2026-03-05T11:07:09'],
+    // Past midnight in UTC is still the day before in the city.
+    ['2026-01-01T01:30:00Z', '2025-12-31T22:30:00'],
+    ['2026-07-15T03:00:00Z', '2026-07-15T00:00:00'],
+    ['not a time', 'not a time'],
+  ])('%s goes out as %s', (utc, local) => {
+    expect(cityTime(utc)).toBe(local);
+  });
+});
+
 describe('incidents and protocols', () => {
   it('files an incident and finds it by number, with its fields in the packed form', async () => {
     const { s } = server;
@@ -108,7 +121,14 @@ describe('incidents and protocols', () => {
     expect(campos[0]).toBe(numero);
     expect(campos[1]).toBe('Limpeza Urbana');
     expect(campos[3]).toBe('Aberto');
-    expect(campos[5]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
+    // The city's local time, as the city server gives it: three hours behind the stored UTC time.
+    const { atualizado_em } = s.db
+      .prepare('SELECT atualizado_em FROM incidentes WHERE protocolo = ?')
+      .get(numero) as {
+      atualizado_em: string;
+    };
+    expect(campos[5]).toBe(cityTime(atualizado_em));
+    expect(Date.parse(`${campos[5]}-03:00`)).toBe(Date.parse(atualizado_em));
     expect(campos[7]).toBe('Rua A,10');
     expect((await op(s, 'pesquisaProtocolo', { num: '1' })).json.dadosProtocolo).toBe('Protocolo+++');
   });

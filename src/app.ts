@@ -32,6 +32,7 @@ import type { Cadastro, Mascara } from './registration/cadastro';
 import type * as PacoteCadastro from './registration/pacote';
 import type { Settings } from './settings';
 import { Notificador } from './shell/avisos';
+import { mostraCadastroPendente } from './shell/cadastro-pendente';
 import { carrega } from './shell/carrega';
 import { Conexao } from './shell/conexao';
 import { APP_VERSION, Cons } from './shell/cons';
@@ -316,14 +317,20 @@ export function createApp(
     enderecoIncidente,
     pacotes.incidente,
     (p: typeof PacoteIncidente): Incidentes => {
+      const midias = new p.MidiasEmUso((endereco) => platform.release(endereco));
       const incidente = new p.Incidente({
-        formulario: { limpa: () => formularioIncidente.limpa() },
+        formulario: {
+          limpa: () => {
+            formularioIncidente.limpa();
+            camera.registroLimpo();
+          },
+        },
         catalogos: {
           inicializaLinhasOnibus: () => comCatalogos((c) => c.inicializaLinhasOnibus()),
           checaLogradouros: () => comCatalogos((c) => c.checaLogradouros()),
         },
       });
-      const camera = new p.CameraCelular({ doc, platform, avisos, incidente });
+      const camera = new p.CameraCelular({ doc, platform, avisos, incidente, midias });
       const formularioIncidente = new p.FormularioIncidente({
         doc,
         incidente,
@@ -346,6 +353,7 @@ export function createApp(
         webservice,
         avisos,
         logica,
+        midias,
         aguardando,
       });
       const consultaVeiculo = new p.ConsultaVeiculo({
@@ -486,6 +494,9 @@ export function createApp(
       // Only Enter asks for anything: the other keys wait silently for the search's code.
       teclaPesquisa: (e, caixa) =>
         protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa), { silencioso: !ehEnter(e) }),
+      cadastroPendente: () => armazenamento.cadastroPendente(),
+      avisos,
+      goTo,
     }),
     ...linhas(cadastros, ['cadastro']),
     ...linhas(incidentes, ['categorias', 'servicos', 'incidente']),
@@ -506,6 +517,7 @@ export function createApp(
     });
     escreve(doc.getElementById('textoInicial')!, cons.textoInicial);
     logica.onChangeUserAplicacao(armazenamento.usuarioAplicacao());
+    mostraCadastroPendente(doc, armazenamento.cadastroPendente());
     const sobre = TEXTO_SOBRE.replaceAll('{{portal}}', settings.portalUrl);
     escreve(doc.getElementById('textoSobre')!, sobre);
   };

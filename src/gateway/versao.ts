@@ -13,7 +13,7 @@ export interface VersaoDeps {
     chaves(): string[];
     removeDado(key: string): void;
   };
-  avisos: { notifica(mensagem: string): void };
+  avisos: { avisoGeral(mensagem: string): void };
   desabilitaIncidentes(): void;
   appVersion: string;
 }
@@ -50,7 +50,7 @@ export class VersaoDados {
   retornoBroadcast(reply: Reply): void {
     if (this.broadcasted) return;
     this.broadcasted = true;
-    if (typeof reply.msg === 'string' && reply.msg !== '') this.d.avisos.notifica(reply.msg);
+    if (typeof reply.msg === 'string' && reply.msg !== '') this.d.avisos.avisoGeral(reply.msg);
     if (reply.disable === 'true') this.d.desabilitaIncidentes();
   }
 }

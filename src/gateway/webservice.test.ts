@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INCIDENTE_VAZIO } from '../test/fixtures';
 import { makeApp, type TestApp, toasts } from '../test/harness';
+import { msgEnvioDesistido, msgFalhaEnvio } from './envio';
 import { leResposta, montaUrl } from './transporte';
 import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from './webservice';
 
@@ -196,9 +197,9 @@ describe('failures', () => {
     vi.advanceTimersByTime(1);
     t.platform.uploads[1]!.fail(3);
     expect(toasts(t.doc, 'error')).toEqual([
-      'An error has occurred: Code = 3',
-      'An error has occurred: Code = 3',
-      'Ups. Something wrong happens!',
+      // Both attempts failed alike: one notice, shown again.
+      msgFalhaEnvio(3),
+      msgEnvioDesistido('2026000000001'),
     ]);
     expect(ok).not.toHaveBeenCalled();
   });

@@ -1,10 +1,12 @@
 import { campoTexto, type Reply } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
+import { MSG_CONCLUA_CADASTRO } from '../shell/cadastro-pendente';
 import type { Logica } from '../shell/logica';
 import { primeiraFalha } from './checagens';
 import type { FormularioIncidente } from './formulario';
 import type { Incidente } from './incidente';
+import type { MidiasEmUso } from './midias';
 
 export const MSG_AGUARDE = 'Aguarde enquanto o incidente é enviado.';
 export const MSG_SEM_PROTOCOLO =
@@ -28,8 +30,10 @@ export interface SubmissaoDeps {
   incidente: Incidente;
   formulario: Pick<FormularioIncidente, 'respostas'>;
   webservice: Pick<Webservice, 'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'>;
-  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso'>;
+  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
+  /** Keeps a medium from being given back while its filing or upload is under way. */
+  midias: Pick<MidiasEmUso, 'segura'>;
   /** Draws "Enviar" as waiting, or as ready again. */
   aguardando(sim: boolean): void;
 }
@@ -59,6 +63,12 @@ export class SubmissaoIncidente {
   salvarIncidente(): void {
     if (this.emCurso()) return;
     const inc = this.d.incidente;
+    // An incident without the citizen's id could never be followed: the registration comes first.
+    if (inc.getIdCadastro() === '') {
+      this.d.avisos.notifica(MSG_CONCLUA_CADASTRO);
+      this.d.logica.goTo('cadastro');
+      return;
+    }
     const r = this.d.formulario.respostas();
     inc.setDescricao(r.comentario);
     const falha = primeiraFalha(
@@ -110,10 +120,17 @@ export class SubmissaoIncidente {
     // Offline, the gateway shows its message and sends nothing: nothing is under way then.
     if (!this.d.logica.semConexao) this.marca(geracao);
     const midia: Midia = { imagem: inc.getImagem(), isVideo: inc.getIsVideo() === true };
-    const resposta = (reply: Reply): void => this.retornoCadastroIncidente(reply, geracao, midia);
+    // The medium stays until the reply has started its upload (which holds it in turn), or the
+    // filing failed: the end of a request comes just before its reply, in the same step.
+    const solta = this.d.midias.segura(midia.imagem);
+    const resposta = (reply: Reply): void => {
+      this.retornoCadastroIncidente(reply, geracao, midia);
+      solta();
+    };
     const fim = (): void => {
       fechaAguarde();
       this.libera(geracao);
+      queueMicrotask(solta);
     };
     if (inc.getCategoria().toLowerCase() === 'zelart') {
       this.d.webservice.cadastrarIncidenteZelart(inc.campos(), resposta, fim);
@@ -133,6 +150,9 @@ export class SubmissaoIncidente {
       this.d.avisos.showError(MSG_SEM_PROTOCOLO);
       return;
     }
+    // The faults of earlier tries no longer hold once the incident is filed; a record cleared since
+    // is another report, whose faults still do.
+    if (geracao === this.d.incidente.geracao) this.d.avisos.fechaFalhas();
     this.d.avisos.displaySucesso(
       `Incidente registrado com sucesso.\n Anote o número do Protocolo: ${campoTexto(reply, 'incidente')}`,
     );
@@ -153,6 +173,7 @@ export class SubmissaoIncidente {
   private terminaRegistrado(protocolo: string): void {
     const inc = this.d.incidente;
     if (inc.getImagem() === '') {
+      this.d.avisos.fechaFalhas();
       this.d.avisos.displaySucesso(`Incidente registrado com sucesso.\n Protocolo: ${protocolo}`);
       this.conclui(inc.geracao);
       return;
@@ -166,16 +187,19 @@ export class SubmissaoIncidente {
       `Enviando ${midia.isVideo ? 'o vídeo' : 'a foto'} do protocolo criado(${protocolo}).\n Aguarde...`,
     );
     if (!this.d.logica.semConexao) this.marca(geracao);
+    const solta = this.d.midias.segura(midia.imagem);
     webservice.enviaFotoIncidente(
       midia.imagem,
       midia.isVideo,
       protocolo,
       () => {
         fechaEnvio();
+        solta();
         this.retornoFotoIncidente(geracao);
       },
       (mensagem) => {
         fechaEnvio();
+        solta();
         this.libera(geracao);
         avisos.showError(mensagem);
         if (geracao !== this.d.incidente.geracao) return;
@@ -184,6 +208,7 @@ export class SubmissaoIncidente {
       },
       () => {
         fechaEnvio();
+        solta();
         this.libera(geracao);
       },
     );
@@ -191,6 +216,7 @@ export class SubmissaoIncidente {
 
   retornoFotoIncidente(geracao = this.d.incidente.geracao): void {
     this.libera(geracao);
+    if (geracao === this.d.incidente.geracao) this.d.avisos.fechaFalhas();
     this.d.avisos.displaySucesso('Arquivo enviado com sucesso.');
     if (geracao === this.d.incidente.geracao) this.conclui(geracao);
   }

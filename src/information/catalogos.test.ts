@@ -174,12 +174,14 @@ describe('catalogue fetches', () => {
   it('offline, each due catalogue shows the no-connection error and nothing is sent', async () => {
     const t = await app({}, 'none');
     t.app.logica.goTo('menuAplicacao'); // the state is taken at a move; the menu clears no record
+    const erros = vi.spyOn(t.app.avisos, 'showError');
     t.app.catalogos.inicializaLinhasOnibus();
     t.app.catalogos.checaLogradouros();
     await vi.advanceTimersByTimeAsync(50);
     expect(t.server.to('obtem_linhas_vialumo')).toHaveLength(0);
     expect(t.server.to('obtem_logradouros_itinerarios')).toHaveLength(0);
-    expect(toasts(t.doc, 'error').filter((m) => m === MSG_OFFLINE.replace(' <BR>', ' '))).toHaveLength(2);
+    expect(erros.mock.calls.map(([m]) => m)).toEqual([MSG_OFFLINE, MSG_OFFLINE]);
+    expect(toasts(t.doc, 'error')).toEqual([MSG_OFFLINE.replace(' <BR>', ' ')]);
   });
 
   it('finds a line by its exact code', async () => {

@@ -45,6 +45,7 @@ function fakes() {
     uploadFile: () => Promise.resolve({ responseCode: '200' }),
     writeFile: (o) => Promise.resolve({ uri: `file:///cache/${(o as { path: string }).path}` }),
     appendFile: () => Promise.resolve(),
+    deleteFile: () => Promise.resolve(),
     open: () => Promise.resolve(),
     openUrl: () => Promise.resolve({ completed: true }),
     alert: () => Promise.resolve(),
@@ -66,7 +67,11 @@ function fakes() {
       getCurrentPosition: call('getCurrentPosition'),
     },
     fileTransfer: { uploadFile: call('uploadFile'), addListener: on('transfer') },
-    filesystem: { writeFile: call('writeFile'), appendFile: call('appendFile') },
+    filesystem: {
+      writeFile: call('writeFile'),
+      appendFile: call('appendFile'),
+      deleteFile: call('deleteFile'),
+    },
     browser: { open: call('open') },
     appLauncher: { openUrl: call('openUrl') },
     dialog: { alert: call('alert') },
@@ -244,6 +249,16 @@ describe('native platform: capture', () => {
     });
     expect(await captura(t.platform, FOTO)).toBe(`fail ${message}`);
     expect(t.named('writeFile')).toEqual([]);
+  });
+
+  it('a released medium has its cached copy deleted, once; an address it never gave deletes nothing', async () => {
+    const t = make();
+    const endereco = (await captura(t.platform, FOTO)).replace(/^ok /, '');
+    const [[, escrita]] = t.named('writeFile') as [[string, { path: string }]];
+    t.platform.release('https://localhost/outro.jpg');
+    t.platform.release(endereco);
+    t.platform.release(endereco);
+    expect(t.named('deleteFile')).toEqual([['deleteFile', { path: escrita.path, directory: 'CACHE' }]]);
   });
 
   it('a photo the capture rule refuses, or one that cannot be kept, is not attached', async () => {

@@ -96,6 +96,10 @@ export function webPlatform(win: Window = window): Platform {
           );
       });
     },
+    release(address) {
+      if (!captured.delete(address)) return;
+      URL.revokeObjectURL(address);
+    },
     currentPosition(ok: (p: Position) => void, fail) {
       const geo = win.navigator.geolocation;
       if (!geo) return false;
