@@ -90,3 +90,79 @@ export function criaGeocoder(db) {
     };
   };
 }
+
+/** Words that join a street's name and say nothing of which street it is. */
+const LIGACOES = new Set(['de', 'da', 'do', 'das', 'dos', 'e']);
+/** Kinds of street: a typed one that differs only ranks the street lower. */
+const TIPOS = new Set(['rua', 'r', 'avenida', 'av', 'travessa', 'tv', 'alameda', 'al', 'servidao']);
+/** The most results one forward lookup answers. */
+const MAXIMO_RESULTADOS = 10;
+
+/** @param {string} texto */
+function palavras(texto) {
+  return texto
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((p) => p !== '');
+}
+
+/**
+ * Forward geocoding ("address=", with an optional "components=locality:…" filter) in the same JSON form,
+ * over the gazetteer's streets: every word of the typed street (case and accents aside) begins a word of
+ * the street's name; a trailing number becomes the house number, placed along the street as the reverse
+ * lookup numbers it.
+ * @param {import('better-sqlite3').Database} db
+ * @returns {(endereco: string, componentes?: string) => { status: string, results: object[] }}
+ */
+export function criaBuscaDireta(db) {
+  const ruas = /** @type {(Rua & { id: number })[]} */ (
+    db.prepare('SELECT id, nome, bairro, cep, lat, lng FROM logradouros ORDER BY id').all()
+  ).map((r) => ({ ...r, palavras: palavras(r.nome) }));
+  return (endereco, componentes = '') => {
+    const localidade = /(?:^|\|)locality:([^|]*)/.exec(componentes)?.[1];
+    if (localidade !== undefined && palavras(localidade).join(' ') !== 'varena') {
+      return { status: 'ZERO_RESULTS', results: [] };
+    }
+    const m = /^(.*?)[\s,]+(\d{1,5})\s*$/.exec(endereco);
+    const numero = m ? String(Number(m[2])) : '';
+    const digitadas = palavras(m ? /** @type {string} */ (m[1]) : endereco).filter((p) => !LIGACOES.has(p));
+    const exigidas = digitadas.filter((p) => !TIPOS.has(p));
+    if (exigidas.length === 0) return { status: 'ZERO_RESULTS', results: [] };
+    const achadas = [];
+    for (const r of ruas) {
+      if (!exigidas.every((p) => r.palavras.some((q) => q.startsWith(p)))) continue;
+      // The exact name first, then the streets of the typed kind, then the rest, each in gazetteer order.
+      const nome = r.palavras.filter((p) => !LIGACOES.has(p)).join(' ');
+      const ordem = nome === digitadas.join(' ') ? 0 : digitadas.every((p) => r.palavras.includes(p)) ? 1 : 2;
+      achadas.push({ r, ordem });
+    }
+    if (achadas.length === 0) return { status: 'ZERO_RESULTS', results: [] };
+    achadas.sort((a, b) => a.ordem - b.ordem || a.r.id - b.r.id);
+    return {
+      status: 'OK',
+      results: achadas.slice(0, MAXIMO_RESULTADOS).map(({ r }) => {
+        // About 2.5 m a house number from the street's reference point, each street in a direction of its own.
+        const metros = numero === '' ? 0 : Math.min(Number(numero) * 2.5, 1500);
+        const angulo = (r.id * 2.399963) % (2 * Math.PI);
+        const graus = metros / 111000;
+        const lat = +(r.lat + Math.sin(angulo) * graus).toFixed(6);
+        const lng = +(r.lng + Math.cos(angulo) * graus).toFixed(6);
+        return {
+          formatted_address: `${r.nome}${numero === '' ? '' : `, ${numero}`} - ${r.bairro}, Varena - SC, ${r.cep}, ${PAIS}`,
+          address_components: [
+            ...(numero === '' ? [] : [componente(numero, ['street_number'])]),
+            componente(r.nome, ['route']),
+            componente(r.bairro, ['neighborhood', 'political']),
+            componente('Varena', ['administrative_area_level_2', 'political']),
+            componente(ESTADO, ['administrative_area_level_1', 'political']),
+            componente(PAIS, ['country', 'political']),
+            componente(r.cep, ['postal_code']),
+          ],
+          geometry: { location: { lat, lng } },
+        };
+      }),
+    };
+  };
+}
