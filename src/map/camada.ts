@@ -13,6 +13,8 @@ export interface Camada {
   localizar: HTMLButtonElement;
   /** Polite live region: a screen-reader user hears where the marker is. */
   anuncio: HTMLElement;
+  /** The hint under the map (a refused position, a poor fix): below the map, never over the bubble. */
+  dica: HTMLElement;
 }
 
 const MARCACAO = `<header class="cabecalho barra-mapa">
@@ -24,7 +26,8 @@ const MARCACAO = `<header class="cabecalho barra-mapa">
     <div id="myMap" class="mapa-componente"></div>
     <button type="button" class="botao-localizacao" data-mapa="localizar" aria-label="Minha localização" title="Minha localização"><img src="${minhaLocalizacao}" alt="" width="28" height="28"></button>
     <div class="visualmente-oculto" aria-live="polite" data-mapa="anuncio"></div>
-  </div>`;
+  </div>
+  <p class="dica-mapa" role="status" data-mapa="dica"></p>`;
 
 /** Builds the layer, hidden, at the end of the page: it lies over whatever screen is showing. */
 export function criaCamada(doc: Document): Camada {
@@ -46,5 +49,6 @@ export function criaCamada(doc: Document): Camada {
     selecionar: parte('selecionar'),
     localizar: parte('localizar'),
     anuncio: parte('anuncio'),
+    dica: parte('dica'),
   };
 }

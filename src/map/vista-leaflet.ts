@@ -1,4 +1,6 @@
 import {
+  type Circle,
+  circle,
   control,
   icon,
   type LeafletEvent,
@@ -47,6 +49,7 @@ function escapaTexto(texto: string): string {
 export class VistaLeaflet implements VistaMapa {
   private mapa?: MapaLeaflet;
   private marcador?: Marker;
+  private precisao?: Circle;
   private duploToque?: () => void;
   /** A bubble given while the layer was hidden opens when it shows again. */
   private balaoPendente = false;
@@ -145,12 +148,12 @@ export class VistaLeaflet implements VistaMapa {
     return { lat: p.lat, lng: p.lng };
   }
 
-  localiza(zoomMaximo: number, achou: (p: Ponto) => void, falhou: () => void): void {
+  localiza(zoomMaximo: number, achou: (p: Ponto, precisao?: number) => void, falhou: () => void): void {
     const m = this.mapa;
     if (!m) return;
     const ok = (e: LocationEvent): void => {
       m.off('locationerror', erro);
-      achou({ lat: e.latlng.lat, lng: e.latlng.lng });
+      achou({ lat: e.latlng.lat, lng: e.latlng.lng }, e.accuracy);
     };
     const erro = (_e: LeafletEvent): void => {
       m.off('locationfound', ok);
@@ -159,6 +162,29 @@ export class VistaLeaflet implements VistaMapa {
     m.once('locationfound', ok);
     m.once('locationerror', erro);
     m.locate({ setView: true, maxZoom: zoomMaximo });
+  }
+
+  desenhaPrecisao(p: Ponto, metros: number): void {
+    const m = this.mapa;
+    if (!m) return;
+    if (this.precisao) {
+      this.precisao.setLatLng(p).setRadius(metros);
+      return;
+    }
+    // Drawn under the marker and deaf to taps: a drag or double tap inside it reaches the map.
+    this.precisao = circle(p, {
+      radius: metros,
+      interactive: false,
+      color: '#0b5cad',
+      weight: 2,
+      fillColor: '#0b5cad',
+      fillOpacity: 0.12,
+    }).addTo(m);
+  }
+
+  apagaPrecisao(): void {
+    this.precisao?.remove();
+    this.precisao = undefined;
   }
 
   reexibe(): void {
