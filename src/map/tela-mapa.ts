@@ -60,6 +60,7 @@ export class TelaMapa {
   private prazoPosicao?: ReturnType<typeof setTimeout>;
   private aberta = false;
   private focoAnterior: Element | null = null;
+  private observaBarra?: ResizeObserver;
 
   constructor(private readonly c: ColaboradoresTela) {}
 
@@ -85,10 +86,22 @@ export class TelaMapa {
     camada.titulo.focus({ preventScroll: true });
   }
 
-  /** Notifications are laid below the bar, whose height follows the text size. */
+  /**
+   * Notifications are laid below the bar, whose height follows the text size and the width: it is
+   * measured again whenever it changes while the map is open.
+   */
   private acompanhaBarra(camada: Camada): void {
     const barra = camada.raiz.querySelector<HTMLElement>('.barra-mapa');
-    if (barra) this.c.doc.documentElement.style.setProperty('--altura-barra-mapa', `${barra.offsetHeight}px`);
+    if (!barra) return;
+    const mede = (): void => {
+      this.c.doc.documentElement.style.setProperty('--altura-barra-mapa', `${barra.offsetHeight}px`);
+    };
+    mede();
+    const Observador = this.c.doc.defaultView?.ResizeObserver;
+    if (Observador && !this.observaBarra) {
+      this.observaBarra = new Observador(mede);
+      this.observaBarra.observe(barra);
+    }
   }
 
   /** Builds the map on the first opening; later openings show it as it was left. */
