@@ -1,5 +1,5 @@
 import type { Confirma, LugarIncidente } from './colaboradores';
-import { type Escolha, enderecoCurto, SEM_MUNICIPIO, textoLatLong } from './escolha';
+import { type Escolha, type EscolhaFeita, enderecoCurto, SEM_MUNICIPIO, textoLatLong } from './escolha';
 
 export const MUNICIPIO = 'Varena';
 
@@ -10,9 +10,6 @@ export function perguntaMunicipio(municipio: string): string {
       : `Você selecionou uma localidade do município de ${municipio}.`;
   return `${inicio} Este aplicativo é de uso exclusivo para o município de Varena. Deseja continuar e selecionar um novo endereço?`;
 }
-
-/** A pick that holds a looked-up place. */
-export type EscolhaFeita = Escolha & { Glat: number; Glng: number };
 
 export function temLugar(e: Escolha): e is EscolhaFeita {
   return e.Glat !== undefined && e.Glng !== undefined;

@@ -140,7 +140,9 @@ export function mapSettings(changes: Partial<AjustesMapa> = {}): AjustesMapa {
 export function formPage(): { doc: Document; win: Window } {
   const dom = new JSDOM(
     `<!doctype html><body><main id="telas"><section id="incidente"><p id="enderecoIncidente"></p>
-      <button type="button" data-abre-mapa aria-label="Abrir o mapa"></button></section></main>
+      <button type="button" data-abre-mapa aria-label="Abrir o mapa"></button>
+      <button type="button" data-digita-endereco aria-expanded="false">Digitar o endereço</button>
+      <div id="enderecoDigitado"></div></section></main>
       <div id="notificacoes"></div></body>`,
     { url: 'http://localhost/', virtualConsole: new VirtualConsole() },
   );
