@@ -19,7 +19,7 @@ export function msgSelecionado(curto: string): string {
 export const CAMPO_RUA = 'ruaDigitada';
 export const LISTA_RUA = 'sugestoesRuaDigitada';
 
-const MARCACAO = `<form class="form-digitado" novalidate>
+const MARCACAO = `<form class="form-digitado" novalidate aria-label="Endereço digitado">
     <div class="campo-digitado">
       <label for="${CAMPO_RUA}">Rua</label>
       <input id="${CAMPO_RUA}" type="text" autocomplete="off" autocapitalize="words" enterkeyhint="next">
