@@ -73,6 +73,14 @@ export class VistaLeaflet implements VistaMapa {
       attribution: `${escapaTexto(a.antes)}<a href="${escapaAtributo(a.url)}">${escapaTexto(a.link)}</a>${escapaTexto(a.depois)}`,
     }).addTo(m);
     this.mapa = m;
+    // The hint under the map, the text size or the phone's turn change the map's height: the view keeps
+    // its centre. A hidden layer has no size to fit, and its showing again fits itself (`reexibe`).
+    const Observador = this.container.ownerDocument.defaultView?.ResizeObserver;
+    if (Observador) {
+      new Observador(() => {
+        if (this.container.offsetWidth > 0) m.invalidateSize();
+      }).observe(this.container);
+    }
   }
 
   aoDuploToque(acao: () => void): void {
