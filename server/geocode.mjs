@@ -19,6 +19,31 @@ function componente(longName, types) {
 /** @typedef {{ nome: string, bairro: string, cep: string, lat: number, lng: number }} Rua */
 
 /**
+ * One result on a street of Varena, at the point (lat, lng); `numero` and `predio` may be empty.
+ * @param {Rua} rua
+ * @param {string} numero
+ * @param {number} lat
+ * @param {number} lng
+ * @param {string} [predio]
+ */
+function resultadoNaRua(rua, numero, lat, lng, predio) {
+  return {
+    formatted_address: `${predio ? `${predio} - ` : ''}${rua.nome}${numero === '' ? '' : `, ${numero}`} - ${rua.bairro}, Varena - SC, ${rua.cep}, ${PAIS}`,
+    address_components: [
+      ...(predio ? [componente(predio, ['premise'])] : []),
+      ...(numero === '' ? [] : [componente(numero, ['street_number'])]),
+      componente(rua.nome, ['route']),
+      componente(rua.bairro, ['neighborhood', 'political']),
+      componente('Varena', ['administrative_area_level_2', 'political']),
+      componente(ESTADO, ['administrative_area_level_1', 'political']),
+      componente(PAIS, ['country', 'political']),
+      componente(rua.cep, ['postal_code']),
+    ],
+    geometry: { location: { lat, lng } },
+  };
+}
+
+/**
  * Reverse geocoding in the JSON form of Google's Geocoding service, over Varena's gazetteer.
  * @param {import('better-sqlite3').Database} db
  * @returns {(lat: number, lng: number) => { status: string, results: object[] }}
@@ -48,25 +73,7 @@ export function criaGeocoder(db) {
       // House numbers grow with the distance from the street's reference point (about 1 per 5 m).
       const numero = String(Math.max(1, Math.round((Math.sqrt(menor) * 111000) / 5)) * 2);
       const predio = predios.find((p) => Math.hypot(p.lat - lat, p.lng - lng) <= RAIO_PREDIO);
-      return {
-        status: 'OK',
-        results: [
-          {
-            formatted_address: `${predio ? `${predio.nome} - ` : ''}${melhor.nome}, ${numero} - ${melhor.bairro}, Varena - SC, ${melhor.cep}, ${PAIS}`,
-            address_components: [
-              ...(predio ? [componente(predio.nome, ['premise'])] : []),
-              componente(numero, ['street_number']),
-              componente(melhor.nome, ['route']),
-              componente(melhor.bairro, ['neighborhood', 'political']),
-              componente('Varena', ['administrative_area_level_2', 'political']),
-              componente(ESTADO, ['administrative_area_level_1', 'political']),
-              componente(PAIS, ['country', 'political']),
-              componente(melhor.cep, ['postal_code']),
-            ],
-            geometry: { location: { lat, lng } },
-          },
-        ],
-      };
+      return { status: 'OK', results: [resultadoNaRua(melhor, numero, lat, lng, predio?.nome)] };
     }
     if (Math.hypot(dLat, dLng) > ALCANCE) return { status: 'ZERO_RESULTS', results: [] };
     let vizinho = /** @type {(typeof MUNICIPIOS_VIZINHOS)[number]} */ (MUNICIPIOS_VIZINHOS[0]);
@@ -149,19 +156,7 @@ export function criaBuscaDireta(db) {
         const graus = metros / 111000;
         const lat = +(r.lat + Math.sin(angulo) * graus).toFixed(6);
         const lng = +(r.lng + Math.cos(angulo) * graus).toFixed(6);
-        return {
-          formatted_address: `${r.nome}${numero === '' ? '' : `, ${numero}`} - ${r.bairro}, Varena - SC, ${r.cep}, ${PAIS}`,
-          address_components: [
-            ...(numero === '' ? [] : [componente(numero, ['street_number'])]),
-            componente(r.nome, ['route']),
-            componente(r.bairro, ['neighborhood', 'political']),
-            componente('Varena', ['administrative_area_level_2', 'political']),
-            componente(ESTADO, ['administrative_area_level_1', 'political']),
-            componente(PAIS, ['country', 'political']),
-            componente(r.cep, ['postal_code']),
-          ],
-          geometry: { location: { lat, lng } },
-        };
+        return resultadoNaRua(r, numero, lat, lng);
       }),
     };
   };

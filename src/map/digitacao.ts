@@ -1,3 +1,4 @@
+import { marcaAguardando } from '../shell/dom';
 import { type ConferenciaDeps, confereMunicipio, type DestinoLugar, fixaLugar } from './aceite';
 import type { EscolhaFeita } from './escolha';
 import type { BuscaEndereco } from './geocoder';
@@ -133,10 +134,7 @@ export class DigitacaoEndereco {
   private aguardando(sim: boolean): void {
     this.buscando = sim;
     const b = this.partes?.buscar;
-    if (!b) return;
-    b.classList.toggle('aguardando', sim);
-    if (sim) b.setAttribute('aria-busy', 'true');
-    else b.removeAttribute('aria-busy');
+    if (b) marcaAguardando(b, sim);
   }
 
   private mostra(estado: string, escolhas: readonly EscolhaFeita[]): void {

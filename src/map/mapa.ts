@@ -1,6 +1,7 @@
 import enderecoTela from 'virtual:chunk-address/tela-mapa';
 import type { Fetcher } from '../gateway/transporte';
 import type { Platform } from '../platform/platform';
+import { marcaAguardando } from '../shell/dom';
 import { importador } from '../shell/importa';
 import type { RichText } from '../shell/richtext';
 import type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
@@ -141,12 +142,7 @@ export class Mapa {
   private espera(pedido: Pedido | undefined): void {
     this.pendente = pedido;
     for (const [qual, seletor] of Object.entries(BOTOES) as Array<[Pedido, string]>) {
-      for (const b of this.c.doc.querySelectorAll(seletor)) {
-        const sim = qual === pedido;
-        b.classList.toggle('aguardando', sim);
-        if (sim) b.setAttribute('aria-busy', 'true');
-        else b.removeAttribute('aria-busy');
-      }
+      for (const b of this.c.doc.querySelectorAll(seletor)) marcaAguardando(b, qual === pedido);
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/platform';
+import { marcaAguardando } from '../shell/dom';
 import type { RichText } from '../shell/richtext';
 import { confereMunicipio, fixaLugar, temLugar } from './aceite';
 import { type Camada, criaCamada } from './camada';
@@ -169,10 +170,7 @@ export class TelaMapa {
   private aguardando(sim: boolean): void {
     this.aguardaPosicao = sim;
     const botao = this.camada?.localizar;
-    if (!botao) return;
-    botao.classList.toggle('aguardando', sim);
-    if (sim) botao.setAttribute('aria-busy', 'true');
-    else botao.removeAttribute('aria-busy');
+    if (botao) marcaAguardando(botao, sim);
   }
 
   maplocationfound(p: Ponto, precisao?: number): void {
