@@ -1,90 +1,93 @@
 import { describe, expect, it } from 'vitest';
 import { axeViolations, largeText, shot, useStandIn } from './harness';
-import { bubble, IN_TOWN, mapDialog, openForm, openMap, positionRequests, standInPlace } from './map-page';
+import { fechaAvisos } from './incidente';
+import {
+  bubble,
+  IN_TOWN,
+  mapDialog,
+  markerStill,
+  openForm,
+  openMap,
+  positionRequests,
+  standInPlace,
+} from './map-page';
 
 const env = useStandIn();
 
 const SEM_POSICAO = 'Não foi possível obter a sua localização. Arraste o marcador até o local da ocorrência.';
 const hint = (t: { page: import('playwright-core').Page }) => mapDialog(t.page).getByRole('status');
 
-/** The caption of one screenshot: 360 and 320 px wide, text at 150 %. */
-async function shotsAtLargeText(
-  page: import('playwright-core').Page,
-  name: string,
-  show: () => Promise<void>,
-) {
-  for (const width of [360, 320]) {
-    await page.setViewportSize({ width, height: 740 });
-    await show();
-    await shot(page, `${name}-${width}-text-150`);
-  }
-}
-
 describe('map position', () => {
   it.each([
-    ['a close fix (10 m): circle, no hint', 10, ''],
+    ['a close fix (10 m): circle, no hint', 10, 360, ''],
     [
-      'a poor fix (500 m): circle and the hint',
+      'a poor fix (500 m) at 360 px, text at 150 %',
       500,
+      360,
       'Localização aproximada (±500 m). Arraste o marcador até o local exato.',
     ],
-  ])('%s', async (_nome, accuracy, esperado) => {
-    const t = await openForm(env.browser, env.server, { ...IN_TOWN, accuracy });
+    [
+      'a poor fix (500 m) at 320 px, text at 150 %',
+      500,
+      320,
+      'Localização aproximada (±500 m). Arraste o marcador até o local exato.',
+    ],
+  ])('%s', async (_nome, accuracy, width, esperado) => {
+    const t = await openForm(env.browser, env.server, { ...IN_TOWN, accuracy }, width);
     if (accuracy === 500) await largeText(t.page);
     await openMap(t.page);
     const emCasa = await standInPlace(env.server, '-26.915,-49.06');
     await expect.poll(() => bubble(t.page).innerText()).toBe(emCasa.formatted_address);
     expect(await hint(t).innerText()).toBe(esperado);
-    // The circle's radius on the screen follows the accuracy: 10 m is small, 500 m fills more than the map.
+    // The circle's radius on the screen follows the accuracy: 10 m is small, 500 m spans more than the map.
     const caixa = (await t.page.locator('#myMap svg path').boundingBox())!;
     if (accuracy === 10) expect(caixa.width).toBeLessThan(100);
-    else expect(caixa.width).toBeGreaterThan(360);
+    else expect(caixa.width).toBeGreaterThan(width);
     if (accuracy === 500) {
       // The hint lies under the map: it covers neither the bubble nor my location nor the attribution.
       const dica = (await hint(t).boundingBox())!;
       const area = (await t.page.locator('#myMap').boundingBox())!;
       expect(dica.y).toBeGreaterThanOrEqual(area.y + area.height - 1);
       expect(await axeViolations(t.page, '#canvasMapa')).toEqual([]);
-      await shotsAtLargeText(t.page, 'map-poor-fix', async () => {
-        await expect.poll(() => bubble(t.page).isVisible()).toBe(true);
-      });
-      for (const width of [320, 360]) {
-        await t.page.setViewportSize({ width, height: 740 });
-        await sobreposicoes(t.page);
-      }
+      await sobreposicoes(t.page);
+      await markerStill(t.page);
+      await shot(t.page, `map-poor-fix-${width}-text-150`);
     }
     await t.context.close();
   });
 
-  it('a refused position says why under the map; "Selecionar" then says to wait for the address', async () => {
-    const t = await openForm(env.browser, env.server);
-    await largeText(t.page);
-    await openMap(t.page);
-    await expect.poll(() => hint(t).innerText()).toBe(SEM_POSICAO);
-    expect(t.lookups).toEqual([]);
-    await mapDialog(t.page).getByRole('button', { name: 'Selecionar' }).click();
-    await expect
-      .poll(() => t.page.locator('.toast-info .toast-msg').allTextContents())
-      .toContain('Arraste o marcador até o local da ocorrência e aguarde o endereço.');
-    expect(await mapDialog(t.page).isVisible()).toBe(true);
-    // A double tap before any address asks in Portuguese, naming no municipality.
-    await t.page.locator('.leaflet-marker-icon').dblclick();
-    await expect
-      .poll(() => t.page.getByRole('alertdialog').locator('.dialogo-msg').innerText())
-      .toBe(
-        'Não foi possível identificar o município deste local. Este aplicativo é de uso exclusivo para o município de Varena. Deseja continuar e selecionar um novo endereço?',
-      );
-    await t.page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
-    expect(await axeViolations(t.page, '#canvasMapa')).toEqual([]);
-    await shotsAtLargeText(t.page, 'map-position-refused', async () => {
-      await expect.poll(() => hint(t).isVisible()).toBe(true);
-    });
-    for (const width of [320, 360]) {
-      await t.page.setViewportSize({ width, height: 740 });
+  it.each([360, 320])(
+    'at %i px with large text: a refused position says why under the map; "Selecionar" says to wait for the address',
+    async (width) => {
+      const t = await openForm(env.browser, env.server, undefined, width);
+      t.page.setDefaultTimeout(6000);
+      await largeText(t.page);
+      await openMap(t.page);
+      await expect.poll(() => hint(t).innerText()).toBe(SEM_POSICAO);
+      expect(t.lookups).toEqual([]);
       await sobreposicoes(t.page);
-    }
-    await t.context.close();
-  });
+      await markerStill(t.page);
+      await shot(t.page, `map-position-refused-${width}-text-150`);
+      await mapDialog(t.page).getByRole('button', { name: 'Selecionar' }).click();
+      await expect
+        .poll(() => t.page.locator('.toast-info .toast-msg').allTextContents())
+        .toContain('Arraste o marcador até o local da ocorrência e aguarde o endereço.');
+      expect(await mapDialog(t.page).isVisible()).toBe(true);
+      // A double tap before any address asks in Portuguese, naming no municipality (the citizen closes
+      // the notices first: on a small screen with large text they cover the marker).
+      await fechaAvisos(t.page);
+      await t.page.locator('.leaflet-marker-icon').dblclick();
+      await expect
+        .poll(() => t.page.getByRole('alertdialog').locator('.dialogo-msg').innerText())
+        .toBe(
+          'Não foi possível identificar o município deste local. Este aplicativo é de uso exclusivo para o município de Varena. Deseja continuar e selecionar um novo endereço?',
+        );
+      await t.page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+      expect(await mapDialog(t.page).isVisible()).toBe(true);
+      expect(await axeViolations(t.page, '#canvasMapa')).toEqual([]);
+      await t.context.close();
+    },
+  );
 
   it("a request that never answers fails after 15 s by the app's clock; taps meanwhile ask nothing more; then a tap asks again", async () => {
     const t = await openForm(env.browser, env.server, IN_TOWN);

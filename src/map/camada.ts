@@ -17,11 +17,11 @@ export interface Camada {
   dica: HTMLElement;
 }
 
-const MARCACAO = `<header class="cabecalho barra-mapa">
+const MARCACAO = `<header class="cabecalho barra-mapa"><div class="cab-barra">
     <button type="button" class="cab-voltar" data-mapa="voltar"><img src="${setaEsquerda}" alt="" width="20" height="20">Voltar</button>
     <h2 id="tituloMapa" class="cab-titulo" tabindex="-1">MAPA</h2>
     <button type="button" class="cab-avancar" data-mapa="selecionar">Selecionar<img src="${setaDireita}" alt="" width="20" height="20"></button>
-  </header>
+  </div></header>
   <div class="mapa-area">
     <div id="myMap" class="mapa-componente"></div>
     <button type="button" class="botao-localizacao" data-mapa="localizar" aria-label="Minha localização" title="Minha localização"><img src="${minhaLocalizacao}" alt="" width="28" height="28"></button>

@@ -10,13 +10,22 @@ import mapaCss from './mapa.css?inline';
 import { TelaMapa } from './tela-mapa';
 import { VistaLeaflet } from './vista-leaflet';
 
+/** How far below the map's top edge the notifications shown now reach (0 when none is). */
+function cobertoPorAvisos(doc: Document, mapa: HTMLElement): number {
+  const topo = mapa.getBoundingClientRect().top;
+  let fundo = topo;
+  for (const t of doc.querySelectorAll('#notificacoes .toast'))
+    fundo = Math.max(fundo, t.getBoundingClientRect().bottom);
+  return fundo - topo;
+}
+
 export function criaTela(c: ColaboradoresMapa): TelaCarregada {
   // The styles travel inside this chunk: the first screen's code needs no stylesheet loader for them.
   adotaEstilos(c.doc, 'estilosMapa', leafletCss + mapaCss + digitacaoCss);
   const { geocoderUrl, mapsKey, baseTeste } = c.ajustes;
   const mapa = new TelaMapa({
     ...c,
-    criaVista: (container) => new VistaLeaflet(container),
+    criaVista: (container) => new VistaLeaflet(container, () => cobertoPorAvisos(c.doc, container)),
     criaGeocoder: () => criaGeocoder(c.fetcher, geocoderUrl, mapsKey, c.doc.baseURI),
   });
   const digitacao = new DigitacaoEndereco({

@@ -28,6 +28,11 @@ const ICONE = icon({
   shadowSize: [41, 41],
 });
 
+/** Room kept above an opening bubble, even with nothing over the map: a notification may come. */
+const MARGEM_TOPO = 160;
+/** Room under an opening bubble for the marker's pin, above the attribution. */
+const MARGEM_FUNDO = 48;
+
 /** Arrow keys move a focused marker by this many pixels. */
 const PASSO = 12;
 const SETAS: Record<string, [number, number]> = {
@@ -54,7 +59,14 @@ export class VistaLeaflet implements VistaMapa {
   /** A bubble given while the layer was hidden opens when it shows again. */
   private balaoPendente = false;
 
-  constructor(private readonly container: HTMLElement) {}
+  /**
+   * `cobertoAcima` tells how far down from the map's top edge something lies over it (the
+   * notifications), so that a bubble opened meanwhile comes into sight below it.
+   */
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly cobertoAcima: () => number = () => 0,
+  ) {}
 
   criaMapa(o: OpcoesMapa): void {
     // A double tap accepts the place: it must not zoom too.
@@ -74,11 +86,14 @@ export class VistaLeaflet implements VistaMapa {
     }).addTo(m);
     this.mapa = m;
     // The hint under the map, the text size or the phone's turn change the map's height: the view keeps
-    // its centre. A hidden layer has no size to fit, and its showing again fits itself (`reexibe`).
+    // its centre and an open bubble is fitted again. A hidden layer has no size to fit, and its showing
+    // again fits itself (`reexibe`).
     const Observador = this.container.ownerDocument.defaultView?.ResizeObserver;
     if (Observador) {
       new Observador(() => {
-        if (this.container.offsetWidth > 0) m.invalidateSize();
+        if (this.container.offsetWidth === 0) return;
+        m.invalidateSize();
+        if (this.marcador) this.ajustaBalao(this.marcador);
       }).observe(this.container);
     }
   }
@@ -103,7 +118,7 @@ export class VistaLeaflet implements VistaMapa {
     m.bindPopup('', {
       closeButton: false,
       maxWidth: 260,
-      autoPanPaddingTopLeft: [16, 160],
+      autoPanPaddingTopLeft: [16, MARGEM_TOPO],
       autoPanPaddingBottomRight: [16, 72],
     });
     if (this.mapa) m.addTo(this.mapa);
@@ -119,7 +134,31 @@ export class VistaLeaflet implements VistaMapa {
       this.balaoPendente = true;
       return;
     }
+    this.abrePopup(m);
+  }
+
+  /**
+   * Opens the bubble clear of what lies over the map's top (the notifications) and of the attribution
+   * at its foot. Where both cannot be had (a small screen, large text) the marker stays in sight and
+   * the bubble's top gives way.
+   */
+  private abrePopup(m: Marker): void {
     m.openPopup();
+    this.ajustaBalao(m);
+  }
+
+  private ajustaBalao(m: Marker): void {
+    const popup = m.getPopup();
+    const el = popup?.getElement();
+    if (!popup || !el || !m.isPopupOpen()) return;
+    const atribuicao = this.container.querySelector<HTMLElement>('.leaflet-control-attribution');
+    const fundo = MARGEM_FUNDO + (atribuicao?.offsetHeight ?? 0);
+    const cabe = this.container.offsetHeight - el.offsetHeight - fundo;
+    const topo = Math.max(0, Math.min(Math.max(MARGEM_TOPO, this.cobertoAcima() + 8), cabe));
+    popup.options.autoPanPaddingTopLeft = [16, topo];
+    popup.options.autoPanPaddingBottomRight = [16, fundo];
+    // Pans again by the bubble's own height, now laid out.
+    popup.update();
   }
 
   aoFimArraste(acao: (p: Ponto) => void): void {
@@ -199,7 +238,7 @@ export class VistaLeaflet implements VistaMapa {
     this.mapa?.invalidateSize({ pan: false });
     if (this.balaoPendente) {
       this.balaoPendente = false;
-      this.marcador?.openPopup();
+      if (this.marcador) this.abrePopup(this.marcador);
     }
   }
 }
