@@ -233,3 +233,80 @@ describe('reverse geocoding', () => {
     expect(aoLado.address_components[0].types).not.toContain('premise');
   });
 });
+
+describe('forward geocoding', () => {
+  type Resultado = {
+    formatted_address: string;
+    address_components: Array<{ long_name: string; types: string[] }>;
+    geometry: { location: { lat: number; lng: number } };
+  };
+  const busca = async (query: Record<string, string>) =>
+    JSON.parse(
+      (await get(server.s, `/maps/api/geocode/json?${new URLSearchParams({ key: 'k', ...query })}`)).body,
+    ) as { status: string; results: Resultado[] };
+  const campo = (r: Resultado, tipo: string) =>
+    r.address_components.find((c) => c.types[0] === tipo)?.long_name;
+  const rua = () =>
+    server.s.db.prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros ORDER BY id LIMIT 1').get() as {
+      nome: string;
+      bairro: string;
+      cep: string;
+      lat: number;
+      lng: number;
+    };
+
+  it('finds a street of the gazetteer by its name and number, case and accents aside', async () => {
+    const r = rua();
+    const semAcentos = r.nome.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase();
+    const achou = await busca({ address: `${semAcentos}, 120`, components: 'locality:Varena' });
+    expect(achou.status).toBe('OK');
+    const primeiro = achou.results[0]!;
+    expect(primeiro.formatted_address).toBe(`${r.nome}, 120 - ${r.bairro}, Varena - SC, ${r.cep}, Brasil`);
+    expect([
+      campo(primeiro, 'street_number'),
+      campo(primeiro, 'route'),
+      campo(primeiro, 'postal_code'),
+    ]).toEqual(['120', r.nome, r.cep]);
+    expect(campo(primeiro, 'neighborhood')).toBe(r.bairro);
+    expect(campo(primeiro, 'administrative_area_level_2')).toBe('Varena');
+    // Near the street's reference point (120 numbers are about 300 m), and the reverse lookup there is in Varena.
+    const { lat, lng } = primeiro.geometry.location;
+    expect(Math.hypot(lat - r.lat, lng - r.lng) * 111000).toBeCloseTo(300, -1);
+    const volta = JSON.parse((await get(server.s, `/maps/api/geocode/json?latlng=${lat},${lng}&key=k`)).body)
+      .results[0] as Resultado;
+    expect(campo(volta, 'administrative_area_level_2')).toBe('Varena');
+  });
+
+  it('a street without a number is the street itself; a part of a name finds every street it begins', async () => {
+    const r = rua();
+    const soRua = (await busca({ address: r.nome })).results[0]!;
+    expect(campo(soRua, 'street_number')).toBeUndefined();
+    expect(soRua.geometry.location).toEqual({ lat: r.lat, lng: r.lng });
+    // "Rua" alone names no street; "Rua Palm" finds the streets of the palm trees, and no more than ten.
+    expect((await busca({ address: 'Rua' })).status).toBe('ZERO_RESULTS');
+    const palmeiras = await busca({ address: 'Palm 10' });
+    expect(palmeiras.results.length).toBeGreaterThan(0);
+    expect(palmeiras.results.length).toBeLessThanOrEqual(10);
+    for (const p of palmeiras.results) expect(campo(p, 'route')).toMatch(/Palmeiras/);
+    const muitas = await busca({ address: 'Rua S' });
+    expect(muitas.results).toHaveLength(10);
+  });
+
+  it.each([
+    [
+      'a street the gazetteer lacks',
+      { address: 'Rua Inexistente Zzz, 5', components: 'locality:Varena' },
+      'ZERO_RESULTS',
+    ],
+    ['another locality', { address: 'Rua', components: 'locality:Lorvale' }, 'ZERO_RESULTS'],
+    ['an empty address', { address: '  ' }, 'INVALID_REQUEST'],
+  ])('%s: %s', async (_nome, query, status) => {
+    const r = await busca(query);
+    expect(r).toEqual({ status, results: [] });
+  });
+
+  it('refuses a lookup without a key', async () => {
+    const r = JSON.parse((await get(server.s, '/maps/api/geocode/json?address=Rua%20Bahia')).body);
+    expect(r.status).toBe('REQUEST_DENIED');
+  });
+});

@@ -137,6 +137,8 @@ export interface Informacao {
   readonly pesquisas: Pesquisas;
   /** Wires the incident form's bus-line field to the line catalogue's suggestions. */
   ligaLinhaIncidente(): void;
+  /** Wires the typed address's street field to the street catalogue's suggestions. */
+  ligaRuaDigitada(): void;
   readonly telas: TelasInformacao;
 }
 
@@ -296,6 +298,7 @@ export function createApp(
         informacoes,
         pesquisas,
         ligaLinhaIncidente: () => p.ligaLinhaIncidente({ doc, catalogos, alerta }),
+        ligaRuaDigitada: () => p.ligaRuaDigitada({ doc, catalogos, alerta }),
         telas: p.telasInformacao({
           doc,
           informacoes,
@@ -309,6 +312,12 @@ export function createApp(
   // Catalogue refreshes run in the background: a chunk that cannot load tells no one.
   const comCatalogos = (fn: (c: Informacao['catalogos']) => void): void =>
     informacao.com((i) => fn(i.catalogos), { silencioso: true });
+  // A field fed by a catalogue is wired whenever the catalogue's code comes; asking for it here is a
+  // load ahead of need.
+  const ligaComInformacao = (fn: (i: Informacao) => void): void => {
+    informacao.quandoPronto(fn);
+    void informacao.carrega({ silencioso: true });
+  };
 
   // ---- incidents ----
   const incidentes = subsistema(
@@ -371,6 +380,7 @@ export function createApp(
         registro: incidente,
         richText,
         fetcher,
+        ligaRua: () => ligaComInformacao((i) => i.ligaRuaDigitada()),
       });
       mapa.liga();
       const telas = p.telasIncidente({
@@ -385,11 +395,7 @@ export function createApp(
         submissao: submissaoIncidente,
         veiculo: consultaVeiculo,
         aguardando,
-        // Wired whenever the catalogue's code comes; asking for it here is a load ahead of need.
-        ligaLinha: () => {
-          informacao.quandoPronto((i) => i.ligaLinhaIncidente());
-          void informacao.carrega({ silencioso: true });
-        },
+        ligaLinha: () => ligaComInformacao((i) => i.ligaLinhaIncidente()),
       });
       return {
         incidente,

@@ -41,7 +41,8 @@ function fakes() {
     getPhoto: () => Promise.resolve({ base64String: btoa('JPEGDATA'), format: 'jpeg' }),
     checkPermissions: () => Promise.resolve({ location: 'granted' }),
     requestPermissions: () => Promise.resolve({ location: 'granted' }),
-    getCurrentPosition: () => Promise.resolve({ coords: { latitude: -26.9, longitude: -49.07 } }),
+    getCurrentPosition: () =>
+      Promise.resolve({ coords: { latitude: -26.9, longitude: -49.07, accuracy: 12 } }),
     uploadFile: () => Promise.resolve({ responseCode: '200' }),
     writeFile: (o) => Promise.resolve({ uri: `file:///cache/${(o as { path: string }).path}` }),
     appendFile: () => Promise.resolve(),
@@ -318,9 +319,9 @@ describe('native platform: capture', () => {
 
 describe('native platform: position', () => {
   it.each([
-    ['granted', undefined, 'ok -26.9,-49.07', false],
-    ['prompt', 'granted', 'ok -26.9,-49.07', true],
-    ['prompt-with-rationale', 'granted', 'ok -26.9,-49.07', true],
+    ['granted', undefined, 'ok -26.9,-49.07 ±12', false],
+    ['prompt', 'granted', 'ok -26.9,-49.07 ±12', true],
+    ['prompt-with-rationale', 'granted', 'ok -26.9,-49.07 ±12', true],
     ['prompt', 'denied', `fail ${MSG_SEM_PERMISSAO_POSICAO}`, true],
     ['denied', undefined, `fail ${MSG_SEM_PERMISSAO_POSICAO}`, false],
   ])('permission %s, asked → %s: %s', async (estado, pedido, answer, asks) => {
@@ -331,7 +332,7 @@ describe('native platform: position', () => {
     const got = await new Promise<string>((resolve) => {
       expect(
         t.platform.currentPosition(
-          (p) => resolve(`ok ${p.latitude},${p.longitude}`),
+          (p) => resolve(`ok ${p.latitude},${p.longitude} ±${p.accuracy}`),
           (m) => resolve(`fail ${m}`),
         ),
       ).toBe(true);

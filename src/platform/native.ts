@@ -48,7 +48,7 @@ export interface NativePlugins {
     checkPermissions(): Promise<{ location: PermissionState }>;
     requestPermissions(o: { permissions: ['location'] }): Promise<{ location: PermissionState }>;
     getCurrentPosition(o: { enableHighAccuracy: boolean; maximumAge: number }): Promise<{
-      coords: { latitude: number; longitude: number };
+      coords: { latitude: number; longitude: number; accuracy: number };
     }>;
   };
   fileTransfer?: {
@@ -294,7 +294,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
         .then(async (p) => {
           if (p.location !== 'granted') return fail(MSG_SEM_PERMISSAO_POSICAO);
           const { coords } = await geo.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 0 });
-          ok({ latitude: coords.latitude, longitude: coords.longitude });
+          ok({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy });
         })
         .catch((e: unknown) => fail(erroDe(e).message ?? String(e)));
       return true;

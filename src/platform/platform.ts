@@ -25,6 +25,8 @@ export interface CaptureRequest {
 export interface Position {
   latitude: number;
   longitude: number;
+  /** Radius of the fix's accuracy in metres, where the facility gives one. */
+  accuracy?: number;
 }
 
 export interface UploadRequest {

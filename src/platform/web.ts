@@ -104,7 +104,8 @@ export function webPlatform(win: Window = window): Platform {
       const geo = win.navigator.geolocation;
       if (!geo) return false;
       geo.getCurrentPosition(
-        (p) => ok({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (p) =>
+          ok({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
         (e) => fail(e.message),
       );
       return true;
