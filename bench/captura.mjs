@@ -1,8 +1,12 @@
 // Prints what attaching a phone-camera-sized photo costs in Chromium at 360×740: the picked file's
 // size, the attached JPEG's size and dimensions, and the time from picking to the thumbnail shown
-// (median of 5), for a 12-megapixel (4032×3024) picture.
+// (median of 5), for a 12-megapixel (4032×3024) picture. The time runs in the page, from the file
+// input's change (the phone has handed the file over) to the thumbnail's load: the file is handed
+// over from disk, as a phone's picker does, since copying 3 MB through the browser's test channel
+// takes longer than the app's own work (that figure is printed apart).
 
 import fs from 'node:fs';
+import path from 'node:path';
 import { buildApp, launchChromium, startStandIn } from './stand-in.mjs';
 
 const VEZES = 5;
@@ -21,6 +25,7 @@ await context.addInitScript(() => {
     primeiroUso: 'false',
     nome: 'Maria',
     sobrenome: 'Conceição',
+    id_cadastro: '1',
     VERSAO_WS: '1',
     linguagem: 'portugues',
   };
@@ -79,17 +84,59 @@ const original = Buffer.from(
   }),
 );
 
+const arquivo = path.join(tmp, 'IMG_4032.jpg');
+fs.writeFileSync(arquivo, original);
+// The clock starts when the picker hands the file over and stops when the thumbnail has loaded.
+await page.evaluate(() => {
+  document.addEventListener(
+    'change',
+    (e) => {
+      if (e.target instanceof HTMLInputElement && e.target.type === 'file')
+        window.__escolhido = performance.now();
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    const img = document.querySelector('#containerFoto img');
+    if (!img || img.dataset.medido) return;
+    img.dataset.medido = '1';
+    img.addEventListener('load', () => {
+      window.__miniatura = performance.now();
+    });
+  }).observe(document.body, { childList: true, subtree: true });
+});
+
 const tempos = [];
+const canal = [];
 let anexado;
 for (let i = 0; i < VEZES; i++) {
   await page.getByRole('button', { name: 'Tire uma foto (opcional)' }).click();
   const escolha = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Enviar Foto da galeria' }).click();
   const chooser = await escolha;
+  await page.evaluate(() => {
+    window.__escolhido = undefined;
+    window.__miniatura = undefined;
+  });
   const t0 = Date.now();
-  await chooser.setFiles({ name: 'IMG_4032.jpg', mimeType: 'image/jpeg', buffer: original });
-  await page.locator('#containerFoto img').waitFor();
-  tempos.push(Date.now() - t0);
+  await chooser.setFiles(arquivo);
+  await page.waitForFunction(() => window.__miniatura !== undefined);
+  const [escolhido, miniatura] = await page.evaluate(() => [window.__escolhido, window.__miniatura]);
+  tempos.push(Math.round(miniatura - escolhido));
+  canal.push(Date.now() - t0);
+  // The same picture handed over through the test channel, for comparison with earlier figures.
+  if (i === 0) {
+    await page.getByRole('button', { name: 'Remover a foto' }).click();
+    await page.waitForTimeout(450);
+    await page.getByRole('button', { name: 'Tire uma foto (opcional)' }).click();
+    const outra = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Enviar Foto da galeria' }).click();
+    const c2 = await outra;
+    const t1 = Date.now();
+    await c2.setFiles({ name: 'IMG_4032.jpg', mimeType: 'image/jpeg', buffer: original });
+    await page.locator('#containerFoto img').waitFor();
+    canal.push(Date.now() - t1);
+  }
   anexado = await page.evaluate(async () => {
     const blob = await (await fetch(document.querySelector('#containerFoto img').src)).blob();
     const bmp = await createImageBitmap(blob);
@@ -100,13 +147,17 @@ for (let i = 0; i < VEZES; i++) {
   await page.waitForTimeout(450);
 }
 tempos.sort((a, b) => a - b);
+
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 console.log(`picked photo:       4032×3024 JPEG, ${kb(original.length)}`);
 console.log(
   `attached photo:     ${anexado.largura}×${anexado.altura} JPEG, ${kb(anexado.bytes)} (quality 0.20)`,
 );
 console.log(`size ratio:         ${((anexado.bytes / original.length) * 100).toFixed(1)} %`);
-console.log(`pick to thumbnail:  ${tempos[Math.floor(VEZES / 2)]} ms (median of ${VEZES})`);
+console.log(
+  `pick to thumbnail:  ${tempos[Math.floor(VEZES / 2)]} ms (median of ${VEZES}; in the page, file from disk)`,
+);
+console.log(`with the hand-over: ${canal[0]} ms from disk, ${canal[1]} ms as 3 MB through the test channel`);
 await browser.close();
 await app.close();
 fs.rmSync(tmp, { recursive: true, force: true });

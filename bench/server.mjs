@@ -5,14 +5,12 @@
 // - the API's p99 while phones pan a map (tiles requested alongside the API).
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { abreBanco } from '../server/db.mjs';
+import { CONCURRENCY, carga, figura, REQUESTS } from './carga.mjs';
 
-const REQUESTS = 20000;
 const WRITES = 3000;
-const CONCURRENCY = Number(process.env.CONCURRENCY || 8);
 const POR_CIDADAO = 10;
 const BASE = '/mirtal-rest/integracaoApp/';
 
@@ -49,43 +47,6 @@ async function servidor(n, sync) {
     },
   };
 }
-
-/** `workers` loops, each sending one request at a time until `total` are sent or a minute has passed. */
-function carga(port, caminho, { total = REQUESTS, workers = CONCURRENCY } = {}) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: workers });
-  const latencias = [];
-  let enviados = 0;
-  const fim = Date.now() + 60000;
-  const inicio = process.hrtime.bigint();
-  const um = () =>
-    new Promise((resolve, reject) => {
-      const t0 = process.hrtime.bigint();
-      http
-        .get({ host: '127.0.0.1', port, path: caminho(), agent }, (res) => {
-          res.resume();
-          res.on('end', () => {
-            if (res.statusCode !== 200) return reject(new Error(`status ${res.statusCode}`));
-            latencias.push(Number(process.hrtime.bigint() - t0) / 1e6);
-            resolve();
-          });
-        })
-        .on('error', reject);
-    });
-  const trabalhador = async () => {
-    while (enviados < total && Date.now() < fim) {
-      enviados++;
-      await um();
-    }
-  };
-  return Promise.all(Array.from({ length: workers }, trabalhador)).then(() => {
-    const segundos = Number(process.hrtime.bigint() - inicio) / 1e9;
-    latencias.sort((a, b) => a - b);
-    agent.destroy();
-    return { rps: latencias.length / segundos, p99: latencias[Math.floor(latencias.length * 0.99)] };
-  });
-}
-
-const figura = (f) => `${f.rps.toFixed(0)} req/s p99 ${f.p99.toFixed(2)} ms`;
 
 async function leituras() {
   const linhas = [];

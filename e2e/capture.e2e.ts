@@ -130,4 +130,38 @@ describe('photo and video', () => {
     expect(await page.locator('#tabelaTiraFoto').isHidden()).toBe(true);
     expect(await faltasDeAcessibilidade(page, 'incidente')).toEqual([]);
   });
+
+  it('photos taken one after another are given back: their addresses read nothing', async () => {
+    const { page } = await abre(COM_TIPO);
+    await abreCategoria(page, 'Limpeza Urbana');
+    await abreServico(page, 'Varrição de rua');
+    const foto = { name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: await jpegDaPagina(page, 400, 300) };
+    const enderecos: string[] = [];
+    const anexa = async (): Promise<void> => {
+      await escolheArquivo(page, 'Enviar Foto da galeria', foto);
+      await page.locator('#containerFoto img').waitFor();
+      enderecos.push((await page.locator('#containerFoto img').getAttribute('src'))!);
+    };
+    const legiveis = () =>
+      page.evaluate(
+        (lista) =>
+          Promise.all(
+            lista.map((e) =>
+              fetch(e).then(
+                () => true,
+                () => false,
+              ),
+            ),
+          ),
+        enderecos,
+      );
+    // Photo after photo, as a citizen retakes a blurred one.
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await page.getByRole('button', { name: 'Remover a foto' }).click();
+      await anexa();
+    }
+    expect(await legiveis()).toEqual([false, false, true]);
+    await page.getByRole('button', { name: 'Remover a foto' }).click();
+    expect(await legiveis()).toEqual([false, false, false]);
+  });
 });

@@ -37,6 +37,8 @@ export interface PhoneOptions {
    * address (a captured photo) the policy does not let the page fetch.
    */
   bypassCSP?: boolean;
+  /** Every notification text the page shows is added here, as the citizen reads it. */
+  avisos?: Set<string>;
 }
 
 /** A phone-sized page; `store` seeds the phone's key-value store before the app starts. */
@@ -44,7 +46,13 @@ export async function phone(
   browser: Browser,
   url: string,
   store: Record<string, string> = {},
-  { clock = false, width = 360, reducedMotion = 'no-preference', bypassCSP = false }: PhoneOptions = {},
+  {
+    clock = false,
+    width = 360,
+    reducedMotion = 'no-preference',
+    bypassCSP = false,
+    avisos,
+  }: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width, height: 740 },
@@ -60,6 +68,7 @@ export async function phone(
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(dados)) localStorage.setItem(k, v);
   }, store);
+  if (avisos) await recordNotices(context, avisos);
   const page = await context.newPage();
   // The app is timer-driven: a test that needs exact timing drives the page's clock by hand.
   if (clock) await page.clock.install();
@@ -71,6 +80,21 @@ export async function phone(
   });
   await page.goto(url);
   return { context, page, errors };
+}
+
+/** Adds every notification text a page of the context shows to `textos`, from its first frame. */
+async function recordNotices(context: BrowserContext, textos: Set<string>): Promise<void> {
+  await context.exposeBinding('__avisoVisto', (_fonte, texto: string) => {
+    textos.add(texto);
+  });
+  await context.addInitScript(() => {
+    const visto = (window as unknown as { __avisoVisto(t: string): void }).__avisoVisto;
+    new MutationObserver(() => {
+      for (const m of document.querySelectorAll('.toast .toast-msg')) {
+        visto((m.textContent ?? '').replace(/\s+/g, ' ').trim());
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
 }
 
 /** The citizen's text size at 150 %: every size given in rem or em grows with it. */
@@ -101,6 +125,7 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
+/** A citizen whose registration the server has confirmed (it gave the id). */
 export const REGISTRADO = {
   primeiroUso: 'false',
   nome: 'Maria',
@@ -109,7 +134,7 @@ export const REGISTRADO = {
   telefone: '(47) 99876-5432',
   tipoUsuario: '',
   numeroCartao: '',
-  id_cadastro: '',
+  id_cadastro: '1',
   linguagem: 'portugues',
 };
 

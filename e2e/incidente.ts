@@ -277,3 +277,35 @@ export async function escolheArquivo(
 export async function faltasDeAcessibilidade(page: Page, tela: string): Promise<string[]> {
   return axeViolations(page, `#${tela}`);
 }
+
+interface Rua {
+  nome: string;
+  bairro: string;
+  cep: string;
+  lat: number;
+  lng: number;
+}
+
+/**
+ * Sets the incident's place as the map does (the map screen is not part of these tests), through the
+ * test builds' hook. The street is the stand-in's first.
+ */
+export async function poeLugar(page: Page, server: Pick<StandIn, 'db'>): Promise<Rua> {
+  const rua = server.db
+    .prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros ORDER BY id LIMIT 1')
+    .get() as Rua;
+  await page.waitForFunction(() => window.__ganchosTeste !== undefined);
+  await page.evaluate((r) => {
+    window.__ganchosTeste!.poeLugar({
+      endereco: `${r.nome}, 250 - ${r.bairro}, Varena - SC, ${r.cep}, Brasil`,
+      numero: '250',
+      cep: r.cep,
+      route: r.nome,
+      neighborhood: r.bairro,
+      lat: r.lat,
+      lng: r.lng,
+      curto: `${r.nome}, 250`,
+    });
+  }, rua);
+  return rua;
+}

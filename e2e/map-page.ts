@@ -45,7 +45,7 @@ export interface FormPage {
 export async function openForm(
   browser: Browser,
   server: StandIn,
-  position?: { latitude: number; longitude: number },
+  position?: { latitude: number; longitude: number; accuracy?: number },
   width = 360,
 ): Promise<FormPage> {
   const { page, context, errors } = await phone(browser, server.url, REGISTRADO);

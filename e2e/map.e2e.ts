@@ -37,12 +37,12 @@ describe('map screen', () => {
     await expect.poll(() => t.page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     expect(tiles.length).toBeGreaterThan(0);
     expect(tiles.every((p) => /^\/tiles\/18\/\d+\/\d+\.png$/.test(p))).toBe(true);
-    // The marker stands on the default centre, which is the middle of the map.
+    // The marker stands on the default centre, in the middle of the map across (the view moves up or
+    // down only as far as the bubble needs; the place the keys move it from below tells its latitude).
     await markerStill(t.page);
     const area = (await t.page.locator('#myMap').boundingBox())!;
     const ponta = await markerTip(t.page);
     expect(Math.abs(ponta.x - (area.x + area.width / 2))).toBeLessThan(2);
-    expect(Math.abs(ponta.y - (area.y + area.height / 2))).toBeLessThan(2);
     expect(await t.page.locator('.leaflet-control-attribution').innerText()).toBe(
       'Map data © OpenStreetMap contributors',
     );
@@ -71,6 +71,9 @@ describe('map screen', () => {
     expect(t.lookups).toEqual([]);
     await t.page.keyboard.up('ArrowRight');
     await expect.poll(() => t.lookups.length).toBe(1);
+    const [lat, lng] = t.lookups[0]!.searchParams.get('latlng')!.split(',').map(Number);
+    expect(lat).toBeCloseTo(-26.9194, 6);
+    expect(lng).toBeGreaterThan(-49.0661);
     await expect.poll(() => bubble(t.page).innerText()).toContain('Varena - SC');
     // The back key closes the map and the form under it stays.
     await t.page.keyboard.press('Escape');

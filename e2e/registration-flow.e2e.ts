@@ -88,6 +88,7 @@ describe('registration while waiting and after failures', () => {
   it('a registration the server never acknowledged keeps its e-mail editable and is filed anew', async () => {
     const { page, context } = await phone(env.browser, env.server.url, {
       ...REGISTRADO,
+      id_cadastro: '',
       email: 'erro.de.digitacao@exampel.com',
     });
     await started(page);

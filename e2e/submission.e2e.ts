@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { useStandIn } from './harness';
+import { afterAll, describe, expect, it } from 'vitest';
+import { shot, useStandIn } from './harness';
 import {
   abreCategoria,
   abreServico,
@@ -14,6 +14,7 @@ import {
   fechaAvisos,
   jpegDaPagina,
   MARCA_APARELHO,
+  poeLugar as poeLugarDe,
   retrato,
   segmentos,
   telefone,
@@ -22,39 +23,15 @@ import {
 import { bubble, IN_TOWN, mapDialog, openMap } from './map-page';
 
 const env = useStandIn();
-const abre = telefone(env);
+/** Every notice these tests brought up: none may be in English. */
+const vistos = new Set<string>();
+const abre = telefone(env, { avisos: vistos });
+const poeLugar = (page: Page) => poeLugarDe(page, env.server);
 
-interface Rua {
-  nome: string;
-  bairro: string;
-  cep: string;
-  lat: number;
-  lng: number;
-}
-
-/**
- * Sets the incident's place as the map does (the map screen is not part of this build), through the
- * test builds' hook.
- */
-async function poeLugar(page: Page): Promise<Rua> {
-  const rua = env.server.db
-    .prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros ORDER BY id LIMIT 1')
-    .get() as Rua;
-  await page.waitForFunction(() => window.__ganchosTeste !== undefined);
-  await page.evaluate((r) => {
-    window.__ganchosTeste!.poeLugar({
-      endereco: `${r.nome}, 250 - ${r.bairro}, Varena - SC, ${r.cep}, Brasil`,
-      numero: '250',
-      cep: r.cep,
-      route: r.nome,
-      neighborhood: r.bairro,
-      lat: r.lat,
-      lng: r.lng,
-      curto: `${r.nome}, 250`,
-    });
-  }, rua);
-  return rua;
-}
+afterAll(() => {
+  expect(vistos.size).toBeGreaterThan(5);
+  expect([...vistos].filter((t) => /error|something|not found/i.test(t))).toEqual([]);
+});
 
 function incidentes(
   servico: string,
@@ -251,11 +228,14 @@ describe('no double filing, no lost upload', () => {
     });
     await page.getByRole('button', { name: 'Remover o vídeo' }).waitFor();
     await enviar(page);
-    await esperaAviso(page, 'error', 'Ups. Something wrong happens!');
+    await expect.poll(() => incidentes('202').length).toBe(1);
+    const [inc] = incidentes('202');
+    const desistiu = `O arquivo não foi enviado. O protocolo ${inc!.protocolo} já está registrado: toque em Enviar para tentar de novo.`;
+    await esperaAviso(page, 'error', desistiu);
+    // The same failure twice is one notice, shown again.
     expect(await avisos(page, 'error')).toEqual([
-      'An error has occurred: Code = 500',
-      'An error has occurred: Code = 500',
-      'Ups. Something wrong happens!',
+      'Não foi possível enviar o arquivo (código 500).',
+      desistiu,
     ]);
     expect(falhas).toHaveLength(2);
     expect(falhas[1]! - falhas[0]!).toBeGreaterThanOrEqual(900);
@@ -263,7 +243,7 @@ describe('no double filing, no lost upload', () => {
     expect(await page.locator('#incidente').isVisible()).toBe(true);
     expect(await page.getByRole('button', { name: 'Remover o vídeo' }).isVisible()).toBe(true);
     await retrato(page, 'upload-failed');
-    const [inc] = incidentes('202');
+    await shot(page, 'upload-failed-notices');
     expect(
       env.server.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE protocolo = ?').get(inc!.protocolo),
     ).toEqual({

@@ -1,5 +1,6 @@
 import { agora, comChaveNova, leConfig, novoIdCadastro, novoProtocolo } from './db.mjs';
 import { callbackValido, campo, responde } from './jsonp.mjs';
+import { cityTime } from './local-time.mjs';
 
 export const BASE = '/mirtal-rest/integracaoApp/';
 
@@ -51,7 +52,7 @@ function registroProtocolo(p) {
     p.servico_descricao,
     p.status,
     '',
-    p.atualizado_em,
+    cityTime(p.atualizado_em),
     '',
     p.endereco === '' ? ' ' : p.endereco,
   ]

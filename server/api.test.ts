@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mudaStatus } from './db.mjs';
+import { cityTime } from './local-time.mjs';
 import { BASE, cepConhecido, get, novoIncidente, op, useServer } from './test-helpers';
 
 const server = useServer();
@@ -99,6 +100,18 @@ describe('registration', () => {
   });
 });
 
+describe('times in the city', () => {
+  it.each([
+    ['2026-03-05T14:07:09Z', '2026-03-05T11:07:09'],
+    // Past midnight in UTC is still the day before in the city.
+    ['2026-01-01T01:30:00Z', '2025-12-31T22:30:00'],
+    ['2026-07-15T03:00:00Z', '2026-07-15T00:00:00'],
+    ['not a time', 'not a time'],
+  ])('%s goes out as %s', (utc, local) => {
+    expect(cityTime(utc)).toBe(local);
+  });
+});
+
 describe('incidents and protocols', () => {
   it('files an incident and finds it by number, with its fields in the packed form', async () => {
     const { s } = server;
@@ -108,7 +121,14 @@ describe('incidents and protocols', () => {
     expect(campos[0]).toBe(numero);
     expect(campos[1]).toBe('Limpeza Urbana');
     expect(campos[3]).toBe('Aberto');
-    expect(campos[5]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/);
+    // The city's local time, as the city server gives it: three hours behind the stored UTC time.
+    const { atualizado_em } = s.db
+      .prepare('SELECT atualizado_em FROM incidentes WHERE protocolo = ?')
+      .get(numero) as {
+      atualizado_em: string;
+    };
+    expect(campos[5]).toBe(cityTime(atualizado_em));
+    expect(Date.parse(`${campos[5]}-03:00`)).toBe(Date.parse(atualizado_em));
     expect(campos[7]).toBe('Rua A,10');
     expect((await op(s, 'pesquisaProtocolo', { num: '1' })).json.dadosProtocolo).toBe('Protocolo+++');
   });
@@ -223,5 +243,82 @@ describe('reverse geocoding', () => {
     expect(predio.formatted_address.startsWith(`Edifício Sol - ${rua.nome}, `)).toBe(true);
     const aoLado = await geo(rua.lat + 0.0006, rua.lng + 0.0006);
     expect(aoLado.address_components[0].types).not.toContain('premise');
+  });
+});
+
+describe('forward geocoding', () => {
+  type Resultado = {
+    formatted_address: string;
+    address_components: Array<{ long_name: string; types: string[] }>;
+    geometry: { location: { lat: number; lng: number } };
+  };
+  const busca = async (query: Record<string, string>) =>
+    JSON.parse(
+      (await get(server.s, `/maps/api/geocode/json?${new URLSearchParams({ key: 'k', ...query })}`)).body,
+    ) as { status: string; results: Resultado[] };
+  const campo = (r: Resultado, tipo: string) =>
+    r.address_components.find((c) => c.types[0] === tipo)?.long_name;
+  const rua = () =>
+    server.s.db.prepare('SELECT nome, bairro, cep, lat, lng FROM logradouros ORDER BY id LIMIT 1').get() as {
+      nome: string;
+      bairro: string;
+      cep: string;
+      lat: number;
+      lng: number;
+    };
+
+  it('finds a street of the gazetteer by its name and number, case and accents aside', async () => {
+    const r = rua();
+    const semAcentos = r.nome.normalize('NFD').replace(/\p{M}/gu, '').toUpperCase();
+    const achou = await busca({ address: `${semAcentos}, 120`, components: 'locality:Varena' });
+    expect(achou.status).toBe('OK');
+    const primeiro = achou.results[0]!;
+    expect(primeiro.formatted_address).toBe(`${r.nome}, 120 - ${r.bairro}, Varena - SC, ${r.cep}, Brasil`);
+    expect([
+      campo(primeiro, 'street_number'),
+      campo(primeiro, 'route'),
+      campo(primeiro, 'postal_code'),
+    ]).toEqual(['120', r.nome, r.cep]);
+    expect(campo(primeiro, 'neighborhood')).toBe(r.bairro);
+    expect(campo(primeiro, 'administrative_area_level_2')).toBe('Varena');
+    // Near the street's reference point (120 numbers are about 300 m), and the reverse lookup there is in Varena.
+    const { lat, lng } = primeiro.geometry.location;
+    expect(Math.hypot(lat - r.lat, lng - r.lng) * 111000).toBeCloseTo(300, -1);
+    const volta = JSON.parse((await get(server.s, `/maps/api/geocode/json?latlng=${lat},${lng}&key=k`)).body)
+      .results[0] as Resultado;
+    expect(campo(volta, 'administrative_area_level_2')).toBe('Varena');
+  });
+
+  it('a street without a number is the street itself; a part of a name finds every street it begins', async () => {
+    const r = rua();
+    const soRua = (await busca({ address: r.nome })).results[0]!;
+    expect(campo(soRua, 'street_number')).toBeUndefined();
+    expect(soRua.geometry.location).toEqual({ lat: r.lat, lng: r.lng });
+    // "Rua" alone names no street; "Rua Palm" finds the streets of the palm trees, and no more than ten.
+    expect((await busca({ address: 'Rua' })).status).toBe('ZERO_RESULTS');
+    const palmeiras = await busca({ address: 'Palm 10' });
+    expect(palmeiras.results.length).toBeGreaterThan(0);
+    expect(palmeiras.results.length).toBeLessThanOrEqual(10);
+    for (const p of palmeiras.results) expect(campo(p, 'route')).toMatch(/Palmeiras/);
+    const muitas = await busca({ address: 'Rua S' });
+    expect(muitas.results).toHaveLength(10);
+  });
+
+  it.each([
+    [
+      'a street the gazetteer lacks',
+      { address: 'Rua Inexistente Zzz, 5', components: 'locality:Varena' },
+      'ZERO_RESULTS',
+    ],
+    ['another locality', { address: 'Rua', components: 'locality:Lorvale' }, 'ZERO_RESULTS'],
+    ['an empty address', { address: '  ' }, 'INVALID_REQUEST'],
+  ])('%s: %s', async (_nome, query, status) => {
+    const r = await busca(query);
+    expect(r).toEqual({ status, results: [] });
+  });
+
+  it('refuses a lookup without a key', async () => {
+    const r = JSON.parse((await get(server.s, '/maps/api/geocode/json?address=Rua%20Bahia')).body);
+    expect(r.status).toBe('REQUEST_DENIED');
   });
 });

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { BASE, rotasApi } from './api.mjs';
 import { abreBanco } from './db.mjs';
-import { criaGeocoder } from './geocode.mjs';
+import { criaBuscaDireta, criaGeocoder } from './geocode.mjs';
 import { firstScripts, preloadHeader } from './preload.mjs';
 import { builtPolicy, securityHeaders } from './security.mjs';
 import { tileRoute } from './tile-route.mjs';
@@ -69,6 +69,7 @@ export async function criaServidor(
 
   rotasApi(app, db);
   const geocode = criaGeocoder(db);
+  const buscaDireta = criaBuscaDireta(db);
 
   await app.register(multipart, { limits: { fileSize: config.maxUploadBytes, files: 1, fields: 5 } });
   rotaUpload(app, {
@@ -81,13 +82,18 @@ export async function criaServidor(
 
   tileRoute(app, { maxBytes: config.tileCacheBytes, draw: drawTile });
 
+  const SEM_CHAVE = { status: 'REQUEST_DENIED', error_message: 'You must use an API key.', results: [] };
   app.get('/maps/api/geocode/json', (req, reply) => {
     const q = /** @type {Record<string, unknown>} */ (req.query);
+    if (q.address !== undefined) {
+      if (!q.key) return reply.send(SEM_CHAVE);
+      const endereco = String(q.address).trim();
+      if (endereco === '') return reply.send({ status: 'INVALID_REQUEST', results: [] });
+      return reply.send(buscaDireta(endereco, String(q.components ?? '')));
+    }
     const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(String(q.latlng ?? ''));
     if (!m) return reply.send({ status: 'INVALID_REQUEST', results: [] });
-    if (!q.key) {
-      return reply.send({ status: 'REQUEST_DENIED', error_message: 'You must use an API key.', results: [] });
-    }
+    if (!q.key) return reply.send(SEM_CHAVE);
     return reply.send(geocode(Number(m[1]), Number(m[2])));
   });
 

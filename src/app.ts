@@ -32,6 +32,7 @@ import type { Cadastro, Mascara } from './registration/cadastro';
 import type * as PacoteCadastro from './registration/pacote';
 import type { Settings } from './settings';
 import { Notificador } from './shell/avisos';
+import { mostraCadastroPendente } from './shell/cadastro-pendente';
 import { carrega } from './shell/carrega';
 import { Conexao } from './shell/conexao';
 import { APP_VERSION, Cons } from './shell/cons';
@@ -136,6 +137,8 @@ export interface Informacao {
   readonly pesquisas: Pesquisas;
   /** Wires the incident form's bus-line field to the line catalogue's suggestions. */
   ligaLinhaIncidente(): void;
+  /** Wires the typed address's street field to the street catalogue's suggestions. */
+  ligaRuaDigitada(): void;
   readonly telas: TelasInformacao;
 }
 
@@ -295,6 +298,7 @@ export function createApp(
         informacoes,
         pesquisas,
         ligaLinhaIncidente: () => p.ligaLinhaIncidente({ doc, catalogos, alerta }),
+        ligaRuaDigitada: () => p.ligaRuaDigitada({ doc, catalogos, alerta }),
         telas: p.telasInformacao({
           doc,
           informacoes,
@@ -308,6 +312,12 @@ export function createApp(
   // Catalogue refreshes run in the background: a chunk that cannot load tells no one.
   const comCatalogos = (fn: (c: Informacao['catalogos']) => void): void =>
     informacao.com((i) => fn(i.catalogos), { silencioso: true });
+  // A field fed by a catalogue is wired whenever the catalogue's code comes; asking for it here is a
+  // load ahead of need.
+  const ligaComInformacao = (fn: (i: Informacao) => void): void => {
+    informacao.quandoPronto(fn);
+    void informacao.carrega({ silencioso: true });
+  };
 
   // ---- incidents ----
   const incidentes = subsistema(
@@ -316,9 +326,13 @@ export function createApp(
     enderecoIncidente,
     pacotes.incidente,
     (p: typeof PacoteIncidente): Incidentes => {
+      const midias = new p.MidiasEmUso((endereco) => platform.release(endereco));
       const incidente = new p.Incidente({
         formulario: {
-          limpa: () => formularioIncidente.limpa(),
+          limpa: () => {
+            formularioIncidente.limpa();
+            camera.registroLimpo();
+          },
           mostraLugar: (curto) => formularioIncidente.mostraLugar(curto),
         },
         catalogos: {
@@ -326,7 +340,7 @@ export function createApp(
           checaLogradouros: () => comCatalogos((c) => c.checaLogradouros()),
         },
       });
-      const camera = new p.CameraCelular({ doc, platform, avisos, incidente });
+      const camera = new p.CameraCelular({ doc, platform, avisos, incidente, midias });
       const formularioIncidente = new p.FormularioIncidente({
         doc,
         incidente,
@@ -348,6 +362,7 @@ export function createApp(
         webservice,
         avisos,
         logica,
+        midias,
         aguardando,
       });
       const consultaVeiculo = new p.ConsultaVeiculo({
@@ -365,6 +380,7 @@ export function createApp(
         registro: incidente,
         richText,
         fetcher,
+        ligaRua: () => ligaComInformacao((i) => i.ligaRuaDigitada()),
       });
       mapa.liga();
       const telas = p.telasIncidente({
@@ -379,11 +395,7 @@ export function createApp(
         submissao: submissaoIncidente,
         veiculo: consultaVeiculo,
         aguardando,
-        // Wired whenever the catalogue's code comes; asking for it here is a load ahead of need.
-        ligaLinha: () => {
-          informacao.quandoPronto((i) => i.ligaLinhaIncidente());
-          void informacao.carrega({ silencioso: true });
-        },
+        ligaLinha: () => ligaComInformacao((i) => i.ligaLinhaIncidente()),
       });
       return {
         incidente,
@@ -488,6 +500,9 @@ export function createApp(
       // Only Enter asks for anything: the other keys wait silently for the search's code.
       teclaPesquisa: (e, caixa) =>
         protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa), { silencioso: !ehEnter(e) }),
+      cadastroPendente: () => armazenamento.cadastroPendente(),
+      avisos,
+      goTo,
     }),
     ...linhas(cadastros, ['cadastro']),
     ...linhas(incidentes, ['categorias', 'servicos', 'incidente']),
@@ -508,6 +523,7 @@ export function createApp(
     });
     escreve(doc.getElementById('textoInicial')!, cons.textoInicial);
     logica.onChangeUserAplicacao(armazenamento.usuarioAplicacao());
+    mostraCadastroPendente(doc, armazenamento.cadastroPendente());
     const sobre = TEXTO_SOBRE.replaceAll('{{portal}}', settings.portalUrl);
     escreve(doc.getElementById('textoSobre')!, sobre);
   };

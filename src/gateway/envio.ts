@@ -7,6 +7,19 @@ export interface EnvioDeps {
   webservice: { registraErro(texto: string): void };
 }
 
+/** One failed attempt, with the upload facility's code (an HTTP status on the web). */
+export function msgFalhaEnvio(codigo: number): string {
+  return `Não foi possível enviar o arquivo (código ${codigo}).`;
+}
+
+/** Every attempt failed: the incident itself is filed, and "Enviar" sends only the medium. */
+export function msgEnvioDesistido(protocolo: string): string {
+  return `O arquivo não foi enviado. O protocolo ${protocolo} já está registrado: toque em Enviar para tentar de novo.`;
+}
+
+/** The facility's own words may be in any language: they go to the developer log, not the screen. */
+export const MSG_ENVIO_IMPOSSIVEL = 'Erro ocorrido com o envio do arquivo: não foi possível prepará-lo.';
+
 /**
  * How an upload ended: sent; abandoned because the upload facility could not even be set up (with its
  * message, not yet shown); or given up after its retry failed (its messages already shown).
@@ -27,22 +40,20 @@ export function enviaMidia(
       try {
         platform.upload(pedido, () => resolve({ tipo: 'enviado' }), falhou);
       } catch (e) {
-        resolve({
-          tipo: 'abandonado',
-          mensagem: `Erro ocorrido com upload:${e instanceof Error ? e.message : String(e)}`,
-        });
+        webservice.registraErro(`upload: ${e instanceof Error ? e.message : String(e)}`);
+        resolve({ tipo: 'abandonado', mensagem: MSG_ENVIO_IMPOSSIVEL });
       }
     };
     const falhou = (codigo: number): void => {
       // The code is not a text the reporting rule can reword: record it, show the code once.
       webservice.registraErro(String(codigo));
-      avisos.showError(`An error has occurred: Code = ${codigo}`);
+      avisos.showError(msgFalhaEnvio(codigo));
       if (tentativas === 0) {
         tentativas = 1;
         setTimeout(tenta, 1000);
       } else {
         tentativas = 0;
-        avisos.showError('Ups. Something wrong happens!');
+        avisos.showError(msgEnvioDesistido(pedido.fields.Protocolo ?? ''));
         resolve({ tipo: 'desistiu' });
       }
     };

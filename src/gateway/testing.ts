@@ -18,7 +18,11 @@ export function gateway(
   const armazenamento = new Armazenamento(store, { aoMudarNome: () => {}, linguagem: () => 'portugues' });
   const avisos: Aviso[] = [];
   const estado = { semConexao: options.semConexao ?? false };
-  const platform = { uploads: [] as Array<{ ok(): void; fail(codigo: number): void; pedido: unknown }> };
+  const platform = {
+    uploads: [] as Array<{ ok(): void; fail(codigo: number): void; pedido: unknown }>,
+    /** What the upload facility throws when it cannot be set up, if anything. */
+    lanca: undefined as Error | undefined,
+  };
   const webservice = new Webservice({
     settings: { serverBase: 'http://servidor.test/api/', serverBaseTest: 'http://teste.local/api/' },
     globals: { G_BASE_TESTE: options.baseTeste ?? false },
@@ -35,7 +39,10 @@ export function gateway(
     },
     armazenamento,
     platform: {
-      upload: (pedido, ok, fail) => void platform.uploads.push({ pedido, ok, fail }),
+      upload: (pedido, ok, fail) => {
+        if (platform.lanca) throw platform.lanca;
+        platform.uploads.push({ pedido, ok, fail });
+      },
     },
     appVersion: '3.5.0',
     fetcher: server.fetch,

@@ -17,7 +17,7 @@ function versao(store: Record<string, string> = {}) {
     estado: g.estado,
     webservice: g.webservice,
     armazenamento: g.armazenamento,
-    avisos: { notifica: (m) => void avisos.push(m) },
+    avisos: { avisoGeral: (m) => void avisos.push(m) },
     desabilitaIncidentes,
     appVersion: '3.5.0',
   });

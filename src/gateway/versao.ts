@@ -11,7 +11,7 @@ export interface VersaoDeps {
     chaves(): string[];
     removeDado(key: string): void;
   };
-  avisos: { notifica(mensagem: string): void };
+  avisos: { avisoGeral(mensagem: string): void };
   desabilitaIncidentes(): void;
   appVersion: string;
 }
@@ -43,7 +43,7 @@ export class VersaoDados {
   retornoBroadcast(reply: { msg: string; desabilita: boolean }): void {
     if (this.broadcasted) return;
     this.broadcasted = true;
-    if (reply.msg !== '') this.d.avisos.notifica(reply.msg);
+    if (reply.msg !== '') this.d.avisos.avisoGeral(reply.msg);
     if (reply.desabilita) this.d.desabilitaIncidentes();
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MSG_ENVIO_IMPOSSIVEL, msgEnvioDesistido, msgFalhaEnvio } from './envio';
 import { MSG_DENUNCIA_RECUSADA } from './operacoes';
 import { gateway } from './testing';
 import { leResposta, montaUrl } from './transporte';
@@ -362,11 +363,18 @@ describe('upload', () => {
     vi.advanceTimersByTime(1);
     g.platform.uploads[1]!.fail(3);
     expect(await fim).toEqual({ tipo: 'desistiu' });
-    expect(g.erros()).toEqual([
-      'An error has occurred: Code = 3',
-      'An error has occurred: Code = 3',
-      'Ups. Something wrong happens!',
-    ]);
+    // Each attempt tells its code; the end names the filed protocol ("Enviar" sends the medium alone).
+    expect(g.erros()).toEqual([msgFalhaEnvio(3), msgFalhaEnvio(3), msgEnvioDesistido('2026000000001')]);
+  });
+
+  it('a facility that cannot even start the upload abandons it in Portuguese, its own words only logged', async () => {
+    const g = gateway();
+    g.platform.lanca = new Error('FileTransfer plugin missing');
+    const fim = g.webservice.enviaFotoIncidente({ arquivo: 'blob:x/1', isVideo: false, protocolo: '7' });
+    await vi.dynamicImportSettled();
+    expect(await fim).toEqual({ tipo: 'abandonado', mensagem: MSG_ENVIO_IMPOSSIVEL });
+    expect(g.erros()).toEqual([]);
+    expect(g.webservice.erroChamado).toBe('upload: FileTransfer plugin missing');
   });
 
   it('a video goes as video/mp4; a retried upload that succeeds is sent', async () => {

@@ -3,6 +3,7 @@ import type { CaptureRequest, Platform } from '../platform/platform';
 import type { Avisos } from '../shell/avisos';
 import { el } from '../shell/dom';
 import type { Incidente } from './incidente';
+import type { MidiasEmUso } from './midias';
 
 export const MSG_SEM_GALERIA = 'A galeria não está disponivel para esse dispositivo';
 
@@ -18,6 +19,7 @@ export interface CameraDeps {
   platform: Pick<Platform, 'captureAvailable' | 'capture'>;
   avisos: Pick<Avisos, 'showError' | 'notifica'>;
   incidente: Pick<Incidente, 'dados' | 'poe' | 'isVideo'>;
+  midias: Pick<MidiasEmUso, 'segura'>;
 }
 
 function descricao(e: unknown): string {
@@ -32,6 +34,8 @@ export class CameraCelular {
   usuarioEscolheuVideo = false;
   /** While set, the next `mostraOpcoesFoto` opens the options list. */
   private abreOpcoes = true;
+  /** Lets go of the medium this section attached to the record, once the record holds it no more. */
+  private soltaAnexada: () => void = () => {};
 
   constructor(private readonly d: CameraDeps) {}
 
@@ -78,7 +82,20 @@ export class CameraCelular {
   cameraSuccessQuivo(endereco: string): void {
     this.d.incidente.isVideo = this.usuarioEscolheuVideo;
     this.d.incidente.poe('imagem', endereco);
+    this.anexa(endereco);
     this.mostraMidia();
+  }
+
+  /** The record holds `endereco` now, and no longer the medium it held before. */
+  private anexa(endereco: string): void {
+    const anterior = this.soltaAnexada;
+    this.soltaAnexada = this.d.midias.segura(endereco);
+    anterior();
+  }
+
+  /** The record was emptied: the medium it held is no longer the record's. */
+  registroLimpo(): void {
+    this.anexa('');
   }
 
   cameraErrorQuivo(mensagem: string): void {
@@ -117,6 +134,7 @@ export class CameraCelular {
   apagaFoto(): void {
     this.podeTirarFoto = false;
     this.d.incidente.poe('imagem', '');
+    this.anexa('');
     this.mostraMidia();
     setTimeout(() => this.cameraPodeTirarFoto(), 400);
   }

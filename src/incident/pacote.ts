@@ -6,6 +6,7 @@ export { Mapa } from '../map/mapa';
 export { CameraCelular } from './camera';
 export { FormularioIncidente } from './formulario';
 export { Incidente } from './incidente';
+export { MidiasEmUso } from './midias';
 export { EscolhaServico } from './servicos';
 export { SubmissaoIncidente } from './submissao';
 export { desenhaEnviar, telasIncidente } from './telas';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MSG_ENVIO_IMPOSSIVEL, msgEnvioDesistido, msgFalhaEnvio } from '../gateway/envio';
 import { MSG_DENUNCIA_RECUSADA } from '../gateway/operacoes';
 import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
 import { REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
@@ -77,6 +78,24 @@ describe('filing an incident', () => {
     expect(t.server.to('novoIncidente')).toHaveLength(0);
     expect(visible(t.doc)).toEqual(['incidente']);
     expect(t.app.incidente.dados.descricao).toBe('Rua às escuras');
+  });
+
+  it('once filed, the warnings and errors of earlier tries close; a message to everyone stays', async () => {
+    const t = await iluminacao();
+    t.app.avisos.avisoGeral('Atendimento especial no domingo.');
+    poeLugar(t, { curto: 'Rua A' });
+    enviar(t);
+    t.server.on('novoIncidente', 'network-error');
+    poeLugar(t);
+    enviar(t);
+    await anda();
+    expect(toasts(t.doc, 'error')).toEqual([sem(MSG_ERRO_CONEXAO)]);
+    t.server.json('novoIncidente', { incidente: PROTOCOLO });
+    enviar(t);
+    await anda();
+    expect(toasts(t.doc, 'error')).toEqual([]);
+    expect(toasts(t.doc, 'warning')).toEqual(['Atendimento especial no domingo.']);
+    expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG]);
   });
 
   it('a video goes up after the protocol, under it, then the record is cleared', async () => {
@@ -224,7 +243,7 @@ describe('filing an incident', () => {
     anexa(t, 'file:///camera/IMG_1.jpg');
     enviar(t);
     await anda();
-    expect(toasts(t.doc, 'error')).toEqual(['Erro ocorrido com upload:sem transferência']);
+    expect(toasts(t.doc, 'error')).toEqual([MSG_ENVIO_IMPOSSIVEL]);
     expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG, 'Concluído.']);
     expect(visible(t.doc)).toEqual(['inicio']);
     expect(t.app.incidente.dados.imagem).toBe('');
@@ -233,10 +252,13 @@ describe('filing an incident', () => {
   it('offline: the offline message, nothing sent, the form kept; "Enviar" is not held up', async () => {
     const t = await iluminacao();
     t.app.logica.semConexao = true;
+    const erros = vi.spyOn(t.app.avisos, 'showError');
     enviar(t);
     enviar(t);
     await anda(10);
-    expect(toasts(t.doc, 'error')).toEqual([sem(MSG_OFFLINE), sem(MSG_OFFLINE)]);
+    // Each tap is refused; the same refusal shows as one notice.
+    expect(erros.mock.calls.map(([m]) => m)).toEqual([MSG_OFFLINE, MSG_OFFLINE]);
+    expect(toasts(t.doc, 'error')).toEqual([sem(MSG_OFFLINE)]);
     // Nothing is under way: no notice goes on saying the incident is being sent.
     await anda(1300);
     expect(toasts(t.doc, 'info')).not.toContain(MSG_AGUARDE);
@@ -285,12 +307,14 @@ describe('no double filing, no lost upload', () => {
     t.platform.uploads[1]!.fail(3);
     await anda(10);
     expect(toasts(t.doc, 'error')).toEqual([
-      'An error has occurred: Code = 3',
-      'An error has occurred: Code = 3',
-      'Ups. Something wrong happens!',
+      // Both attempts failed alike: one notice, shown again.
+      msgFalhaEnvio(3),
+      msgEnvioDesistido(PROTOCOLO),
     ]);
     expect(visible(t.doc)).toEqual(['incidente']);
     expect(t.app.incidente.dados.imagem).toBe('file:///camera/IMG_1.jpg');
+    // Kept while the upload may still be tried again.
+    expect(t.platform.released).toEqual([]);
     enviar(t);
     await anda(10);
     expect(t.server.to('novoIncidente')).toHaveLength(1);
@@ -299,6 +323,7 @@ describe('no double filing, no lost upload', () => {
     t.platform.uploads[2]!.ok();
     await anda();
     expect(visible(t.doc)).toEqual(['inicio']);
+    expect(t.platform.released).toEqual(['file:///camera/IMG_1.jpg']);
     // A new report files a new incident.
     await abreFormulario(t, 'ilumina', '101__Lâmpada apagada à noite__Iluminação', '101');
     poeLugar(t);
@@ -346,9 +371,34 @@ describe('no double filing, no lost upload', () => {
     await anda();
     expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG]);
     expect(t.platform.uploads.map((u) => u.request.fileAddress)).toEqual(['file:///camera/IMG_1.jpg']);
+    // Cleared from the record, the photo was still the filing's: it is given back once it went up.
+    expect(t.platform.released).toEqual([]);
     t.platform.uploads[0]!.ok();
     await anda();
+    expect(t.platform.released).toEqual(['file:///camera/IMG_1.jpg']);
     expect(visible(t.doc)).toEqual(['categorias']);
     expect(t.app.incidente.dados.categoria).toBe('limp');
+  });
+});
+
+describe('media given back', () => {
+  it('each capture gives back the one it replaces; a removal gives back the removed one', async () => {
+    const t = await iluminacao();
+    anexa(t, 'blob:1');
+    anexa(t, 'blob:2');
+    anexa(t, 'blob:3', true);
+    expect(t.platform.released).toEqual(['blob:1', 'blob:2']);
+    t.doc.getElementById('containerFoto')!.click();
+    expect(t.platform.released).toEqual(['blob:1', 'blob:2', 'blob:3']);
+  });
+
+  it('a filing that fails keeps the medium attached', async () => {
+    const t = await iluminacao();
+    t.server.on('novoIncidente', 'network-error');
+    anexa(t, 'blob:1');
+    enviar(t);
+    await anda(10);
+    expect(t.platform.released).toEqual([]);
+    expect(t.app.incidente.dados.imagem).toBe('blob:1');
   });
 });

@@ -1,8 +1,10 @@
 import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
+import { MSG_CONCLUA_CADASTRO } from '../shell/cadastro-pendente';
 import type { Logica } from '../shell/logica';
 import { consultaIncidente, partesLugar, primeiraFalha } from './campos';
 import type { Incidente } from './incidente';
+import type { MidiasEmUso } from './midias';
 
 export const MSG_AGUARDE = 'Aguarde enquanto o incidente é enviado.';
 export const MSG_SEM_PROTOCOLO =
@@ -17,8 +19,10 @@ interface Midia {
 export interface SubmissaoDeps {
   incidente: Incidente;
   webservice: Pick<Webservice, 'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'>;
-  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso'>;
+  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
+  /** Keeps a medium from being given back while its filing or upload is under way. */
+  midias: Pick<MidiasEmUso, 'segura'>;
   /** Draws "Enviar" as waiting, or as ready again. */
   aguardando(sim: boolean): void;
 }
@@ -48,6 +52,12 @@ export class SubmissaoIncidente {
   salvarIncidente(): void {
     if (this.emCurso()) return;
     const inc = this.d.incidente;
+    // An incident without the citizen's id could never be followed: the registration comes first.
+    if (inc.dados.id_cadastro === '') {
+      this.d.avisos.notifica(MSG_CONCLUA_CADASTRO);
+      this.d.logica.goTo('cadastro');
+      return;
+    }
     const falha = primeiraFalha(inc);
     if (falha !== undefined) {
       this.d.avisos.notifica(falha);
@@ -68,6 +78,9 @@ export class SubmissaoIncidente {
     // Offline, the gateway shows its message and sends nothing: nothing is under way then.
     if (!this.d.logica.semConexao) this.marca(geracao);
     const midia = this.midia();
+    // The medium stays until the reply has started its upload (which holds it in turn), or the
+    // filing failed.
+    const solta = this.d.midias.segura(midia.imagem);
     const { webservice } = this.d;
     const enviado =
       inc.dados.categoria.toLowerCase() === 'zelart'
@@ -80,6 +93,7 @@ export class SubmissaoIncidente {
       fechaAguarde();
       this.libera(geracao);
       if (r) this.retornoCadastroIncidente(r.protocolo, geracao, midia);
+      solta();
     });
   }
 
@@ -102,6 +116,9 @@ export class SubmissaoIncidente {
       this.d.avisos.showError(MSG_SEM_PROTOCOLO);
       return;
     }
+    // The faults of earlier tries no longer hold once the incident is filed; a record cleared since
+    // is another report, whose faults still do.
+    if (geracao === this.d.incidente.geracao) this.d.avisos.fechaFalhas();
     this.d.avisos.displaySucesso(
       `Incidente registrado com sucesso.\n Anote o número do Protocolo: ${protocolo}`,
     );
@@ -122,6 +139,7 @@ export class SubmissaoIncidente {
   private terminaRegistrado(protocolo: string): void {
     const inc = this.d.incidente;
     if (inc.dados.imagem === '') {
+      this.d.avisos.fechaFalhas();
       this.d.avisos.displaySucesso(`Incidente registrado com sucesso.\n Protocolo: ${protocolo}`);
       this.conclui(inc.geracao);
       return;
@@ -135,10 +153,12 @@ export class SubmissaoIncidente {
       `Enviando ${midia.isVideo ? 'o vídeo' : 'a foto'} do protocolo criado(${protocolo}).\n Aguarde...`,
     );
     if (!this.d.logica.semConexao) this.marca(geracao);
+    const solta = this.d.midias.segura(midia.imagem);
     void webservice
       .enviaFotoIncidente({ arquivo: midia.imagem, isVideo: midia.isVideo, protocolo })
       .then((fim) => {
         fechaEnvio();
+        solta();
         if (fim?.tipo === 'enviado') {
           this.retornoFotoIncidente(geracao);
           return;
@@ -155,6 +175,7 @@ export class SubmissaoIncidente {
 
   retornoFotoIncidente(geracao = this.d.incidente.geracao): void {
     this.libera(geracao);
+    if (geracao === this.d.incidente.geracao) this.d.avisos.fechaFalhas();
     this.d.avisos.displaySucesso('Arquivo enviado com sucesso.');
     if (geracao === this.d.incidente.geracao) this.conclui(geracao);
   }

@@ -5,6 +5,7 @@ import { CameraCelular } from './camera';
 import { FormularioIncidente } from './formulario';
 import { Incidente } from './incidente';
 import { marcacaoFormulario } from './marcacao';
+import { MidiasEmUso } from './midias';
 
 /** The incident form alone on a page: the record, the form and the photo section, with fakes behind. */
 export function formularioSo() {
@@ -20,7 +21,10 @@ export function formularioSo() {
   const catalogos = { inicializaLinhasOnibus: vi.fn(), checaLogradouros: vi.fn() };
   const incidente: Incidente = new Incidente({
     formulario: {
-      limpa: () => formularioIncidente.limpa(),
+      limpa: () => {
+        formularioIncidente.limpa();
+        camera.registroLimpo();
+      },
       mostraLugar: (curto) => formularioIncidente.mostraLugar(curto),
     },
     catalogos,
@@ -33,6 +37,7 @@ export function formularioSo() {
       notifica: (mensagem) => void avisos.push({ tipo: 'aviso', mensagem }),
     },
     incidente,
+    midias: new MidiasEmUso((endereco) => platform.release(endereco)),
   });
   const formularioIncidente: FormularioIncidente = new FormularioIncidente({
     doc,

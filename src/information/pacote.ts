@@ -6,6 +6,7 @@ export { Catalogos } from './catalogos';
 export { Informacoes } from './informacoes';
 export { ligaLinhaIncidente } from './linha-incidente';
 export { Pesquisas } from './pesquisas';
+export { ligaRuaDigitada } from './rua-digitada';
 export { telasInformacao } from './telas';
 export { listaTelefones } from './telefones';
 

@@ -13,18 +13,21 @@ export interface Camada {
   localizar: HTMLButtonElement;
   /** Polite live region: a screen-reader user hears where the marker is. */
   anuncio: HTMLElement;
+  /** The hint under the map (a refused position, a poor fix): below the map, never over the bubble. */
+  dica: HTMLElement;
 }
 
-const MARCACAO = `<header class="cabecalho barra-mapa">
+const MARCACAO = `<header class="cabecalho barra-mapa"><div class="cab-barra">
     <button type="button" class="cab-voltar" data-mapa="voltar"><img src="${setaEsquerda}" alt="" width="20" height="20">Voltar</button>
     <h2 id="tituloMapa" class="cab-titulo" tabindex="-1">MAPA</h2>
     <button type="button" class="cab-avancar" data-mapa="selecionar">Selecionar<img src="${setaDireita}" alt="" width="20" height="20"></button>
-  </header>
+  </div></header>
   <div class="mapa-area">
     <div id="myMap" class="mapa-componente"></div>
     <button type="button" class="botao-localizacao" data-mapa="localizar" aria-label="Minha localização" title="Minha localização"><img src="${minhaLocalizacao}" alt="" width="28" height="28"></button>
     <div class="visualmente-oculto" aria-live="polite" data-mapa="anuncio"></div>
-  </div>`;
+  </div>
+  <p class="dica-mapa" role="status" data-mapa="dica"></p>`;
 
 /** Builds the layer, hidden, at the end of the page: it lies over whatever screen is showing. */
 export function criaCamada(doc: Document): Camada {
@@ -46,5 +49,6 @@ export function criaCamada(doc: Document): Camada {
     selecionar: parte('selecionar'),
     localizar: parte('localizar'),
     anuncio: parte('anuncio'),
+    dica: parte('dica'),
   };
 }

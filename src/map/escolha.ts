@@ -14,6 +14,9 @@ export interface Escolha {
 
 export const SEM_MUNICIPIO = 'Not found';
 
+/** A pick that holds a looked-up place. */
+export type EscolhaFeita = Escolha & { Glat: number; Glng: number };
+
 export function escolhaVazia(): Escolha {
   return { Gcity: SEM_MUNICIPIO };
 }
@@ -45,8 +48,8 @@ const CAMPO_DO_TIPO = new Map<string, CampoTexto>(
 );
 
 /** The pick made from the first result of a lookup of the point (lat, lng). */
-export function escolhaDoResultado(lat: number, lng: number, r: Resultado): Escolha {
-  const e: Escolha = {
+export function escolhaDoResultado(lat: number, lng: number, r: Resultado): EscolhaFeita {
+  const e: EscolhaFeita = {
     Glat: lat,
     Glng: lng,
     Gendereco: r.endereco,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fetcher } from '../gateway/transporte';
-import { criaGeocoder, leResposta } from './geocoder';
+import { criaBuscaEndereco, criaGeocoder, leBusca, leResposta } from './geocoder';
 
 function servidor(resposta: () => Promise<{ ok: boolean; body: string }>): { fetcher: Fetcher; urls: URL[] } {
   const urls: URL[] = [];
@@ -85,5 +85,62 @@ describe('reading the reply', () => {
     ],
   ])('%s', (_nome, corpo, esperado) => {
     expect(leResposta(corpo)).toEqual(esperado);
+  });
+});
+
+describe('forward lookup client', () => {
+  const resultado = (
+    n: number,
+    geometria: unknown = { location: { lat: -(26900 + n) / 1000, lng: -49.06 } },
+  ) => ({
+    formatted_address: `Rua ${n}, ${n} - Centro, Varena - SC, Brasil`,
+    address_components: [{ long_name: `Rua ${n}`, types: ['route'] }],
+    geometry: geometria,
+  });
+
+  it('asks for the address within the municipality, with the key', async () => {
+    const s = servidor(async () => ({ ok: true, body: '{"status":"ZERO_RESULTS","results":[]}' }));
+    const busca = criaBuscaEndereco(
+      s.fetcher,
+      '/maps/api/geocode/json',
+      'chave-1',
+      'http://app.test/quivo/',
+      'Varena',
+    )!;
+    expect(await busca('Rua São José, 12')).toEqual({ status: 'ZERO_RESULTS', escolhas: [] });
+    expect(s.urls[0]!.origin + s.urls[0]!.pathname).toBe('http://app.test/maps/api/geocode/json');
+    expect([...s.urls[0]!.searchParams]).toEqual([
+      ['address', 'Rua São José, 12'],
+      ['components', 'locality:Varena'],
+      ['key', 'chave-1'],
+    ]);
+    expect(criaBuscaEndereco(s.fetcher, '/g', '', 'http://a/', 'Varena')).toBe(undefined);
+  });
+
+  it('takes at most five places, each at its own point; a result without a point is left out', () => {
+    const corpo = JSON.stringify({
+      status: 'OK',
+      results: [
+        resultado(1, null),
+        resultado(2, { location: { lat: '1', lng: 2 } }),
+        ...[3, 4, 5, 6, 7, 8].map((n) => resultado(n)),
+      ],
+    });
+    const r = leBusca(corpo);
+    expect(r.status).toBe('OK');
+    expect(r.escolhas.map((e) => [e.Groute, e.Glat])).toEqual([
+      ['Rua 3', -26.903],
+      ['Rua 4', -26.904],
+      ['Rua 5', -26.905],
+      ['Rua 6', -26.906],
+      ['Rua 7', -26.907],
+    ]);
+  });
+
+  it('a failed exchange is a status, with no places', async () => {
+    const s = servidor(() => Promise.reject(new TypeError('Failed to fetch')));
+    const busca = criaBuscaEndereco(s.fetcher, '/g', 'k', 'http://a/', 'Varena')!;
+    expect(await busca('Rua A')).toEqual({ status: 'ERROR', escolhas: [] });
+    expect(leBusca('alert(1)')).toEqual({ status: 'UNKNOWN_ERROR', escolhas: [] });
   });
 });

@@ -1,5 +1,5 @@
 import type { Fetcher } from '../gateway/transporte';
-import { type Componente, decimal, type Resultado } from './escolha';
+import { type Componente, decimal, type EscolhaFeita, escolhaDoResultado, type Resultado } from './escolha';
 
 /** A reply of the reverse lookup, read as data: the service's status and its first result, if any. */
 export interface Resposta {
@@ -38,21 +38,70 @@ function resultado(v: unknown): Resultado | undefined {
   };
 }
 
-/** Reads the JSON form of the geocoding service; anything else is a failure, never run. */
-export function leResposta(corpo: string): Resposta {
+/** The service's status and its list of results, or the status of a reply that is not its JSON. */
+function leCorpo(corpo: string): { status: string; resultados: unknown[] } {
   let valor: unknown;
   try {
     valor = JSON.parse(corpo);
   } catch {
-    return { status: FALHA_FORMATO };
+    return { status: FALHA_FORMATO, resultados: [] };
   }
   const r = objeto(valor);
-  if (!r || typeof r.status !== 'string') return { status: FALHA_FORMATO };
-  if (r.status !== 'OK') return { status: r.status };
-  if (!Array.isArray(r.results) || r.results.length === 0) return { status: 'OK' };
+  if (!r || typeof r.status !== 'string') return { status: FALHA_FORMATO, resultados: [] };
+  return { status: r.status, resultados: r.status === 'OK' && Array.isArray(r.results) ? r.results : [] };
+}
+
+/** Reads the JSON form of the geocoding service; anything else is a failure, never run. */
+export function leResposta(corpo: string): Resposta {
+  const { status, resultados } = leCorpo(corpo);
+  if (status !== 'OK' || resultados.length === 0) return { status };
   // Only the first result is used; one that cannot be read makes the whole reply unreadable.
-  const primeiro = resultado(r.results[0]);
+  const primeiro = resultado(resultados[0]);
   return primeiro ? { status: 'OK', resultado: primeiro } : { status: FALHA_FORMATO };
+}
+
+/** A reply of the forward lookup: the service's status and the places it found, in its order. */
+export interface RespostaBusca {
+  status: string;
+  escolhas: EscolhaFeita[];
+}
+
+/** The most places a forward lookup offers. */
+export const MAXIMO_ESCOLHAS = 5;
+
+/** Reads a forward reply: each result with its place; a result without a readable place is left out. */
+export function leBusca(corpo: string): RespostaBusca {
+  const { status, resultados } = leCorpo(corpo);
+  const escolhas: EscolhaFeita[] = [];
+  for (const v of resultados) {
+    const r = resultado(v);
+    const local = objeto(objeto(objeto(v)?.geometry)?.location);
+    const lat = local?.lat;
+    const lng = local?.lng;
+    if (!r || typeof lat !== 'number' || typeof lng !== 'number') continue;
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) continue;
+    escolhas.push(escolhaDoResultado(lat, lng, r));
+    if (escolhas.length === MAXIMO_ESCOLHAS) break;
+  }
+  return { status, escolhas };
+}
+
+/** Looks a typed address up; like the reverse lookup, the promise never fails. */
+export type BuscaEndereco = (endereco: string) => Promise<RespostaBusca>;
+
+async function consulta<T>(
+  fetcher: Fetcher,
+  url: URL,
+  le: (corpo: string) => T,
+  falha: (status: string) => T,
+): Promise<T> {
+  try {
+    const r = await fetcher(url.href, {});
+    if (!r.ok) return falha(FALHA_REDE);
+    return le(await r.text());
+  } catch {
+    return falha(FALHA_REDE);
+  }
 }
 
 /**
@@ -66,16 +115,31 @@ export function criaGeocoder(
   base: string,
 ): Geocoder | undefined {
   if (chave === '') return undefined;
-  return async (lat, lng) => {
+  return (lat, lng) => {
     const url = new URL(endereco, base);
     url.searchParams.set('latlng', `${decimal(lat)},${decimal(lng)}`);
     url.searchParams.set('key', chave);
-    try {
-      const r = await fetcher(url.href, {});
-      if (!r.ok) return { status: FALHA_REDE };
-      return leResposta(await r.text());
-    } catch {
-      return { status: FALHA_REDE };
-    }
+    return consulta(fetcher, url, leResposta, (status) => ({ status }));
+  };
+}
+
+/**
+ * The forward lookup: the same service address with `address`, limited to the municipality by
+ * `components=locality:…`, and `key`. Without a key there is no client.
+ */
+export function criaBuscaEndereco(
+  fetcher: Fetcher,
+  endereco: string,
+  chave: string,
+  base: string,
+  municipio: string,
+): BuscaEndereco | undefined {
+  if (chave === '') return undefined;
+  return (texto) => {
+    const url = new URL(endereco, base);
+    url.searchParams.set('address', texto);
+    url.searchParams.set('components', `locality:${municipio}`);
+    url.searchParams.set('key', chave);
+    return consulta(fetcher, url, leBusca, (status) => ({ status, escolhas: [] }));
   };
 }

@@ -1,4 +1,4 @@
-import { type Escolha, enderecoCurto } from './escolha';
+import { type EscolhaFeita, enderecoCurto } from './escolha';
 
 /** A place accepted for the incident, as one value: what the form shows and what the query carries. */
 export interface Lugar {
@@ -16,9 +16,8 @@ export interface Lugar {
   neighborhood: string;
 }
 
-/** The place of an accepted pick; undefined before any lookup succeeded. */
-export function lugarDaEscolha(e: Escolha): Lugar | undefined {
-  if (e.Glat === undefined || e.Glng === undefined) return undefined;
+/** The place of a pick that holds a looked-up place. */
+export function lugarDaEscolha(e: EscolhaFeita): Lugar {
   return {
     curto: enderecoCurto(e),
     endereco: e.Gendereco ?? '',

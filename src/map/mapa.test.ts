@@ -15,6 +15,15 @@ class FakeScreen implements TelaCarregada {
   fechaMapaSemSetarEndereco(): void {
     this.estaAberta = false;
   }
+  typedOpen = false;
+  alternaDigitacao(): void {
+    this.typedOpen = !this.typedOpen;
+  }
+  fechaDigitacao(): boolean {
+    const was = this.typedOpen;
+    this.typedOpen = false;
+    return was;
+  }
 }
 
 /** A map opener whose code loads when the test says so, or fails. */
@@ -47,11 +56,13 @@ function opener() {
     registro: new FakeRecord(),
     richText: createRichText(win.document, () => Promise.resolve(criaSanitizador(win)), criaSanitizador(win)),
     fetcher: () => Promise.reject(new Error('sem rede')),
+    ligaRua: () => {},
     carrega,
   });
   mapa.liga();
   const icon = doc.querySelector<HTMLButtonElement>('[data-abre-mapa]')!;
-  return { mapa, platform, errors, screen, loads, icon };
+  const typed = doc.querySelector<HTMLButtonElement>('[data-digita-endereco]')!;
+  return { mapa, platform, errors, screen, loads, icon, typed };
 }
 
 describe('opening the map', () => {
@@ -85,6 +96,43 @@ describe('opening the map', () => {
     m.icon.click();
     await m.loads[1]!.ok();
     expect(m.screen.openings).toBe(1);
+  });
+});
+
+describe('opening the typed-address form', () => {
+  it('loads the same code once; the button then opens and closes the form', async () => {
+    const m = opener();
+    m.platform.fire('ready');
+    m.typed.click();
+    expect(m.typed.getAttribute('aria-busy')).toBe('true');
+    expect(m.icon.hasAttribute('aria-busy')).toBe(false);
+    await m.loads[0]!.ok();
+    expect([m.screen.typedOpen, m.screen.openings]).toEqual([true, 0]);
+    expect(m.typed.hasAttribute('aria-busy')).toBe(false);
+    m.typed.click();
+    expect(m.screen.typedOpen).toBe(false);
+    m.icon.click();
+    expect([m.loads.length, m.screen.openings]).toEqual([1, 1]);
+  });
+
+  it('the latest tap wins while the code is on its way', async () => {
+    const m = opener();
+    m.platform.fire('ready');
+    m.typed.click();
+    m.icon.click();
+    expect(m.typed.hasAttribute('aria-busy')).toBe(false);
+    await m.loads[0]!.ok();
+    expect([m.screen.typedOpen, m.screen.openings]).toEqual([false, 1]);
+  });
+
+  it('the back key closes an open form and is taken', async () => {
+    const m = opener();
+    m.platform.fire('ready');
+    m.typed.click();
+    await m.loads[0]!.ok();
+    expect(m.mapa.trataVoltar()).toBe(true);
+    expect(m.screen.typedOpen).toBe(false);
+    expect(m.mapa.trataVoltar()).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import enderecoTela from 'virtual:chunk-address/tela-mapa';
 import type { Fetcher } from '../gateway/transporte';
 import type { Platform } from '../platform/platform';
+import { marcaAguardando } from '../shell/dom';
 import { importador } from '../shell/importa';
 import type { RichText } from '../shell/richtext';
 import type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
@@ -9,12 +10,22 @@ export type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colab
 
 export const MSG_FALHA_CARGA = 'Não foi possível carregar o mapa. Verifique a sua conexão.';
 
-/** The map screen, as the code that loads on the first opening makes it. */
+/** The map screen and the typed-address form, as the code that loads on the first opening makes them. */
 export interface TelaCarregada {
   readonly estaAberta: boolean;
   abreMapa(): void;
   fechaMapaSemSetarEndereco(): void;
+  /** Opens the typed-address form, or closes it when open. */
+  alternaDigitacao(): void;
+  /** Closes an open typed-address form; true when it did. */
+  fechaDigitacao(): boolean;
 }
+
+/** What the citizen asked for while the code was on its way. */
+type Pedido = 'mapa' | 'digitacao';
+
+/** The buttons that open each, drawn as waiting meanwhile. */
+const BOTOES: Record<Pedido, string> = { mapa: '[data-abre-mapa]', digitacao: '[data-digita-endereco]' };
 
 export interface ModuloMapa {
   criaTela(c: ColaboradoresMapa): TelaCarregada;
@@ -29,6 +40,8 @@ export interface ColaboradoresMapa {
   registro: LugarIncidente;
   richText: RichText;
   fetcher: Fetcher;
+  /** Wires the typed street's suggestions from the street catalogue, once the field is on the page. */
+  ligaRua(): void;
   /** Loads the map screen's code, the map component with it; tests pass their own. */
   carrega?: () => Promise<ModuloMapa>;
 }
@@ -38,55 +51,70 @@ function descricao(e: unknown): string {
 }
 
 /**
- * Opens the map screen from the incident form. The screen's code and the map component load on the
- * first opening, so they stay out of the first screen's load.
+ * Opens the map screen, or the typed-address form, from the incident form. Their code and the map
+ * component load on the first opening, so they stay out of the first screen's load.
  */
 export class Mapa {
   private tela?: TelaCarregada;
   private pronto = false;
   /** An opening waits: for the platform's ready signal, or for the screen's code. */
-  private pendente = false;
+  private pendente?: Pedido;
   private carregando = false;
   private readonly importa = importador<ModuloMapa>(enderecoTela);
 
   constructor(private readonly c: ColaboradoresMapa) {}
 
-  /** Wires the map-marker buttons of the page and the wait for the platform; called once. */
+  /** Wires the map-marker and typed-address buttons of the page and the wait for the platform; called once. */
   liga(): void {
     this.c.platform.on('ready', () => {
       this.pronto = true;
-      if (this.pendente) this.abreMapa();
+      if (this.pendente) this.atende();
     });
     this.c.doc.addEventListener('click', (e) => {
-      if ((e.target as Element | null)?.closest?.('[data-abre-mapa]')) this.abreTelaMapa();
+      const alvo = e.target as Element | null;
+      if (alvo?.closest?.(BOTOES.mapa)) this.abreTelaMapa();
+      else if (alvo?.closest?.(BOTOES.digitacao)) this.pede('digitacao');
     });
   }
 
   /** The map-marker button of the address line. */
   abreTelaMapa(): void {
-    this.espera(true);
-    if (this.pronto) this.abreMapa();
+    this.pede('mapa');
   }
 
   abreMapa(): void {
-    if (this.tela) {
-      this.espera(false);
-      this.tela.abreMapa();
-      return;
-    }
-    // A second tap while the code is on its way sends nothing more.
-    if (!this.carregando) void this.carregaTela();
+    this.pendente = 'mapa';
+    this.atende();
   }
 
-  /** The back key: closes an open map without setting the address; true when it did. */
+  /** The back key: closes an open map or typed-address form without setting the address; true when it did. */
   trataVoltar(): boolean {
     if (this.tela?.estaAberta) {
       this.tela.fechaMapaSemSetarEndereco();
       return true;
     }
-    // The map must not come up later over the screen the key moves to.
-    this.espera(false);
+    if (this.tela?.fechaDigitacao()) return true;
+    // Neither must come up later over the screen the key moves to.
+    this.espera(undefined);
     return false;
+  }
+
+  private pede(pedido: Pedido): void {
+    this.espera(pedido);
+    if (this.pronto) this.atende();
+  }
+
+  private atende(): void {
+    const pedido = this.pendente;
+    if (!pedido) return;
+    if (!this.tela) {
+      // A second tap while the code is on its way sends nothing more.
+      if (!this.carregando) void this.carregaTela();
+      return;
+    }
+    this.espera(undefined);
+    if (pedido === 'mapa') this.tela.abreMapa();
+    else this.tela.alternaDigitacao();
   }
 
   private async carregaTela(): Promise<void> {
@@ -95,7 +123,7 @@ export class Mapa {
     try {
       modulo = await (this.c.carrega ?? this.importa)();
     } catch {
-      this.espera(false);
+      this.espera(undefined);
       this.c.notificador.showError(MSG_FALHA_CARGA);
       return;
     } finally {
@@ -103,19 +131,18 @@ export class Mapa {
     }
     try {
       this.tela = modulo.criaTela(this.c);
-      if (this.pendente) this.abreMapa();
+      this.atende();
     } catch (e) {
-      this.espera(false);
+      this.espera(undefined);
       this.c.notificador.showError(descricao(e));
     }
   }
 
-  private espera(sim: boolean): void {
-    this.pendente = sim;
-    for (const b of this.c.doc.querySelectorAll('[data-abre-mapa]')) {
-      b.classList.toggle('aguardando', sim);
-      if (sim) b.setAttribute('aria-busy', 'true');
-      else b.removeAttribute('aria-busy');
+  /** The latest request wins: only its button is drawn as waiting. */
+  private espera(pedido: Pedido | undefined): void {
+    this.pendente = pedido;
+    for (const [qual, seletor] of Object.entries(BOTOES) as Array<[Pedido, string]>) {
+      for (const b of this.c.doc.querySelectorAll(seletor)) marcaAguardando(b, qual === pedido);
     }
   }
 }

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { BALAO_INICIAL, DICA, perguntaMunicipio } from './tela-mapa';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { perguntaMunicipio } from './aceite';
+import { BALAO_INICIAL, DICA, DICA_SEM_POSICAO, MSG_SEM_ENDERECO, PRAZO_POSICAO } from './tela-mapa';
 import { CENTRE, type MapScene, mapScene, reply } from './testing';
 
 const CASA = { lat: -26.91, lng: -49.07 };
@@ -7,6 +8,11 @@ const LONGE = { lat: -26.8, lng: -49.0661 };
 
 function camada(c: MapScene): HTMLElement {
   return c.doc.getElementById('canvasMapa')!;
+}
+
+/** The hint under the map. */
+function dica(c: MapScene): string {
+  return camada(c).querySelector('[role="status"]')!.textContent ?? '';
 }
 
 function botao(c: MapScene, nome: string): HTMLButtonElement {
@@ -76,14 +82,22 @@ describe('first opening', () => {
     expect(c.screen.pick).toMatchObject({ Glat: CASA.lat, Glng: CASA.lng, Gcity: 'Varena', Gnumero: '100' });
   });
 
-  it('a refused position changes nothing and shows nothing', () => {
+  it('a refused position leaves the marker, looks nothing up, and says why under the map', () => {
     const c = mapScene();
     c.screen.abreMapa();
+    expect(dica(c)).toBe('');
     c.platform.positions[0]!.fail('User denied Geolocation');
     expect(c.view.marker).toEqual(CENTRE);
     expect(c.geocoder.requests).toHaveLength(0);
     expect(c.hints).toEqual([DICA]);
     expect(c.view.bubbleOpenings).toBe(1);
+    expect(dica(c)).toBe(
+      'Não foi possível obter a sua localização. Arraste o marcador até o local da ocorrência.',
+    );
+    // The citizen does as told: the hint has served.
+    c.view.drag(CASA);
+    expect(dica(c)).toBe('');
+    expect(c.geocoder.requests).toHaveLength(1);
   });
 
   it('without a position facility the map component locates the phone, at zoom 16 at most', async () => {
@@ -167,10 +181,12 @@ describe('accepting and leaving', () => {
     expect(c.record.lugar?.curto).toBe('Rua Lorvale,8');
   });
 
-  it('"Selecionar" before any lookup succeeded does nothing', () => {
+  it('"Selecionar" before any lookup succeeded says why and keeps the map open', () => {
     const c = mapScene();
     c.screen.abreMapa();
     botao(c, 'Selecionar').click();
+    expect(c.hints).toEqual([DICA, 'Arraste o marcador até o local da ocorrência e aguarde o endereço.']);
+    expect(MSG_SEM_ENDERECO).toBe(c.hints[1]);
     expect(camada(c).hidden).toBe(false);
     expect(c.record.lugar).toBeUndefined();
   });
@@ -203,12 +219,12 @@ describe('double tap', () => {
     }
   });
 
-  it('before any lookup it names "Not found"; "Sim" keeps the map, "Não" closes it without an address', () => {
+  it('before any lookup it says no municipality was found; "Sim" keeps the map, "Não" closes it without an address', () => {
     const c = mapScene();
     c.screen.abreMapa();
     c.view.doubleTap();
     expect(c.questions[0]!.mensagem).toBe(
-      'Você selecionou uma localidade do município de Not found. Este aplicativo é de uso exclusivo para o município de Varena. Deseja continuar e selecionar um novo endereço?',
+      'Não foi possível identificar o município deste local. Este aplicativo é de uso exclusivo para o município de Varena. Deseja continuar e selecionar um novo endereço?',
     );
     c.questions[0]!.sim();
     expect(camada(c).hidden).toBe(false);
@@ -296,5 +312,90 @@ describe('a late position fix', () => {
     c.platform.positions[0]!.ok({ latitude: CASA.lat, longitude: CASA.lng });
     expect(c.view.marker).toEqual(LONGE);
     expect(c.geocoder.requests.map((p) => p.lat)).toEqual([LONGE.lat]);
+  });
+});
+
+describe('position quality and time limit', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a good fix: circle, no hint', 10, ''],
+    ['exactly 100 m is still good', 100, ''],
+    [
+      'a poor fix: circle and the hint with the rounded accuracy',
+      812.4,
+      'Localização aproximada (±812 m). Arraste o marcador até o local exato.',
+    ],
+  ])('%s', (_nome, metros, esperado) => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    c.platform.positions[0]!.ok({ latitude: CASA.lat, longitude: CASA.lng, accuracy: metros });
+    expect(c.view.circle).toEqual({ centre: CASA, metres: metros });
+    expect(dica(c)).toBe(esperado);
+    expect(c.geocoder.requests).toHaveLength(1);
+  });
+
+  it('a drag takes the circle and the hint away; a better fix later clears the hint', () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    c.platform.positions[0]!.ok({ latitude: CASA.lat, longitude: CASA.lng, accuracy: 500 });
+    c.view.drag(LONGE);
+    expect([c.view.circle, dica(c)]).toEqual([undefined, '']);
+    botao(c, 'Minha localização').click();
+    c.platform.positions[1]!.ok({ latitude: CASA.lat, longitude: CASA.lng, accuracy: 600 });
+    expect(dica(c)).toContain('±600 m');
+    botao(c, 'Minha localização').click();
+    c.platform.positions[2]!.ok({ latitude: CASA.lat, longitude: CASA.lng, accuracy: 8 });
+    expect(dica(c)).toBe('');
+    expect(c.view.circle?.metres).toBe(8);
+  });
+
+  it('the component locating the phone passes its accuracy on', () => {
+    const c = mapScene();
+    c.platform.positionPresent = false;
+    c.screen.abreMapa();
+    c.view.locates[0]!.found(CASA, 300);
+    expect(c.view.circle).toEqual({ centre: CASA, metres: 300 });
+    expect(dica(c)).toContain('±300 m');
+  });
+
+  it('taps while a request is under way send nothing more; after 15 s it has failed and a tap asks again', () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    const minha = botao(c, 'Minha localização');
+    expect(minha.getAttribute('aria-busy')).toBe('true');
+    minha.click();
+    minha.click();
+    expect(c.platform.positions).toHaveLength(1);
+    vi.advanceTimersByTime(PRAZO_POSICAO - 1);
+    expect(dica(c)).toBe('');
+    vi.advanceTimersByTime(1);
+    expect(dica(c)).toBe(DICA_SEM_POSICAO);
+    expect(minha.hasAttribute('aria-busy')).toBe(false);
+    // The answer to the timed-out request, when it comes at last, moves nothing.
+    c.platform.positions[0]!.ok({ latitude: CASA.lat, longitude: CASA.lng });
+    expect(c.view.marker).toEqual(CENTRE);
+    expect(c.geocoder.requests).toHaveLength(0);
+    minha.click();
+    expect(c.platform.positions).toHaveLength(2);
+    c.platform.positions[1]!.ok({ latitude: CASA.lat, longitude: CASA.lng, accuracy: 20 });
+    expect(c.view.marker).toEqual(CASA);
+    expect(dica(c)).toBe('');
+    // An answered request leaves no timer behind to fail it later.
+    vi.advanceTimersByTime(PRAZO_POSICAO);
+    expect(dica(c)).toBe('');
+  });
+
+  it('after a refusal a tap asks again at once', () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    c.platform.positions[0]!.fail('negado');
+    botao(c, 'Minha localização').click();
+    expect(c.platform.positions).toHaveLength(2);
   });
 });

@@ -1,10 +1,11 @@
 import type { Platform } from '../platform/platform';
+import { marcaAguardando } from '../shell/dom';
 import type { RichText } from '../shell/richtext';
+import { confereMunicipio, fixaLugar, temLugar } from './aceite';
 import { type Camada, criaCamada } from './camada';
 import type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
 import { type Escolha, escolhaDoResultado, escolhaVazia } from './escolha';
 import type { Geocoder, Resposta } from './geocoder';
-import { lugarDaEscolha } from './lugar';
 import type { Ponto, VistaMapa } from './vista';
 
 export const ZOOM_INICIAL = 18;
@@ -18,10 +19,17 @@ export const BALAO_INICIAL =
   'Arraste este marcador para selecionar uma localidade.<b>Para aceitar o endereço toque duas vezes no marcador.';
 export const SEM_RESULTADOS = 'No results found';
 export const FALHA_GEOCODER = 'Geocoder failed due to: ';
-export const MUNICIPIO = 'Varena';
+/** "Selecionar" before any address was found. */
+export const MSG_SEM_ENDERECO = 'Arraste o marcador até o local da ocorrência e aguarde o endereço.';
+export const DICA_SEM_POSICAO =
+  'Não foi possível obter a sua localização. Arraste o marcador até o local da ocorrência.';
+/** A fix less accurate than this (metres) is said to be approximate. */
+export const PRECISAO_ACEITAVEL = 100;
+/** A position request that has not answered by then (ms) counts as failed. */
+export const PRAZO_POSICAO = 15000;
 
-export function perguntaMunicipio(municipio: string): string {
-  return `Você selecionou uma localidade do município de ${municipio}. Este aplicativo é de uso exclusivo para o município de Varena. Deseja continuar e selecionar um novo endereço?`;
+export function dicaPrecisao(metros: number): string {
+  return `Localização aproximada (±${Math.round(metros)} m). Arraste o marcador até o local exato.`;
 }
 
 export interface ColaboradoresTela {
@@ -47,8 +55,13 @@ export class TelaMapa {
   private ultimaConsulta = 0;
   /** The citizen dragged the marker since the last position request. */
   private arrastouDesdePedido = false;
+  /** Number of the latest position request: an answer to an earlier one, or after its time, is dropped. */
+  private pedidoPosicao = 0;
+  private aguardaPosicao = false;
+  private prazoPosicao?: ReturnType<typeof setTimeout>;
   private aberta = false;
   private focoAnterior: Element | null = null;
+  private observaBarra?: ResizeObserver;
 
   constructor(private readonly c: ColaboradoresTela) {}
 
@@ -74,10 +87,22 @@ export class TelaMapa {
     camada.titulo.focus({ preventScroll: true });
   }
 
-  /** Notifications are laid below the bar, whose height follows the text size. */
+  /**
+   * Notifications are laid below the bar, whose height follows the text size and the width: it is
+   * measured again whenever it changes while the map is open.
+   */
   private acompanhaBarra(camada: Camada): void {
     const barra = camada.raiz.querySelector<HTMLElement>('.barra-mapa');
-    if (barra) this.c.doc.documentElement.style.setProperty('--altura-barra-mapa', `${barra.offsetHeight}px`);
+    if (!barra) return;
+    const mede = (): void => {
+      this.c.doc.documentElement.style.setProperty('--altura-barra-mapa', `${barra.offsetHeight}px`);
+    };
+    mede();
+    const Observador = this.c.doc.defaultView?.ResizeObserver;
+    if (Observador && !this.observaBarra) {
+      this.observaBarra = new Observador(mede);
+      this.observaBarra.observe(barra);
+    }
   }
 
   /** Builds the map on the first opening; later openings show it as it was left. */
@@ -114,53 +139,86 @@ export class TelaMapa {
     this.atualizaLocalizacao();
   }
 
+  /** Asks for the position; while a request is under way another tap sends nothing more. */
   atualizaLocalizacao(): void {
     const vista = this.vista;
-    if (!vista) return;
+    if (!vista || this.aguardaPosicao) return;
+    const pedido = ++this.pedidoPosicao;
     this.arrastouDesdePedido = false;
-    const achou = (p: Ponto): void => this.maplocationfound(p);
-    const falhou = (): void => this.maplocationerror();
+    this.aguardando(true);
+    const termina = (): boolean => {
+      if (pedido !== this.pedidoPosicao || !this.aguardaPosicao) return false;
+      clearTimeout(this.prazoPosicao);
+      this.aguardando(false);
+      return true;
+    };
+    const achou = (p: Ponto, precisao?: number): void => {
+      if (termina()) this.maplocationfound(p, precisao);
+    };
+    const falhou = (): void => {
+      if (termina()) this.maplocationerror();
+    };
+    // The platform's request has no time limit of its own; a citizen indoors may wait for ever.
+    this.prazoPosicao = setTimeout(falhou, PRAZO_POSICAO);
     const pediu = this.c.platform.currentPosition(
-      (p) => achou({ lat: p.latitude, lng: p.longitude }),
+      (p) => achou({ lat: p.latitude, lng: p.longitude }, p.accuracy),
       falhou,
     );
     if (!pediu) vista.localiza(ZOOM_LOCALIZACAO, achou, falhou);
   }
 
-  maplocationfound(p: Ponto): void {
+  private aguardando(sim: boolean): void {
+    this.aguardaPosicao = sim;
+    const botao = this.camada?.localizar;
+    if (botao) marcaAguardando(botao, sim);
+  }
+
+  maplocationfound(p: Ponto, precisao?: number): void {
     const vista = this.vista;
     // A fix that comes after the citizen moved the marker would undo their choice.
     if (!vista || this.arrastouDesdePedido) return;
     vista.moveMarcador(p);
+    if (precisao !== undefined && precisao > 0) vista.desenhaPrecisao(p, precisao);
+    else vista.apagaPrecisao();
+    this.mostraDica(precisao !== undefined && precisao > PRECISAO_ACEITAVEL ? dicaPrecisao(precisao) : '');
     const m = vista.posicaoMarcador();
     this.geocodeLatLng(m.lat, m.lng);
   }
 
-  /** A refused or failed position request changes nothing and shows nothing. */
-  maplocationerror(): void {}
+  /** A refused, failed or timed-out request: the marker stays, and the citizen is told to drag it. */
+  maplocationerror(): void {
+    if (!this.arrastouDesdePedido) this.mostraDica(DICA_SEM_POSICAO);
+  }
 
   markerdragend(p: Ponto): void {
     this.arrastouDesdePedido = true;
+    // The marker has left the fix: its circle and the hint about it no longer apply.
+    this.vista?.apagaPrecisao();
+    this.mostraDica('');
     this.geocodeLatLng(p.lat, p.lng);
   }
 
+  private mostraDica(texto: string): void {
+    if (this.camada) this.camada.dica.textContent = texto;
+  }
+
   onMapDblClick(): void {
-    if (this.c.ajustes.baseTeste || this.escolha.Gcity === MUNICIPIO) {
-      this.fechaTelaMapa();
-      return;
-    }
-    this.c.confirma(
-      perguntaMunicipio(this.escolha.Gcity),
-      () => {},
+    confereMunicipio(
+      { confirma: this.c.confirma, baseTeste: this.c.ajustes.baseTeste },
+      this.escolha,
+      () => this.fechaTelaMapa(),
       () => this.fechaMapaSemSetarEndereco(),
     );
   }
 
   /** Accepts the current pick into the record, then the map closes. */
   fechaTelaMapa(): void {
-    const lugar = lugarDaEscolha(this.escolha);
-    if (!lugar) return;
-    this.c.registro.defineLugar(lugar);
+    const e = this.escolha;
+    if (!temLugar(e)) {
+      this.c.notificador.avisa(MSG_SEM_ENDERECO);
+      return;
+    }
+    fixaLugar(this.c, e);
     this.fechaMapaSemSetarEndereco();
   }
 

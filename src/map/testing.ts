@@ -16,7 +16,9 @@ export class FakeMapView implements VistaMapa {
   bubble?: HTMLElement;
   bubbleOpenings = 0;
   reshows = 0;
-  locates: Array<{ maxZoom: number; found: (p: Ponto) => void; failed: () => void }> = [];
+  locates: Array<{ maxZoom: number; found: (p: Ponto, precisao?: number) => void; failed: () => void }> = [];
+  /** The accuracy circle drawn now, if any. */
+  circle?: { centre: Ponto; metres: number };
   private onDoubleTap?: () => void;
   private onDragEnd?: (p: Ponto) => void;
 
@@ -42,8 +44,14 @@ export class FakeMapView implements VistaMapa {
   posicaoMarcador(): Ponto {
     return this.marker!;
   }
-  localiza(zoomMaximo: number, achou: (p: Ponto) => void, falhou: () => void): void {
+  localiza(zoomMaximo: number, achou: (p: Ponto, precisao?: number) => void, falhou: () => void): void {
     this.locates.push({ maxZoom: zoomMaximo, found: achou, failed: falhou });
+  }
+  desenhaPrecisao(p: Ponto, metros: number): void {
+    this.circle = { centre: p, metres: metros };
+  }
+  apagaPrecisao(): void {
+    this.circle = undefined;
   }
   reexibe(): void {
     this.reshows++;
@@ -118,7 +126,9 @@ export function mapSettings(changes: Partial<AjustesMapa> = {}): AjustesMapa {
 export function formPage(): { doc: Document; win: Window } {
   const dom = new JSDOM(
     `<!doctype html><body><main id="telas"><section id="incidente"><p id="enderecoIncidente"></p>
-      <button type="button" data-abre-mapa aria-label="Abrir o mapa"></button></section></main>
+      <button type="button" data-abre-mapa aria-label="Abrir o mapa"></button>
+      <button type="button" data-digita-endereco aria-expanded="false">Digitar o endereço</button>
+      <div id="enderecoDigitado"></div></section></main>
       <div id="notificacoes"></div></body>`,
     { url: 'http://localhost/', virtualConsole: new VirtualConsole() },
   );

@@ -1,4 +1,6 @@
 import {
+  type Circle,
+  circle,
   control,
   icon,
   type LeafletEvent,
@@ -26,6 +28,11 @@ const ICONE = icon({
   shadowSize: [41, 41],
 });
 
+/** Room kept above an opening bubble, even with nothing over the map: a notification may come. */
+const MARGEM_TOPO = 160;
+/** Room under an opening bubble for the marker's pin, above the attribution. */
+const MARGEM_FUNDO = 48;
+
 /** Arrow keys move a focused marker by this many pixels. */
 const PASSO = 12;
 const SETAS: Record<string, [number, number]> = {
@@ -47,11 +54,19 @@ function escapaTexto(texto: string): string {
 export class VistaLeaflet implements VistaMapa {
   private mapa?: MapaLeaflet;
   private marcador?: Marker;
+  private precisao?: Circle;
   private duploToque?: () => void;
   /** A bubble given while the layer was hidden opens when it shows again. */
   private balaoPendente = false;
 
-  constructor(private readonly container: HTMLElement) {}
+  /**
+   * `cobertoAcima` tells how far down from the map's top edge something lies over it (the
+   * notifications), so that a bubble opened meanwhile comes into sight below it.
+   */
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly cobertoAcima: () => number = () => 0,
+  ) {}
 
   criaMapa(o: OpcoesMapa): void {
     // A double tap accepts the place: it must not zoom too.
@@ -70,6 +85,17 @@ export class VistaLeaflet implements VistaMapa {
       attribution: `${escapaTexto(a.antes)}<a href="${escapaAtributo(a.url)}">${escapaTexto(a.link)}</a>${escapaTexto(a.depois)}`,
     }).addTo(m);
     this.mapa = m;
+    // The hint under the map, the text size or the phone's turn change the map's height: the view keeps
+    // its centre and an open bubble is fitted again. A hidden layer has no size to fit, and its showing
+    // again fits itself (`reexibe`).
+    const Observador = this.container.ownerDocument.defaultView?.ResizeObserver;
+    if (Observador) {
+      new Observador(() => {
+        if (this.container.offsetWidth === 0) return;
+        m.invalidateSize();
+        if (this.marcador) this.ajustaBalao(this.marcador);
+      }).observe(this.container);
+    }
   }
 
   aoDuploToque(acao: () => void): void {
@@ -92,7 +118,7 @@ export class VistaLeaflet implements VistaMapa {
     m.bindPopup('', {
       closeButton: false,
       maxWidth: 260,
-      autoPanPaddingTopLeft: [16, 160],
+      autoPanPaddingTopLeft: [16, MARGEM_TOPO],
       autoPanPaddingBottomRight: [16, 72],
     });
     if (this.mapa) m.addTo(this.mapa);
@@ -108,7 +134,31 @@ export class VistaLeaflet implements VistaMapa {
       this.balaoPendente = true;
       return;
     }
+    this.abrePopup(m);
+  }
+
+  /**
+   * Opens the bubble clear of what lies over the map's top (the notifications) and of the attribution
+   * at its foot. Where both cannot be had (a small screen, large text) the marker stays in sight and
+   * the bubble's top gives way.
+   */
+  private abrePopup(m: Marker): void {
     m.openPopup();
+    this.ajustaBalao(m);
+  }
+
+  private ajustaBalao(m: Marker): void {
+    const popup = m.getPopup();
+    const el = popup?.getElement();
+    if (!popup || !el || !m.isPopupOpen()) return;
+    const atribuicao = this.container.querySelector<HTMLElement>('.leaflet-control-attribution');
+    const fundo = MARGEM_FUNDO + (atribuicao?.offsetHeight ?? 0);
+    const cabe = this.container.offsetHeight - el.offsetHeight - fundo;
+    const topo = Math.max(0, Math.min(Math.max(MARGEM_TOPO, this.cobertoAcima() + 8), cabe));
+    popup.options.autoPanPaddingTopLeft = [16, topo];
+    popup.options.autoPanPaddingBottomRight = [16, fundo];
+    // Pans again by the bubble's own height, now laid out.
+    popup.update();
   }
 
   aoFimArraste(acao: (p: Ponto) => void): void {
@@ -145,12 +195,12 @@ export class VistaLeaflet implements VistaMapa {
     return { lat: p.lat, lng: p.lng };
   }
 
-  localiza(zoomMaximo: number, achou: (p: Ponto) => void, falhou: () => void): void {
+  localiza(zoomMaximo: number, achou: (p: Ponto, precisao?: number) => void, falhou: () => void): void {
     const m = this.mapa;
     if (!m) return;
     const ok = (e: LocationEvent): void => {
       m.off('locationerror', erro);
-      achou({ lat: e.latlng.lat, lng: e.latlng.lng });
+      achou({ lat: e.latlng.lat, lng: e.latlng.lng }, e.accuracy);
     };
     const erro = (_e: LeafletEvent): void => {
       m.off('locationfound', ok);
@@ -161,11 +211,34 @@ export class VistaLeaflet implements VistaMapa {
     m.locate({ setView: true, maxZoom: zoomMaximo });
   }
 
+  desenhaPrecisao(p: Ponto, metros: number): void {
+    const m = this.mapa;
+    if (!m) return;
+    if (this.precisao) {
+      this.precisao.setLatLng(p).setRadius(metros);
+      return;
+    }
+    // Drawn under the marker and deaf to taps: a drag or double tap inside it reaches the map.
+    this.precisao = circle(p, {
+      radius: metros,
+      interactive: false,
+      color: '#0b5cad',
+      weight: 2,
+      fillColor: '#0b5cad',
+      fillOpacity: 0.12,
+    }).addTo(m);
+  }
+
+  apagaPrecisao(): void {
+    this.precisao?.remove();
+    this.precisao = undefined;
+  }
+
   reexibe(): void {
     this.mapa?.invalidateSize({ pan: false });
     if (this.balaoPendente) {
       this.balaoPendente = false;
-      this.marcador?.openPopup();
+      if (this.marcador) this.abrePopup(this.marcador);
     }
   }
 }

@@ -30,8 +30,14 @@ export interface VistaMapa {
   aoFimArraste(acao: (p: Ponto) => void): void;
   moveMarcador(p: Ponto): void;
   posicaoMarcador(): Ponto;
-  /** The component locates the phone itself and centres on it, at a zoom of at most `zoomMaximo`. */
-  localiza(zoomMaximo: number, achou: (p: Ponto) => void, falhou: () => void): void;
+  /**
+   * The component locates the phone itself and centres on it, at a zoom of at most `zoomMaximo`; the
+   * fix comes with its accuracy in metres where the component gives one.
+   */
+  localiza(zoomMaximo: number, achou: (p: Ponto, precisao?: number) => void, falhou: () => void): void;
+  /** Draws the fix's accuracy as a circle of `metros` around `p`, in place of an earlier one. */
+  desenhaPrecisao(p: Ponto, metros: number): void;
+  apagaPrecisao(): void;
   /** The container was shown again: the view fits it, keeping its place. */
   reexibe(): void;
 }

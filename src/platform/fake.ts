@@ -31,6 +31,8 @@ export class FakePlatform implements Platform {
   readonly captures: Array<{ request: CaptureRequest; ok: (a: string) => void; fail: (m: string) => void }> =
     [];
   readonly positions: Array<{ ok: (p: Position) => void; fail: (m: string) => void }> = [];
+  /** The captured file addresses the app gave back, in order. */
+  readonly released: string[] = [];
   /** Uploads under way and answered; a test answers them, or reports progress, by hand. */
   readonly uploads: FakeUpload[] = [];
 
@@ -47,6 +49,9 @@ export class FakePlatform implements Platform {
   }
   networkType(): NetworkType | null {
     return this.network;
+  }
+  release(fileAddress: string): void {
+    this.released.push(fileAddress);
   }
   captureAvailable(): boolean {
     return this.cameraPresent;

@@ -41,10 +41,12 @@ function fakes() {
     getPhoto: () => Promise.resolve({ base64String: btoa('JPEGDATA'), format: 'jpeg' }),
     checkPermissions: () => Promise.resolve({ location: 'granted' }),
     requestPermissions: () => Promise.resolve({ location: 'granted' }),
-    getCurrentPosition: () => Promise.resolve({ coords: { latitude: -26.9, longitude: -49.07 } }),
+    getCurrentPosition: () =>
+      Promise.resolve({ coords: { latitude: -26.9, longitude: -49.07, accuracy: 12 } }),
     uploadFile: () => Promise.resolve({ responseCode: '200' }),
     writeFile: (o) => Promise.resolve({ uri: `file:///cache/${(o as { path: string }).path}` }),
     appendFile: () => Promise.resolve(),
+    deleteFile: () => Promise.resolve(),
     open: () => Promise.resolve(),
     openUrl: () => Promise.resolve({ completed: true }),
     alert: () => Promise.resolve(),
@@ -66,7 +68,11 @@ function fakes() {
       getCurrentPosition: call('getCurrentPosition'),
     },
     fileTransfer: { uploadFile: call('uploadFile'), addListener: on('transfer') },
-    filesystem: { writeFile: call('writeFile'), appendFile: call('appendFile') },
+    filesystem: {
+      writeFile: call('writeFile'),
+      appendFile: call('appendFile'),
+      deleteFile: call('deleteFile'),
+    },
     browser: { open: call('open') },
     appLauncher: { openUrl: call('openUrl') },
     dialog: { alert: call('alert') },
@@ -246,6 +252,16 @@ describe('native platform: capture', () => {
     expect(t.named('writeFile')).toEqual([]);
   });
 
+  it('a released medium has its cached copy deleted, once; an address it never gave deletes nothing', async () => {
+    const t = make();
+    const endereco = (await captura(t.platform, FOTO)).replace(/^ok /, '');
+    const [[, escrita]] = t.named('writeFile') as [[string, { path: string }]];
+    t.platform.release('https://localhost/outro.jpg');
+    t.platform.release(endereco);
+    t.platform.release(endereco);
+    expect(t.named('deleteFile')).toEqual([['deleteFile', { path: escrita.path, directory: 'CACHE' }]]);
+  });
+
   it('a photo the capture rule refuses, or one that cannot be kept, is not attached', async () => {
     const refused = make(() => {}, 'O arquivo escolhido não é uma foto. Escolha uma foto.');
     expect(await captura(refused.platform, GALERIA)).toBe(
@@ -303,9 +319,9 @@ describe('native platform: capture', () => {
 
 describe('native platform: position', () => {
   it.each([
-    ['granted', undefined, 'ok -26.9,-49.07', false],
-    ['prompt', 'granted', 'ok -26.9,-49.07', true],
-    ['prompt-with-rationale', 'granted', 'ok -26.9,-49.07', true],
+    ['granted', undefined, 'ok -26.9,-49.07 ±12', false],
+    ['prompt', 'granted', 'ok -26.9,-49.07 ±12', true],
+    ['prompt-with-rationale', 'granted', 'ok -26.9,-49.07 ±12', true],
     ['prompt', 'denied', `fail ${MSG_SEM_PERMISSAO_POSICAO}`, true],
     ['denied', undefined, `fail ${MSG_SEM_PERMISSAO_POSICAO}`, false],
   ])('permission %s, asked → %s: %s', async (estado, pedido, answer, asks) => {
@@ -316,7 +332,7 @@ describe('native platform: position', () => {
     const got = await new Promise<string>((resolve) => {
       expect(
         t.platform.currentPosition(
-          (p) => resolve(`ok ${p.latitude},${p.longitude}`),
+          (p) => resolve(`ok ${p.latitude},${p.longitude} ±${p.accuracy}`),
           (m) => resolve(`fail ${m}`),
         ),
       ).toBe(true);

@@ -48,7 +48,7 @@ export interface NativePlugins {
     checkPermissions(): Promise<{ location: PermissionState }>;
     requestPermissions(o: { permissions: ['location'] }): Promise<{ location: PermissionState }>;
     getCurrentPosition(o: { enableHighAccuracy: boolean; maximumAge: number }): Promise<{
-      coords: { latitude: number; longitude: number };
+      coords: { latitude: number; longitude: number; accuracy: number };
     }>;
   };
   fileTransfer?: {
@@ -72,6 +72,7 @@ export interface NativePlugins {
       recursive: boolean;
     }): Promise<{ uri: string }>;
     appendFile(o: { path: string; data: string; directory: 'CACHE' }): Promise<void>;
+    deleteFile(o: { path: string; directory: 'CACHE' }): Promise<void>;
   };
   browser?: { open(o: { url: string }): Promise<void> };
   appLauncher?: { openUrl(o: { url: string }): Promise<{ completed: boolean }> };
@@ -154,7 +155,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
   const doc = win.document;
   const handlers = new Map<DeviceEvent, Array<() => void>>();
   /** Display address of each attached medium → the file the upload sends. */
-  const arquivos = new Map<string, string>();
+  const arquivos = new Map<string, { uri: string; caminho: string }>();
   let rede: NetworkType | null = null;
   let readyFired = false;
   let numero = 0;
@@ -201,7 +202,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
       await fs.appendFile({ path: caminho, data: await pedaco(i), directory: 'CACHE' });
     }
     const endereco = plugins.convertFileSrc(uri);
-    arquivos.set(endereco, uri);
+    arquivos.set(endereco, { uri, caminho });
     return endereco;
   };
 
@@ -273,6 +274,13 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
       const obtido = request.mediaType === 1 ? escolheArquivo(doc, 'video/*') : foto(request);
       anexa(obtido, request, ok, fail);
     },
+    release(address) {
+      const arquivo = arquivos.get(address);
+      if (!arquivo) return;
+      arquivos.delete(address);
+      // A copy left behind only costs cache space, which the phone reclaims itself.
+      plugins.filesystem?.deleteFile({ path: arquivo.caminho, directory: 'CACHE' }).catch(() => {});
+    },
     currentPosition(ok: (p: Position) => void, fail) {
       const geo = plugins.geolocation;
       if (!geo) return false;
@@ -286,7 +294,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
         .then(async (p) => {
           if (p.location !== 'granted') return fail(MSG_SEM_PERMISSAO_POSICAO);
           const { coords } = await geo.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 0 });
-          ok({ latitude: coords.latitude, longitude: coords.longitude });
+          ok({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy });
         })
         .catch((e: unknown) => fail(erroDe(e).message ?? String(e)));
       return true;
@@ -295,7 +303,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
       const transfer = plugins.fileTransfer;
       if (!transfer) throw new Error('a transferência de arquivos não está disponível neste telefone');
       const { signal, onProgress } = control;
-      const caminho = arquivos.get(request.fileAddress);
+      const caminho = arquivos.get(request.fileAddress)?.uri;
       // The plugin cannot stop a transfer under way: the caller is answered now, and its end ignored.
       const r = respostaUnica(ok, fail, signal);
       if (r.respondido) return;

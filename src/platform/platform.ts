@@ -25,6 +25,8 @@ export interface CaptureRequest {
 export interface Position {
   latitude: number;
   longitude: number;
+  /** Radius of the fix's accuracy in metres, where the facility gives one. */
+  accuracy?: number;
 }
 
 export interface UploadRequest {
@@ -59,6 +61,8 @@ export interface Platform {
    * Throws when the facility is missing.
    */
   capture(request: CaptureRequest, ok: (fileAddress: string) => void, fail: (message: string) => void): void;
+  /** The app no longer needs a captured file: its address and its memory are given back. */
+  release(fileAddress: string): void;
   /** One request for the current position, or false when there is no position facility. */
   currentPosition(ok: (p: Position) => void, fail: (message: string) => void): boolean;
   /**

@@ -96,11 +96,16 @@ export function webPlatform(win: Window = window): Platform {
           );
       });
     },
+    release(address) {
+      if (!captured.delete(address)) return;
+      URL.revokeObjectURL(address);
+    },
     currentPosition(ok: (p: Position) => void, fail) {
       const geo = win.navigator.geolocation;
       if (!geo) return false;
       geo.getCurrentPosition(
-        (p) => ok({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (p) =>
+          ok({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
         (e) => fail(e.message),
       );
       return true;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_ERRO_CONEXAO } from '../gateway/webservice';
 import { type TestApp, toasts, visible } from '../test/harness';
 import { MSG_NAO_ENCONTRADO } from './pesquisa';
-import { MSG_PESQUISA_SEM_CONEXAO, MSG_SEM_NUMERO, MSG_SO_NUMEROS } from './teclas';
+import { MSG_PESQUISA_SEM_CONEXAO, MSG_SO_NUMEROS } from './teclas';
 import { chegam, iniciado, registro, segura } from './teste-apoio';
 
 beforeEach(() => vi.useFakeTimers());
@@ -89,14 +89,14 @@ describe('Enter in a search box', () => {
     ['offline: a fresh connectivity check', '2026000000001', true, ['error', SEM_CONEXAO], true, false],
     ['connected: sent as typed', '2026000000001', false, undefined, false, true],
     [
-      'an empty box asks for the number and sends nothing',
+      'an empty box is sent too: the server tells none has that number',
       '',
       false,
-      ['warning', MSG_SEM_NUMERO],
+      ['warning', MSG_NAO_ENCONTRADO],
       false,
-      false,
+      true,
     ],
-    ['an empty box offline asks for the number too', '', true, ['warning', MSG_SEM_NUMERO], false, false],
+    ['an empty box offline: the connection refusal', '', true, ['error', SEM_CONEXAO], true, false],
   ] as const)('%s', async (_caso, texto, semConexao, aviso, checado, enviado) => {
     const t = await iniciado();
     responde(t, { '2026000000001': registro('2026000000001', 'Limpeza Urbana') });

@@ -2,14 +2,7 @@ import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
 import type { Conexao } from '../shell/conexao';
 import { leProtocolo } from './registro';
-import {
-  decideEnter,
-  ehEnter,
-  MSG_PESQUISA_SEM_CONEXAO,
-  MSG_SEM_NUMERO,
-  MSG_SO_NUMEROS,
-  soDigitos,
-} from './teclas';
+import { decideEnter, ehEnter, MSG_PESQUISA_SEM_CONEXAO, MSG_SO_NUMEROS, soDigitos } from './teclas';
 import { mostraProtocolo } from './vista';
 
 export const MSG_NAO_ENCONTRADO = 'Protocolo não encontrado';
@@ -51,8 +44,7 @@ export class PesquisaProtocolo {
   private pesquisa(texto: string, caixa: HTMLInputElement): void {
     const decisao = decideEnter(texto, this.d.estado.semConexao);
     if ('recusa' in decisao) {
-      if (decisao.recusa === 'vazio') this.d.avisos.notifica(MSG_SEM_NUMERO);
-      else if (decisao.recusa === 'numeros') this.d.avisos.notifica(MSG_SO_NUMEROS);
+      if (decisao.recusa === 'numeros') this.d.avisos.notifica(MSG_SO_NUMEROS);
       else {
         this.d.avisos.showError(MSG_PESQUISA_SEM_CONEXAO);
         this.d.conexao.checkConnection();

@@ -24,8 +24,8 @@ describe('search box keys', () => {
 
   it.each([
     ['2026000000001', false, { envia: '2026000000001' }],
-    ['', false, { recusa: 'vazio' }],
-    ['', true, { recusa: 'vazio' }],
+    ['', false, { envia: '' }],
+    ['', true, { recusa: 'conexao' }],
     ['12a', false, { recusa: 'numeros' }],
     // The digits check comes first: offline, a letter still gets the digits warning.
     ['12a', true, { recusa: 'numeros' }],

@@ -1,6 +1,4 @@
 export const MSG_SO_NUMEROS = 'O protocolo é composto apenas de números.';
-/** An empty box sends nothing: no protocol has an empty number. */
-export const MSG_SEM_NUMERO = 'Informe o número do protocolo.';
 export const MSG_PESQUISA_SEM_CONEXAO =
   'Para pesquisar o protocolo é necessário estar conectado na internet.<br> Por favor, verifique a sua conexão.';
 
@@ -20,11 +18,13 @@ export function soDigitos(texto: string): string {
   return texto.replace(/[^0-9]/g, '');
 }
 
-export type Decisao = { recusa: 'vazio' | 'numeros' | 'conexao' } | { envia: string };
+export type Decisao = { recusa: 'numeros' | 'conexao' } | { envia: string };
 
-/** What Enter does with the box's text, checked in this order: a number at all, digits only, then the connection. */
+/**
+ * What Enter does with the box's text, checked in this order: digits only, then the connection. An
+ * empty box is searched too: the server answers that no protocol has that number.
+ */
 export function decideEnter(texto: string, semConexao: boolean): Decisao {
-  if (texto === '') return { recusa: 'vazio' };
   if (soDigitos(texto) !== texto) return { recusa: 'numeros' };
   if (semConexao) return { recusa: 'conexao' };
   return { envia: texto };

@@ -30,7 +30,7 @@ export interface CadastroDeps {
   textos: { getTexto(key: ChaveTexto): string };
   armazenamento: Pick<Armazenamento, 'cadastro' | 'armazenaDadosContato' | 'recuperaRetornoTiposUsuarios'>;
   webservice: Pick<Webservice, 'obtemTiposUsuarioVialumo' | 'verificaEmailCadastro' | 'cadastrarContato'>;
-  avisos: Pick<Avisos, 'showError' | 'avisa' | 'fechaErros'>;
+  avisos: Pick<Avisos, 'showError' | 'avisa' | 'fechaFalhas'>;
   logica: Pick<Logica, 'semConexao' | 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk' | 'doClickCadastro'>;
   confirma(mensagem: string, sim: () => void, nao: () => void): void;
   mascara: Mascara;
@@ -197,6 +197,10 @@ export class Cadastro {
     if (this.campoFocus) (this.d.doc.getElementById(this.campoFocus) as HTMLElement | null)?.focus();
   }
 
+  campoComFalha(): HTMLElement | null {
+    return this.d.doc.querySelector<HTMLElement>('#cadastro [aria-invalid="true"]');
+  }
+
   /** Checks the record; the faulty entry is also marked, with the message tied to it. */
   validar(): void {
     this.validado = false;
@@ -248,7 +252,7 @@ export class Cadastro {
     this.d.armazenamento.armazenaDadosContato({ ...d });
     this.d.rascunho.esquece();
     // The faults shown for earlier tries no longer hold: only the greeting stays.
-    this.d.avisos.fechaErros();
+    this.d.avisos.fechaFalhas();
     this.d.avisos.avisa(retorno);
     this.d.logica.retornoCadastroOk();
   }

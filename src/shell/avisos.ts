@@ -8,15 +8,22 @@ export interface Avisos {
   displaySucesso(mensagem: string, tempo?: number): void;
   /** An info notice about work under way; the function returned closes it when the work is over. */
   avisaAte(mensagem: string): () => void;
-  /** Closes the error notices still shown, once what they complained of has been put right. */
-  fechaErros(): void;
+  /**
+   * A success: closes the errors and warnings still shown, whose complaint it has put right. A
+   * message to everyone stays.
+   */
+  fechaFalhas(): void;
+  /** A warning to every citizen, not about what this one is doing (the broadcast). */
+  avisoGeral(mensagem: string): void;
+  /** Moves the notices off the field that the last one names. */
+  afastaDe(campo: HTMLElement): void;
 }
 
 const TIPOS: readonly TipoNotificacao[] = ['error', 'warning', 'success', 'info'];
 
 /** Shows notifications; every one stays the same time, whatever a caller passes. */
 export class Notificador implements Avisos {
-  constructor(private readonly toaster: Pick<Toaster, 'mostra' | 'fecha' | 'fechaTipo'>) {}
+  constructor(private readonly toaster: Pick<Toaster, 'mostra' | 'fecha' | 'fechaFalhas' | 'afastaDe'>) {}
 
   showError(mensagem: string): void {
     this.exibeNotificacao('error', mensagem, 10000);
@@ -36,8 +43,16 @@ export class Notificador implements Avisos {
     return () => this.toaster.fecha(toast);
   }
 
-  fechaErros(): void {
-    this.toaster.fechaTipo('error');
+  fechaFalhas(): void {
+    this.toaster.fechaFalhas();
+  }
+
+  avisoGeral(mensagem: string): void {
+    this.toaster.mostra('warning', mensagem, { geral: true });
+  }
+
+  afastaDe(campo: HTMLElement): void {
+    this.toaster.afastaDe(campo);
   }
 
   exibeNotificacao(tipo: string, mensagem: string, _tempo?: number): void {

@@ -59,3 +59,10 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   e.append(...filhos);
   return e;
 }
+
+/** Draws a control as waiting for work under way (a further tap sends nothing), or as ready again. */
+export function marcaAguardando(e: Element, sim: boolean): void {
+  e.classList.toggle('aguardando', sim);
+  if (sim) e.setAttribute('aria-busy', 'true');
+  else e.removeAttribute('aria-busy');
+}

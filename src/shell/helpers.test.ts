@@ -34,7 +34,14 @@ describe('field checks', () => {
     ['ABC--123', false],
     ['ABCD-1234', false],
     ['abc-12345', false],
-    ['ABC1D23', false],
+    // The newer plate: a letter in place of the second digit, under the same rules.
+    ['ABC1D23', true],
+    ['abc-1d23', true],
+    ['XABC1D23', true],
+    ['ABC 1D23', false],
+    ['ABC1DD3', false],
+    ['ABC1D2', false],
+    ['abc-1d234', false],
   ])('plate %s → %s', (v, ok) => expect(ehPlaca(v)).toBe(ok));
 
   it.each([

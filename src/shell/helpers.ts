@@ -16,9 +16,12 @@ export function trim(texto: string): string {
   return texto.replace(BORDAS, '');
 }
 
+// Three letters and four digits, or the newer plate whose second digit is a letter (ABC1D23).
+const PLACA = /[A-Za-z]{3}[0-9][A-Za-z0-9][0-9]{2}/;
+
 export function ehPlaca(v: string): boolean {
   if (v.length !== 7 && v.length !== 8) return false;
-  return /[A-Za-z]{3}[0-9]{4}/.test(v.replace('-', ''));
+  return PLACA.test(v.replace('-', ''));
 }
 
 export function ehPrefixo(v: string): boolean {

@@ -97,11 +97,14 @@ describe('navigator', () => {
 
   it('the mark handler repeats a refused move once; an unchanged mark does nothing', async () => {
     const { app, doc } = await comEstado('none');
+    const erros = vi.spyOn(app.avisos, 'showError');
     app.goTo('categorias');
     expect(app.win.location.hash).toBe('#categorias');
     app.logica.trataMarca('categorias');
     vi.advanceTimersByTime(300);
-    expect(toasts(doc, 'error').filter((m) => m === RECUSA)).toHaveLength(2);
+    // Refused twice, and shown once: the same notice is not stacked.
+    expect(erros.mock.calls.filter(([m]) => m === MSG_SEM_CONEXAO)).toHaveLength(2);
+    expect(toasts(doc, 'error').filter((m) => m === RECUSA)).toHaveLength(1);
     app.logica.goTo('menuAplicacao');
     app.logica.trataMarca('menuAplicacao');
     expect(visible(doc)).toEqual(['menuAplicacao']);

@@ -17,6 +17,8 @@ export interface FormularioCadastro {
   validar(): void;
   getMensagemValidacao(): string;
   focus(): void;
+  /** The entry that the last fault names, if it is shown. */
+  campoComFalha(): HTMLElement | null;
   salvar(): void;
 }
 
@@ -230,6 +232,8 @@ export class Logica implements Navegacao {
     if (!cadastro.validado) {
       this.showError(cadastro.getMensagemValidacao());
       cadastro.focus();
+      const campo = cadastro.campoComFalha();
+      if (campo) this.d.avisos.afastaDe(campo);
       return;
     }
     cadastro.salvar();

@@ -5,18 +5,21 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('notifications', () => {
-  it('a notice of work under way closes when the work is over; errors close once put right', () => {
+  it('a notice of work under way closes when the work is over; a success closes errors and warnings, not a message to all', () => {
     const { app, doc } = makeApp();
     const fecha = app.avisos.avisaAte('Aguarde');
+    app.avisos.avisoGeral('a todos');
     app.avisos.avisa('fica');
     app.avisos.showError('erro antigo');
     app.avisos.notifica('aviso');
+    app.avisos.displaySucesso('feito antes');
     fecha();
-    app.avisos.fechaErros();
+    app.avisos.fechaFalhas();
     vi.advanceTimersByTime(1200);
     expect([...doc.querySelectorAll('.toast .toast-msg')].map((m) => m.textContent)).toEqual([
+      'a todos',
       'fica',
-      'aviso',
+      'feito antes',
     ]);
   });
 
@@ -32,20 +35,36 @@ describe('notifications', () => {
     expect(doc.querySelectorAll('.toast')).toHaveLength(0);
   });
 
-  it('stacks duplicates in call order with the title, kind and close button', () => {
+  it('stacks in call order with the title, kind and close button', () => {
     const { app, doc } = makeApp();
-    app.logica.showError('igual');
-    app.logica.showError('igual');
+    app.logica.showError('um');
+    app.logica.notifica('um');
     app.logica.exibeNotificacao('outro', 'desconhecido', 5);
     const lista = [...doc.querySelectorAll('#notificacoes .toast')];
     expect(lista.map((t) => t.className)).toEqual([
       'toast toast-error',
-      'toast toast-error',
+      'toast toast-warning',
       'toast toast-info',
     ]);
     expect(lista[0]!.querySelector('.toast-titulo')!.textContent).toBe('Rivuzod Quivo');
     (lista[0]!.querySelector('.toast-fechar') as HTMLElement).click();
     vi.advanceTimersByTime(1200);
+    expect(doc.querySelectorAll('.toast')).toHaveLength(2);
+  });
+
+  it('an identical notice still shown is not stacked again: the shown one starts its time anew', () => {
+    const { app, doc } = makeApp();
+    app.logica.showError('igual');
+    vi.advanceTimersByTime(8000);
+    app.logica.showError('igual');
+    expect(doc.querySelectorAll('.toast')).toHaveLength(1);
+    vi.advanceTimersByTime(9999);
+    expect(doc.querySelectorAll('.toast:not(.saindo)')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(doc.querySelectorAll('.toast.saindo')).toHaveLength(1);
+    // One on its way out is gone already: the same text shows anew.
+    app.logica.showError('igual');
+    expect(doc.querySelectorAll('.toast:not(.saindo)')).toHaveLength(1);
     expect(doc.querySelectorAll('.toast')).toHaveLength(2);
   });
 

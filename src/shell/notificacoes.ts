@@ -18,11 +18,25 @@ const ROTULO: Record<TipoNotificacao, string> = {
   info: 'Informação',
 };
 
+/** What a shown notification is, and how it is closed or shown again before its time. */
+interface Mostrado {
+  tipo: TipoNotificacao;
+  mensagem: string;
+  /** A message to everyone (the broadcast): no flow's success closes it. */
+  geral: boolean;
+  fecha(): void;
+  /** Shows the same message again: its time starts anew. */
+  repete(): void;
+}
+
+export interface OpcoesAviso {
+  geral?: boolean;
+}
+
 /** Timed toasts stacked top right below the header bar, newest at the bottom, in one live region. */
 export class Toaster {
   private seguindoTelas = false;
-  /** How each shown notification closes before its time. */
-  private readonly fechamentos = new WeakMap<HTMLElement, () => void>();
+  private readonly mostrados = new WeakMap<HTMLElement, Mostrado>();
 
   constructor(
     private readonly doc: Document,
@@ -61,15 +75,55 @@ export class Toaster {
 
   /** Closes a notification before its time, as its close button does. */
   fecha(toast: HTMLElement): void {
-    this.fechamentos.get(toast)?.();
+    this.mostrados.get(toast)?.fecha();
   }
 
-  /** Closes every notification of a kind that is still shown. */
-  fechaTipo(tipo: TipoNotificacao): void {
-    for (const t of this.doc.querySelectorAll<HTMLElement>(`.toast-${tipo}`)) this.fecha(t);
+  /** The notifications still shown (not on their way out), in their order on screen. */
+  private shown(): Array<[HTMLElement, Mostrado]> {
+    const lista: Array<[HTMLElement, Mostrado]> = [];
+    for (const t of this.doc.querySelectorAll<HTMLElement>('#notificacoes .toast:not(.saindo)')) {
+      const m = this.mostrados.get(t);
+      if (m) lista.push([t, m]);
+    }
+    return lista;
   }
 
-  mostra(tipo: TipoNotificacao, mensagem: string): HTMLElement {
+  /** Closes the errors and the warnings still shown, but not a message to everyone. */
+  fechaFalhas(): void {
+    for (const [t, m] of this.shown()) {
+      if (m.tipo === 'error' || (m.tipo === 'warning' && !m.geral)) this.fecha(t);
+    }
+  }
+
+  /**
+   * Keeps the notices off the field they speak of. A field in the upper half of the screen has them
+   * start just below it and the message tied to it, so even a tall stack at large text leaves both in
+   * sight; lower down, the stack below the header bar does not reach it. They go back below the bar
+   * once every notice has gone.
+   */
+  afastaDe(campo: HTMLElement): void {
+    const regiao = this.regiao();
+    const altura = this.doc.defaultView?.innerHeight ?? 0;
+    const r = campo.getBoundingClientRect();
+    if ((r.top + r.bottom) / 2 >= altura / 2) {
+      regiao.classList.remove('abaixo-do-campo');
+      return;
+    }
+    let fundo = r.bottom;
+    for (const id of (campo.getAttribute('aria-describedby') ?? '').split(/\s+/)) {
+      const ligado = id ? this.doc.getElementById(id) : null;
+      if (ligado && !ligado.hidden) fundo = Math.max(fundo, ligado.getBoundingClientRect().bottom);
+    }
+    regiao.style.setProperty('--topo-campo', `${Math.max(fundo, this.abaixoDaBarra())}px`);
+    regiao.classList.add('abaixo-do-campo');
+  }
+
+  mostra(tipo: TipoNotificacao, mensagem: string, { geral = false }: OpcoesAviso = {}): HTMLElement {
+    const igual = this.shown().find(([, m]) => m.tipo === tipo && m.mensagem === mensagem);
+    if (igual) {
+      igual[1].repete();
+      return igual[0];
+    }
     const doc = this.doc;
     const toast = doc.createElement('div');
     toast.className = `toast toast-${tipo}`;
@@ -107,7 +161,10 @@ export class Toaster {
       toast.style.setProperty('--duracao-saida', `${AJUSTES.esconder.duracao}ms`);
       toast.style.setProperty('--easing-saida', AJUSTES.esconder.easing);
       toast.classList.add('saindo');
-      setTimeout(() => toast.remove(), AJUSTES.esconder.duracao);
+      setTimeout(() => {
+        toast.remove();
+        if (!regiao.firstElementChild) regiao.classList.remove('abaixo-do-campo');
+      }, AJUSTES.esconder.duracao);
     };
     const agenda = (ms: number): void => {
       clearTimeout(fim);
@@ -139,7 +196,17 @@ export class Toaster {
     toast.addEventListener('touchstart', segura, { passive: true });
     toast.addEventListener('touchend', solta);
     fechar.addEventListener('click', esconde);
-    this.fechamentos.set(toast, esconde);
+    this.mostrados.set(toast, {
+      tipo,
+      mensagem,
+      geral,
+      fecha: esconde,
+      repete: () => {
+        // Written anew, so a screen reader reads it again; it stays where it stands.
+        this.richText(msg, mensagem);
+        agenda(AJUSTES.tempo);
+      },
+    });
     return toast;
   }
 }

@@ -1,4 +1,6 @@
 import setaDireita from '../img/seta-direita.svg';
+import type { Avisos } from './avisos';
+import { MSG_CADASTRO_PENDENTE, MSG_CONCLUA_CADASTRO, mostraCadastroPendente } from './cadastro-pendente';
 import { type Html, html } from './dom';
 import {
   iconeEngrenagem,
@@ -33,6 +35,11 @@ export interface TelasShellDeps {
   doc: Document;
   /** A key released in the home screen's protocol box (the protocol search owns what it does). */
   teclaPesquisa(e: KeyboardEvent, caixa: HTMLInputElement): void;
+  /** Whether a registration is stored that the server has not confirmed (no id). */
+  cadastroPendente(): boolean;
+  avisos: Pick<Avisos, 'notifica'>;
+  /** The global goTo: writes the location mark, then moves. */
+  goTo(local: PaginaId): void;
 }
 
 /** The screens that belong to the shell: first use, home, about, menu and the empty detail screen. */
@@ -53,20 +60,35 @@ export function telasShell(d: TelasShellDeps): TelasShell {
     <div class="conteudo">
       <h1 class="visualmente-oculto">Início</h1>
       ${logo}
+      <div id="cadastroPendente" class="cadastro-pendente" hidden>
+        <p>${MSG_CADASTRO_PENDENTE}</p>
+        <button type="button" class="botao-primario" data-goto="cadastro">Enviar cadastro</button>
+      </div>
       <div class="busca">
         <label for="pesquisar" class="visualmente-oculto">Pesquise seu protocolo</label>
         <input type="search" id="pesquisar" maxlength="13" inputmode="numeric" enterkeyhint="search" autocomplete="off" placeholder="Pesquise seu protocolo">
       </div>
       <nav class="botoes-principais" aria-label="Principal">
-        ${botaoPrincipal('categorias', iconeOcorrencia, 'Nova ocorrência')}
+        <button type="button" class="botao-principal" id="novaOcorrencia">${iconeOcorrencia}<span>Nova ocorrência</span></button>
         ${botaoPrincipal('meusProtocolos', iconeProtocolos, 'Meus protocolos')}
         ${botaoPrincipal('telefonesUteis', iconeInformacoes, 'Informações úteis')}
       </nav>
       <footer class="rodape">${prefeitura}<div id="displayVersaoTeste" class="versao-teste"></div></footer>
     </div>`),
+      entrada: (nav) => {
+        nav.entradaComum();
+        mostraCadastroPendente(d.doc, d.cadastroPendente());
+      },
       liga: () => {
         const caixa = d.doc.getElementById('pesquisar') as HTMLInputElement | null;
         caixa?.addEventListener('keyup', (e) => d.teclaPesquisa(e, caixa));
+        // A registration the server has not confirmed is finished first, as the transport
+        // category asks for a user type first.
+        d.doc.getElementById('novaOcorrencia')?.addEventListener('click', () => {
+          if (!d.cadastroPendente()) return d.goTo('categorias');
+          d.avisos.notifica(MSG_CONCLUA_CADASTRO);
+          d.goTo('cadastro');
+        });
       },
     },
     sobre:

@@ -55,6 +55,11 @@ export class Armazenamento {
     }
   }
 
+  /** A registration stored on the phone that the server has not given an id (a save refused or never answered). */
+  cadastroPendente(): boolean {
+    return this.pegaDadoStorage('primeiroUso') === 'false' && !this.pegaDadoStorage('id_cadastro');
+  }
+
   /** The name line as the home screen is built: "Anônimo" until a registration is stored. */
   usuarioAplicacao(): string {
     return this.primeiroUso !== 'false' ? 'Anônimo' : this.nomeCadastrado();
