@@ -233,26 +233,11 @@ describe('media upload', () => {
   it('leaves nothing on disk when the client breaks off in the middle of a file', async () => {
     const { s } = server;
     const protocolo = await novoIncidente(s);
-    const { port } = new URL(s.url);
-    const socket = net.connect(Number(port), '127.0.0.1');
-    const inicio = [
-      '--x',
-      'Content-Disposition: form-data; name="Protocolo"',
-      '',
-      protocolo,
-      '--x',
-      'Content-Disposition: form-data; name="file"; filename="a.jpg"',
-      'Content-Type: image/jpeg',
-      '',
-      'metade de uma foto',
-    ].join('\r\n');
-    socket.write(
-      `POST ${BASE}enviaFoto HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\n` +
-        `Content-Length: 100000\r\n\r\n${inicio}`,
-    );
+    const envio = aosPoucos(s, protocolo, 100000);
+    envio.manda(18);
     // The server is writing the file under its partial name...
-    await expect.poll(() => uploads(s).filter((n) => n.startsWith('.parcial-'))).toHaveLength(1);
-    socket.destroy();
+    await expect.poll(() => parciais(s)).toEqual([18]);
+    envio.interrompe();
     // ...and removes it once the client is gone.
     await expect.poll(() => uploads(s)).toEqual([]);
     expect(linhas(s, protocolo)).toEqual([]);
