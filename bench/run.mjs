@@ -7,6 +7,7 @@ for (const script of [
   'lighthouse',
   'map',
   'server',
+  'tile-burst',
   'sugestoes',
   'protocolos',
   'captura',

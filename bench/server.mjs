@@ -3,46 +3,26 @@
 //   1 000 000 stored protocols;
 // - writes: new registrations and new incidents at each SQLite sync level (what durability costs);
 // - the API's p99 while phones pan a map (tiles requested alongside the API).
-import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { abreBanco } from '../server/db.mjs';
-import { CONCURRENCY, carga, figura, REQUESTS } from './carga.mjs';
+import { CONCURRENCY, carga, figura, REQUESTS, seedProtocols, serveInChild } from './carga.mjs';
 
 const WRITES = 3000;
 const POR_CIDADAO = 10;
 const BASE = '/mirtal-rest/integracaoApp/';
 
-function semeia(dataDir, n) {
-  const db = abreBanco(path.join(dataDir, 'quivo.sqlite'));
-  const ins = db.prepare(`INSERT INTO incidentes (protocolo, cadastro_id, categoria, servico, status,
-    atualizado_em, endereco, lat_long, cep, descricao, detalhes, criado_em)
-    VALUES (?, ?, 'limp', '201', 'Aberto', '2026-12-01T10:00:00Z', 'Rua das Palmeiras,120', '-26,9,-49,0',
-    '89010123', '', '{}', '2026-12-01T10:00:00Z')`);
-  db.transaction(() => {
-    for (let i = 1; i <= n; i++)
-      ins.run(`2026${String(i).padStart(9, '0')}`, String(Math.ceil(i / POR_CIDADAO)));
-  })();
-  const cep = db.prepare('SELECT cep FROM logradouros LIMIT 1').get().cep.replace('-', '');
-  db.close();
-  return cep;
-}
-
 /** Starts the server on a fresh database of `n` protocols; `sync` overrides its SQLite sync level. */
 async function servidor(n, sync) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-bench-'));
-  const cep = semeia(dataDir, n);
-  const filho = fork(new URL(import.meta.url).pathname, ['--serve'], {
-    env: { ...process.env, DATA_DIR: dataDir, ...(sync ? { BENCH_SYNC: sync } : {}) },
-  });
-  const { port, padrao } = await new Promise((r) => filho.once('message', r));
+  const cep = seedProtocols(dataDir, n, POR_CIDADAO);
+  const { port, padrao, child } = await serveInChild(dataDir, sync ? { BENCH_SYNC: sync } : {});
   return {
     port,
     padrao,
     cep,
     stop: () => {
-      filho.kill();
+      child.kill();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

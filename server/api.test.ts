@@ -98,6 +98,19 @@ describe('registration', () => {
     expect(r.json.retorno).toContain(texto);
     expect(s.db.prepare('SELECT * FROM cadastros').all()).toEqual(antes);
   });
+
+  it('refuses to update a registration to an e-mail another one holds, whatever its case, changing neither', async () => {
+    const { s } = server;
+    const dono = (await op(s, 'cadastroContato', { ...CONTA, e: 'ja@example.com' })).json.id;
+    const outro = (await op(s, 'cadastroContato', { ...CONTA, e: 'outro@example.com' })).json.id;
+    const antes = s.db.prepare('SELECT * FROM cadastros ORDER BY id').all();
+    const r = await op(s, 'cadastroContato', { ...CONTA, i: outro, e: 'JA@example.com', n: 'Outra' });
+    expect(r.json).toEqual({ id: '--', retorno: 'Este e-mail já está cadastrado no banco de dados.' });
+    expect(s.db.prepare('SELECT * FROM cadastros ORDER BY id').all()).toEqual(antes);
+    // Its own e-mail, in another case, is no conflict.
+    const proprio = await op(s, 'cadastroContato', { ...CONTA, i: dono, e: 'Ja@Example.com' });
+    expect(proprio.json).toEqual({ id: dono, retorno: 'Cadastro atualizado com sucesso.' });
+  });
 });
 
 describe('times in the city', () => {

@@ -7,26 +7,31 @@ import { abreBanco } from './db.mjs';
 import { criaBuscaDireta, criaGeocoder } from './geocode.mjs';
 import { firstScripts, preloadHeader } from './preload.mjs';
 import { builtPolicy, securityHeaders } from './security.mjs';
+import { tilePool } from './tile-pool.mjs';
 import { tileRoute } from './tile-route.mjs';
-import { desenhaTile } from './tiles.mjs';
+import { pictureKey } from './tiles.mjs';
 import { rotaUpload, varreUploads } from './uploads.mjs';
 
 /**
  * @typedef {object} Deps
  * @property {boolean} [logger] Fastify's request log
  * @property {(linha: string) => void} [avisa] the operator's log (refusals worth knowing about)
- * @property {import('./tile-route.mjs').Draw} [drawTile]
+ * @property {import('./tile-pool.mjs').TileDrawer} [tileDrawer] what draws tiles (worker threads by default)
  */
+
+/** Pictures under way per drawing thread: one drawn, the rest waiting a few milliseconds each. */
+const DRAWS_PER_THREAD = 4;
+/** Tiles answered per turn of the event loop: about a millisecond of the thread. */
+const TILES_PER_TURN = 8;
+/** Tiles in progress at once, past which new ones are refused: a few seconds of panning by dozens of phones. */
+const TILES_IN_PROGRESS = 256;
 
 /**
  * Builds the stand-in city server: the app, the API, tiles and reverse geocoding on one origin.
  * @param {import('./config.mjs').Config} config
  * @param {Deps} deps
  */
-export async function criaServidor(
-  config,
-  { logger = false, avisa = console.warn, drawTile = desenhaTile } = {},
-) {
+export async function criaServidor(config, { logger = false, avisa = console.warn, tileDrawer } = {}) {
   const db = abreBanco(config.dbFile);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const sobras = varreUploads(db, config.uploadsDir);
@@ -80,7 +85,16 @@ export async function criaServidor(
     avisa,
   });
 
-  tileRoute(app, { maxBytes: config.tileCacheBytes, draw: drawTile });
+  const drawer = tileDrawer ?? tilePool();
+  app.addHook('onClose', () => drawer.close());
+  tileRoute(app, {
+    maxBytes: config.tileCacheBytes,
+    draw: drawer.draw,
+    key: pictureKey,
+    maxDrawing: drawer.threads * DRAWS_PER_THREAD,
+    perTurn: TILES_PER_TURN,
+    capacity: TILES_IN_PROGRESS,
+  });
 
   const SEM_CHAVE = { status: 'REQUEST_DENIED', error_message: 'You must use an API key.', results: [] };
   app.get('/maps/api/geocode/json', (req, reply) => {

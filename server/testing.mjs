@@ -17,10 +17,10 @@ import { readConfig } from './config.mjs';
  * The stand-in on a free loopback port with a fresh database of its own, for tests.
  * `distDir` names the built app to serve (none by default); `config` overrides settings.
  * @param {{ distDir?: string, config?: Partial<import('./config.mjs').Config>,
- *   drawTile?: import('./tile-route.mjs').Draw, dataDir?: string }} options
+ *   tileDrawer?: import('./tile-pool.mjs').TileDrawer, dataDir?: string }} options
  * @returns {Promise<TestServer>}
  */
-export async function startTestServer({ distDir, config: overrides, drawTile, dataDir } = {}) {
+export async function startTestServer({ distDir, config: overrides, tileDrawer, dataDir } = {}) {
   const dir = dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-test-'));
   const config = {
     ...readConfig({ DATA_DIR: dir, DIST_DIR: distDir ?? path.join(dir, 'sem-app') }),
@@ -30,7 +30,7 @@ export async function startTestServer({ distDir, config: overrides, drawTile, da
   const avisos = [];
   const { app, db } = await criaServidor(config, {
     avisa: (linha) => avisos.push(linha),
-    ...(drawTile ? { drawTile } : {}),
+    ...(tileDrawer ? { tileDrawer } : {}),
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = /** @type {import('node:net').AddressInfo} */ (app.server.address());

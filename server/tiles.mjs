@@ -28,6 +28,26 @@ function bloco(tipo, dados) {
 }
 
 /**
+ * The street grid's spacing in pixels at zoom `z`.
+ * @param {number} z
+ */
+const passoDaGrade = (z) => Math.max(16, 2 ** Math.max(0, z - 12) * 8);
+
+/**
+ * What a tile shows. The picture repeats with the street grid and the river's stripes, so tiles with
+ * the same key are drawn alike and one drawing serves them all: at zoom 16 and below there are three
+ * pictures per zoom, a few dozen at the deepest zooms.
+ * @param {number} z
+ * @param {number} x
+ * @param {number} y
+ */
+export function pictureKey(z, x, y) {
+  const passo = passoDaGrade(z);
+  const [gx, gy] = [x * TAMANHO, y * TAMANHO];
+  return `${passo}:${gx % passo}:${gy % passo}:${(gx + gy * 2) % (passo * 6)}`;
+}
+
+/**
  * A plain drawn map tile: land, a street grid whose spacing follows the zoom, a river at low zoom.
  * @param {number} z
  * @param {number} x
@@ -36,7 +56,7 @@ function bloco(tipo, dados) {
  */
 export function desenhaTile(z, x, y) {
   const linhas = [];
-  const passo = Math.max(16, 2 ** Math.max(0, z - 12) * 8);
+  const passo = passoDaGrade(z);
   for (let py = 0; py < TAMANHO; py++) {
     const linha = Buffer.alloc(1 + TAMANHO * 3);
     const gy = y * TAMANHO + py;

@@ -105,13 +105,53 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
     ),
     grava: db.prepare('INSERT INTO uploads (protocolo, arquivo, tipo, bytes, em) VALUES (?, ?, ?, ?, ?)'),
   };
-  // Bytes of uploads still arriving, so that concurrent uploads share the budget.
+  // Bytes of uploads under way (arriving, or received and not yet recorded): concurrent uploads
+  // share the budget.
   let emCurso = 0;
+  /** @type {Map<string, number>} uploads under way per protocol: one past the limit is refused at its start */
+  const chegando = new Map();
 
-  /** @param {string} protocolo */
-  const confereProtocolo = (protocolo) => {
+  /** What one upload holds while under way: its bytes against the budget, its place in its protocol. */
+  const reserva = () => {
+    let bytes = 0;
+    let protocolo = '';
+    return {
+      /** @param {number} n */
+      soma(n) {
+        bytes += n;
+        emCurso += n;
+      },
+      /** Gives its bytes back to the budget: at a refusal, or once they are counted as stored. */
+      soltaBytes() {
+        emCurso -= bytes;
+        bytes = 0;
+      },
+      /** @param {string} p */
+      ocupa(p) {
+        if (protocolo !== '') return;
+        protocolo = p;
+        chegando.set(p, (chegando.get(p) ?? 0) + 1);
+      },
+      solta() {
+        this.soltaBytes();
+        if (protocolo === '') return;
+        const n = (chegando.get(protocolo) ?? 1) - 1;
+        if (n > 0) chegando.set(protocolo, n);
+        else chegando.delete(protocolo);
+        protocolo = '';
+      },
+    };
+  };
+  /** @typedef {ReturnType<typeof reserva>} Reserva */
+
+  /**
+   * @param {string} protocolo
+   * @param {number} alemDosGuardados uploads under way that count against the limit too
+   */
+  const confereProtocolo = (protocolo, alemDosGuardados = 0) => {
     if (protocolo === '' || !st.existe.get(protocolo)) throw new Recusa(400, 'Protocolo desconhecido.');
-    if (/** @type {{ n: number }} */ (st.quantos.get(protocolo)).n >= MAX_POR_PROTOCOLO) {
+    const n = /** @type {{ n: number }} */ (st.quantos.get(protocolo)).n + alemDosGuardados;
+    if (n >= MAX_POR_PROTOCOLO) {
       throw new Recusa(409, `Este protocolo já tem ${MAX_POR_PROTOCOLO} arquivos enviados.`);
     }
   };
@@ -135,8 +175,9 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
    * Receives one file under a partial name; the caller moves it into place.
    * @param {import('@fastify/multipart').MultipartFile} parte
    * @param {string} protocolo
+   * @param {Reserva} vez
    */
-  const recebe = async (parte, protocolo) => {
+  const recebe = async (parte, protocolo, vez) => {
     const ext = EXTENSOES.get(parte.mimetype);
     if (!ext) throw new Recusa(415, 'Tipo de arquivo não aceito.');
     // Stored under a name of our own: the client's file name never reaches the disk.
@@ -146,11 +187,13 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
     const conta = new Transform({
       transform(chunk, _enc, next) {
         bytes += chunk.length;
-        emCurso += chunk.length;
+        vez.soma(chunk.length);
         try {
           confereEspaco(emCurso, protocolo);
           next(null, chunk);
         } catch (e) {
+          // Refused: what it had received no longer counts, while its file is still being closed.
+          vez.soltaBytes();
           next(/** @type {Error} */ (e));
         }
       },
@@ -160,12 +203,11 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
       await pipeline(parte.file, conta, arquivo);
       if (parte.file.truncated) throw new Recusa(413, MENSAGENS.grande);
     } catch (e) {
+      vez.soltaBytes();
       // A refusal can come before the file is even open: removed any earlier, it would appear after.
       if (!arquivo.closed) await new Promise((fim) => arquivo.once('close', () => fim(undefined)));
       fs.rmSync(parcial, { force: true });
       throw e;
-    } finally {
-      emCurso -= bytes;
     }
     return { nome, parcial, tipo: parte.mimetype, bytes };
   };
@@ -175,14 +217,16 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
    * run between the check and the row.
    * @param {{ nome: string, parcial: string, tipo: string, bytes: number }} recebido
    * @param {string} protocolo
+   * @param {Reserva} vez
    */
-  const guarda = async (recebido, protocolo) => {
+  const guarda = async (recebido, protocolo, vez) => {
     const destino = path.join(dir, recebido.nome);
     try {
       confereProtocolo(protocolo);
       confereEspaco(recebido.bytes, protocolo);
       fs.renameSync(recebido.parcial, destino);
       st.grava.run(protocolo, recebido.nome, recebido.tipo, recebido.bytes, agora());
+      vez.soltaBytes();
     } catch (e) {
       fs.rmSync(recebido.parcial, { force: true });
       fs.rmSync(destino, { force: true });
@@ -194,6 +238,7 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
   };
 
   app.post(rota, async (req, reply) => {
+    const vez = reserva();
     let protocolo = '';
     /** @type {Awaited<ReturnType<typeof recebe>> | undefined} */
     let recebido;
@@ -207,12 +252,16 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
         if (parte.fieldname !== 'file') {
           throw new Recusa(400, `Campo de arquivo inesperado: "${parte.fieldname}"; use "file".`);
         }
-        // The app sends the protocol first: an upload that is refused anyway is refused before its bytes.
-        if (protocolo !== '') confereProtocolo(protocolo);
-        recebido = await recebe(parte, protocolo);
+        // The app sends the protocol first: an upload that is refused anyway is refused before its bytes,
+        // counting those of the protocol still arriving.
+        if (protocolo !== '') {
+          confereProtocolo(protocolo, chegando.get(protocolo) ?? 0);
+          vez.ocupa(protocolo);
+        }
+        recebido = await recebe(parte, protocolo, vez);
       }
       if (!recebido) throw new Recusa(400, 'Nenhum arquivo enviado no campo "file".');
-      await guarda(recebido, protocolo);
+      await guarda(recebido, protocolo, vez);
       recebido = undefined;
       return { ok: true };
     } catch (e) {
@@ -224,6 +273,8 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
       req.raw.unpipe();
       req.raw.resume();
       return reply.code(recusa.status).header('connection', 'close').send({ erro: recusa.message });
+    } finally {
+      vez.solta();
     }
   });
 }

@@ -31,6 +31,48 @@ async function envia(s: TestServer, partes: Parte[]): Promise<{ status: number; 
   return { status: r.status, erro: corpo.erro ?? '' };
 }
 
+/** Partial files: uploads still arriving. */
+const parciais = (s: TestServer) =>
+  uploads(s)
+    .filter((n) => n.startsWith('.parcial-'))
+    .map((n) => fs.statSync(path.join(s.dataDir, 'uploads', n)).size);
+
+/** One upload written by hand on a socket of its own, a piece at a time, as a phone on a slow link sends it. */
+function aosPoucos(s: TestServer, protocolo: string, total: number) {
+  const inicio = [
+    '--x',
+    'Content-Disposition: form-data; name="Protocolo"',
+    '',
+    protocolo,
+    '--x',
+    'Content-Disposition: form-data; name="file"; filename="a.jpg"',
+    'Content-Type: image/jpeg',
+    '',
+    '',
+  ].join('\r\n');
+  const fim = '\r\n--x--\r\n';
+  const socket = net.connect(Number(new URL(s.url).port), '127.0.0.1');
+  socket.write(
+    `POST ${BASE}enviaFoto HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\n` +
+      `Content-Length: ${inicio.length + total + fim.length}\r\n\r\n${inicio}`,
+  );
+  let recebido = '';
+  const status = new Promise<number>((fim) => {
+    socket.on('data', (d) => {
+      recebido += d;
+      const m = /^HTTP\/1\.1 (\d{3})/.exec(recebido);
+      if (m) fim(Number(m[1]));
+    });
+    socket.on('close', () => fim(0));
+  });
+  return {
+    status,
+    manda: (bytes: number) => socket.write(Buffer.alloc(bytes, 'a')),
+    termina: () => socket.write(fim),
+    interrompe: () => socket.destroy(),
+  };
+}
+
 const foto = (protocolo: string, bytes = 100): Parte[] => [
   ['Protocolo', protocolo],
   ['file', bytes, 'image/jpeg', '../../etc/passwd.jpg'],
@@ -142,29 +184,60 @@ describe('media upload', () => {
     expect((await envia(s, foto(b, 100))).status).toBe(200);
   });
 
+  it('refuses only the upload that does not fit when several arrive at once near the budget', async () => {
+    const { s } = server;
+    const protocolos = [await novoIncidente(s), await novoIncidente(s), await novoIncidente(s)];
+    expect((await envia(s, foto(protocolos[0]!, 700))).status).toBe(200);
+    // 2 300 bytes left: three uploads of 1 000 are under way, 700 of each received.
+    const envios = protocolos.map((p) => aosPoucos(s, p, 1000));
+    for (const [i, e] of envios.entries()) {
+      e.manda(700);
+      await expect.poll(() => parciais(s).filter((b) => b === 700)).toHaveLength(i + 1);
+    }
+    // The rest of all three at once: the first to pass the budget is refused, and its bytes with it.
+    for (const e of envios) e.manda(300);
+    for (const e of envios) e.termina();
+    const status = await Promise.all(envios.map((e) => e.status));
+    expect([...status].sort()).toEqual([200, 200, 507]);
+    expect(s.db.prepare('SELECT sum(bytes) AS n FROM uploads').get()).toEqual({ n: 2700 });
+    await expect.poll(() => parciais(s)).toEqual([]);
+  });
+
+  it('refuses a third upload to a protocol at its start while two are arriving; one broken off frees its place', async () => {
+    const { s } = server;
+    const protocolo = await novoIncidente(s);
+    const [a, b] = [aosPoucos(s, protocolo, 500), aosPoucos(s, protocolo, 500)];
+    a.manda(100);
+    b.manda(100);
+    await expect.poll(() => parciais(s)).toEqual([100, 100]);
+    const terceiro = aosPoucos(s, protocolo, 500);
+    // Its first bytes, and the answer comes before the rest.
+    terceiro.manda(10);
+    let resposta = 0;
+    void terceiro.status.then((st) => {
+      resposta = st;
+    });
+    await expect.poll(() => resposta).toBe(409);
+    expect(parciais(s)).toEqual([100, 100]);
+    a.interrompe();
+    await expect.poll(() => parciais(s)).toEqual([100]);
+    const outro = aosPoucos(s, protocolo, 500);
+    outro.manda(500);
+    outro.termina();
+    b.manda(400);
+    b.termina();
+    expect(await Promise.all([b.status, outro.status])).toEqual([200, 200]);
+    expect(linhas(s, protocolo).map((l) => l.bytes)).toEqual([500, 500]);
+  });
+
   it('leaves nothing on disk when the client breaks off in the middle of a file', async () => {
     const { s } = server;
     const protocolo = await novoIncidente(s);
-    const { port } = new URL(s.url);
-    const socket = net.connect(Number(port), '127.0.0.1');
-    const inicio = [
-      '--x',
-      'Content-Disposition: form-data; name="Protocolo"',
-      '',
-      protocolo,
-      '--x',
-      'Content-Disposition: form-data; name="file"; filename="a.jpg"',
-      'Content-Type: image/jpeg',
-      '',
-      'metade de uma foto',
-    ].join('\r\n');
-    socket.write(
-      `POST ${BASE}enviaFoto HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\n` +
-        `Content-Length: 100000\r\n\r\n${inicio}`,
-    );
+    const envio = aosPoucos(s, protocolo, 100000);
+    envio.manda(18);
     // The server is writing the file under its partial name...
-    await expect.poll(() => uploads(s).filter((n) => n.startsWith('.parcial-'))).toHaveLength(1);
-    socket.destroy();
+    await expect.poll(() => parciais(s)).toEqual([18]);
+    envio.interrompe();
     // ...and removes it once the client is gone.
     await expect.poll(() => uploads(s)).toEqual([]);
     expect(linhas(s, protocolo)).toEqual([]);
