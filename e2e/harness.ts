@@ -39,6 +39,11 @@ export interface PhoneOptions {
   bypassCSP?: boolean;
   /** Every notification text the page shows is added here, as the citizen reads it. */
   avisos?: Set<string>;
+  /**
+   * The app registers a service worker that answers its own files from its store, out of reach of
+   * page.route: a test gets one only when it asks.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A phone-sized page; `store` seeds the phone's key-value store before the app starts. */
@@ -52,6 +57,7 @@ export async function phone(
     reducedMotion = 'no-preference',
     bypassCSP = false,
     avisos,
+    serviceWorkers = 'block',
   }: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
@@ -62,6 +68,7 @@ export async function phone(
     locale: 'pt-BR',
     reducedMotion,
     bypassCSP,
+    serviceWorkers,
   });
   await context.addInitScript((dados) => {
     if (sessionStorage.getItem('__seeded')) return;

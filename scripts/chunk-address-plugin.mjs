@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 const PREFIX = 'virtual:chunk-address/';
+const ALL = 'virtual:chunk-address';
 
 /** The chunks the app loads by address, each with its entry module. */
 export const CHUNKS = {
@@ -16,6 +17,7 @@ export const CHUNKS = {
   nativo: 'src/platform/native-pacote.ts',
   envio: 'src/gateway/envio.ts',
   dialogo: 'src/shell/dialogo.ts',
+  atualizacao: 'src/shell/pacote-atualizacao.ts',
 };
 
 /** A phone-shell plugin's module, which loads its browser stand-in (`./web`) only outside the shell. */
@@ -25,7 +27,8 @@ const PLUGIN_WEB = /\bimport\(\s*(["'])\.\/web(?:-[\w-]+)?(?:\.js)?\1\s*\)/g;
 /**
  * Each chunk above is a chunk of its own whose address the app knows: a browser keeps a failed
  * module load for the whole run, so a second try must ask for the chunk under another address.
- * `import address from 'virtual:chunk-address/NAME'` gives that address.
+ * `import address from 'virtual:chunk-address/NAME'` gives that address, and
+ * `import addresses from 'virtual:chunk-address'` all of them.
  */
 export function chunkAddress() {
   let build = false;
@@ -80,9 +83,16 @@ export function chunkAddress() {
       return sem === code ? undefined : sem;
     },
     resolveId(id) {
-      return id.startsWith(PREFIX) ? `\0${id}` : undefined;
+      return id.startsWith(PREFIX) || id === ALL ? `\0${id}` : undefined;
     },
     load(id) {
+      if (id === `\0${ALL}`) {
+        const names = Object.keys(CHUNKS);
+        return [
+          ...names.map((name, i) => `import a${i} from ${JSON.stringify(PREFIX + name)};`),
+          `export default [${names.map((_, i) => `a${i}`).join(', ')}];`,
+        ].join('\n');
+      }
       if (!id.startsWith(`\0${PREFIX}`)) return undefined;
       const name = id.slice(PREFIX.length + 1);
       const entry = CHUNKS[name];

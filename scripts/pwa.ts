@@ -25,7 +25,7 @@ export const ICONS = [
  */
 export function installable(indexHtml = fs.readFileSync('index.html', 'utf8')): Plugin[] {
   return VitePWA({
-    // The app registers the worker itself, after the first screen (src/shell/atualizacao.ts).
+    // The app registers the worker itself, after the first screen (src/main.ts).
     injectRegister: false,
     registerType: 'prompt',
     // The glob below takes every picture, the icons among them.
@@ -55,8 +55,11 @@ export function installable(indexHtml = fs.readFileSync('index.html', 'utf8')): 
       // A chunk asked for again after a failed load carries ?tentativa=N: the same file.
       ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^tentativa$/],
       runtimeCaching: [],
+      // A new version waits for the citizen's "Atualizar" (src/shell/atualizacao.ts).
       skipWaiting: false,
-      clientsClaim: false,
+      // The first version takes the page it was installed from, so the chunks that page loads later
+      // come from the store too, with or without a network.
+      clientsClaim: true,
       cleanupOutdatedCaches: true,
       // One script, so the server has one file that must never be kept stale.
       inlineWorkboxRuntime: true,

@@ -1,3 +1,4 @@
+import enderecoAtualizacao from 'virtual:chunk-address/atualizacao';
 import enderecoNativo from 'virtual:chunk-address/nativo';
 import { type App, createApp } from './app';
 import type { Platform } from './platform/platform';
@@ -10,6 +11,25 @@ import estilos from './styles.css?inline';
 
 // The shared styles come with the script: one request less before the first screen.
 adotaEstilos(document, 'estilos', estilos);
+
+/**
+ * The service worker keeps the app for starts without a network and offers new versions. It is
+ * registered once the first screen is up (the start's own load handler shows it), so it costs the
+ * start nothing; a browser without workers, or one that refuses them, runs the app as it always did.
+ * The phone shell has its files on board and is updated as an app: it registers none.
+ */
+function ofereceVersoesNovas(): void {
+  importador<typeof import('./shell/pacote-atualizacao')>(enderecoAtualizacao)().then(
+    (m) =>
+      new m.Atualizacao({
+        doc: document,
+        trabalhador: new m.Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }),
+        recarrega: () => window.location.reload(),
+        enderecos: m.enderecos,
+      }).inicia(),
+    () => undefined,
+  );
+}
 
 function inicia(platform: Platform, store: KeyValueStore): App {
   const app = createApp(platform, readSettings(import.meta.env), store);
@@ -32,6 +52,11 @@ if (shell?.isNativePlatform?.()) {
     );
 } else {
   const app = inicia(webPlatform(), localStore(window.localStorage));
+  // The development server builds no worker.
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    if (document.readyState === 'complete') ofereceVersoesNovas();
+    else window.addEventListener('load', ofereceVersoesNovas, { once: true });
+  }
   // Browser tests stand in for screens that are not built yet; other builds leave this out.
   if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test/ganchos').then((m) => m.instala(app));
 }

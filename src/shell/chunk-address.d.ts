@@ -3,3 +3,9 @@ declare module 'virtual:chunk-address/*' {
   const address: string;
   export default address;
 }
+
+/** The addresses of every chunk the app loads by address. */
+declare module 'virtual:chunk-address' {
+  const addresses: readonly string[];
+  export default addresses;
+}
