@@ -10,13 +10,14 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'public/icons');
 /** The mark's circle in the logo's own coordinates. */
 const CIRCLE = { cx: 48, cy: 48, r: 40 };
-const FUNDO = '#25a691';
 
 const logo = fs.readFileSync(path.join(ROOT, 'src/img/logo-app.svg'), 'utf8');
 // The mark is everything the logo draws before its lettering.
 const marca = /^<svg[^>]*>([\s\S]*?)<text/.exec(logo)?.[1];
-if (!marca?.includes('<circle'))
-  throw new Error('src/img/logo-app.svg: its mark (the circle before the text) was not found');
+const FUNDO = marca && /^<circle[^>]*\sfill="([^"]+)"/.exec(marca)?.[1];
+if (!marca || !FUNDO) {
+  throw new Error('src/img/logo-app.svg: its mark (a circle, then what is drawn on it) was not found');
+}
 
 /**
  * The mark on a square: `raio` is the circle's radius as a share of the side. A maskable icon is cut
@@ -27,8 +28,11 @@ const svg = (lado, raio, fundo) => {
   const vista = CIRCLE.r / raio;
   const x = CIRCLE.cx - vista / 2;
   const y = CIRCLE.cy - vista / 2;
-  const chao = fundo ? `<rect x="${x}" y="${y}" width="${vista}" height="${vista}" fill="${fundo}"/>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${lado}" height="${lado}" viewBox="${x} ${y} ${vista} ${vista}">${chao}${marca}</svg>`;
+  // On a background of the circle's own colour the circle is left out: its smoothed edge would show.
+  const desenho = fundo
+    ? `<rect x="${x}" y="${y}" width="${vista}" height="${vista}" fill="${fundo}"/>${marca.replace(/^<circle[^>]*\/>/, '')}`
+    : marca;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${lado}" height="${lado}" viewBox="${x} ${y} ${vista} ${vista}">${desenho}</svg>`;
 };
 
 const ICONES = [

@@ -28,6 +28,8 @@ export function installable(indexHtml = fs.readFileSync('index.html', 'utf8')): 
     // The app registers the worker itself, after the first screen (src/main.ts).
     injectRegister: false,
     registerType: 'prompt',
+    // The worker of a test build (NODE_ENV=test) is the one that ships.
+    mode: 'production',
     // The glob below takes every picture, the icons among them.
     includeManifestIcons: false,
     manifest: {

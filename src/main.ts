@@ -53,7 +53,7 @@ if (shell?.isNativePlatform?.()) {
 } else {
   const app = inicia(webPlatform(), localStore(window.localStorage));
   // The development server builds no worker.
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  if (import.meta.env.MODE !== 'development' && 'serviceWorker' in navigator) {
     if (document.readyState === 'complete') ofereceVersoesNovas();
     else window.addEventListener('load', ofereceVersoesNovas, { once: true });
   }

@@ -107,7 +107,16 @@ describe('a new version is offered, not forced', () => {
     expect(recarrega).toHaveBeenCalledTimes(1);
   });
 
-  it('a version that took over unasked (the first install, another window) reloads nothing until asked', () => {
+  it('the first version taking its page is no new version: "Atualizar" later still asks the waiting one', () => {
+    const { trabalhador, recarrega, botao } = monta();
+    trabalhador.emite('controlling');
+    trabalhador.emite('waiting');
+    botao()!.click();
+    expect(trabalhador.messageSkipWaiting).toHaveBeenCalledTimes(1);
+    expect(recarrega).not.toHaveBeenCalled();
+  });
+
+  it('a version that took over from another window reloads nothing until asked, then at once', () => {
     const { trabalhador, recarrega, botao } = monta();
     trabalhador.emite('waiting');
     trabalhador.emite('controlling');

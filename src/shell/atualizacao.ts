@@ -35,7 +35,7 @@ export const ESPERA_ATIVACAO_MS = 10000;
 export class Atualizacao {
   private aviso?: HTMLElement;
   private pedida = false;
-  /** A newer version took over this page (from another window of the app). */
+  /** The offered version took over this page unasked (from another window of the app). */
   private assumida = false;
   private chunksGuardados = false;
   private espera?: ReturnType<typeof setTimeout>;
@@ -46,6 +46,8 @@ export class Atualizacao {
     const { d } = this;
     d.trabalhador.addEventListener('waiting', () => this.oferece());
     d.trabalhador.addEventListener('controlling', () => {
+      // Before any new version was offered, this is the first one taking the page it was installed from.
+      if (!this.aviso) return;
       this.assumida = true;
       if (!this.pedida) return;
       clearTimeout(this.espera);
