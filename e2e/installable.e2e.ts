@@ -226,10 +226,16 @@ describe('without a network, after one visit', () => {
     await frio.clock.runFor(400);
     expect(await frio.locator('#ecopontosRegional .ecoponto:visible').count()).toBe(3);
     await shot(frio, 'offline-ecopoints');
+    // Each move is made, and its measurement done, before the next.
     await frio.locator('#ecopontosRegional .cab-voltar').click();
+    await frio.locator('#telefonesUteis').waitFor();
     await frio.clock.runFor(400);
     await frio.locator('#telefonesUteis .cab-voltar').click();
+    await frio.locator('#inicio').waitFor();
+    await frio.locator('#inicio .cab-engrenagem').click();
+    await frio.locator('#menuAplicacao').waitFor();
     await frio.clock.runFor(400);
+    await frio.locator('#menuAplicacao .cab-voltar').click();
     await frio.locator('#inicio').waitFor();
 
     // The protocol search keeps its own offline rule: refused, with its text, and nothing sent.
