@@ -275,13 +275,18 @@ describe('the worker never keeps a reply', () => {
       return [t.status, g.status];
     });
     expect(foraDaPagina).toEqual([200, 200]);
-    const caminhos = respostas.map((r) => new URL(r.url()).pathname);
-    for (const parte of ['broadCast', 'pesquisaProtocolo', 'listaCategoriasV2', '/tiles/', '/geocode/']) {
-      expect(
-        caminhos.some((c) => c.includes(parte)),
-        parte,
-      ).toBe(true);
-    }
+    // The start's broadcast and the moves' data version are asked each time, as always.
+    const partes = [
+      'broadCast',
+      'returnVersionWS',
+      'pesquisaProtocolo',
+      'listaCategoriasV2',
+      '/tiles/',
+      '/geocode/',
+    ];
+    await expect
+      .poll(() => partes.filter((parte) => !respostas.some((r) => new URL(r.url()).pathname.includes(parte))))
+      .toEqual([]);
     expect(respostas.filter((r) => r.fromServiceWorker()).map((r) => r.url())).toEqual([]);
 
     // What the caches hold is the build, and nothing else.
