@@ -12,25 +12,6 @@ import estilos from './styles.css?inline';
 // The shared styles come with the script: one request less before the first screen.
 adotaEstilos(document, 'estilos', estilos);
 
-/**
- * The service worker keeps the app for starts without a network and offers new versions. It is
- * registered once the first screen is up (the start's own load handler shows it), so it costs the
- * start nothing; a browser without workers, or one that refuses them, runs the app as it always did.
- * The phone shell has its files on board and is updated as an app: it registers none.
- */
-function ofereceVersoesNovas(): void {
-  importador<typeof import('./shell/pacote-atualizacao')>(enderecoAtualizacao)().then(
-    (m) =>
-      new m.Atualizacao({
-        doc: document,
-        trabalhador: new m.Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }),
-        recarrega: () => window.location.reload(),
-        enderecos: m.enderecos,
-      }).inicia(),
-    () => undefined,
-  );
-}
-
 function inicia(platform: Platform, store: KeyValueStore): App {
   const app = createApp(platform, readSettings(import.meta.env), store);
   app.start();
@@ -52,10 +33,23 @@ if (shell?.isNativePlatform?.()) {
     );
 } else {
   const app = inicia(webPlatform(), localStore(window.localStorage));
-  // The development server builds no worker.
+  // The service worker keeps the app for starts without a network and offers new versions. It is
+  // registered once the first screen is up (the start's own load handler shows it), so it costs the
+  // start nothing. The phone shell has its files on board and is updated as an app: it has none; nor
+  // has the development server.
   if (import.meta.env.MODE !== 'development' && 'serviceWorker' in navigator) {
-    if (document.readyState === 'complete') ofereceVersoesNovas();
-    else window.addEventListener('load', ofereceVersoesNovas, { once: true });
+    const importa = importador<typeof import('./shell/pacote-atualizacao')>(enderecoAtualizacao);
+    addEventListener(
+      'load',
+      () =>
+        importa().then(
+          (m) => m.ofereceVersoesNovas(window),
+          () => undefined,
+        ),
+      {
+        once: true,
+      },
+    );
   }
   // Browser tests stand in for screens that are not built yet; other builds leave this out.
   if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test/ganchos').then((m) => m.instala(app));

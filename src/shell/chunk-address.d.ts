@@ -4,8 +4,10 @@ declare module 'virtual:chunk-address/*' {
   export default address;
 }
 
-/** The addresses of every chunk the app loads by address. */
+/** The address of every chunk the app loads by address, by its name. */
 declare module 'virtual:chunk-address' {
-  const addresses: readonly string[];
+  const addresses: Readonly<
+    Record<keyof typeof import('../../scripts/chunk-address-plugin.mjs').CHUNKS, string>
+  >;
   export default addresses;
 }
