@@ -3,14 +3,14 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The page's own theme colour, so the installed app's bar matches the browser's. */
-export function themeColour(html: string): string {
+function themeColour(html: string): string {
   const m = /<meta\s+name="theme-color"\s+content="([^"]+)"/i.exec(html);
   if (!m?.[1]) throw new Error('index.html names no theme-color');
   return m[1];
 }
 
 /** Every icon of the manifest, as drawn by scripts/icons.mjs into public/icons/. */
-export const ICONS = [
+const ICONS = [
   { src: 'icons/icone-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: 'icons/icone-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
   { src: 'icons/icone-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
