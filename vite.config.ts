@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { chunkAddress } from './scripts/chunk-address-plugin.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { precompress } from './scripts/precompress-plugin.mjs';
+import { installable } from './scripts/pwa.ts';
 import { readSettings } from './src/settings.ts';
 
 export default defineConfig(({ mode }) => ({
@@ -10,6 +11,7 @@ export default defineConfig(({ mode }) => ({
     chunkAddress(),
     contentSecurityPolicyPlugin(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))),
     precompress(),
+    installable(),
   ],
   build: {
     target: 'es2022',

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 for (const script of [
   'size',
   'start',
+  'offline',
   'lighthouse',
   'map',
   'server',

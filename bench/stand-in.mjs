@@ -35,8 +35,53 @@ export async function startStandIn({ tmp, outDir }, antes) {
   return { ...servidor, base: `http://127.0.0.1:${endereco.port}` };
 }
 
+const chromiumPath = () =>
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const ARGS = ['--disable-background-networking'];
+
 /** Chromium from CHROMIUM_PATH or the PATH. */
 export function launchChromium() {
-  const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  return chromium.launch({ executablePath: exe, args: ['--disable-background-networking'] });
+  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
 }
+
+/**
+ * Chromium on the profile in `dir`, which keeps what a phone's browser keeps between starts (the
+ * service worker and its store, the HTTP cache), at phone size.
+ * @param {string} dir
+ * @param {{ offline?: boolean }} [options]
+ */
+export function launchProfile(dir, { offline = false } = {}) {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: ARGS,
+    viewport: { width: 360, height: 740 },
+    offline,
+  });
+}
+
+/**
+ * An init script: `window.__visivel` settles on the moment, from navigation start, a screen of the
+ * app is first shown (or an empty page has loaded).
+ */
+export const firstScreenProbe = () => {
+  window.__visivel = new Promise((resolve) => {
+    const check = () => {
+      const tela = document.querySelector('.pagina:not([hidden])');
+      if (tela) resolve(performance.now());
+      return Boolean(tela);
+    };
+    new MutationObserver(() => check()).observe(document, {
+      subtree: true,
+      attributes: true,
+      childList: true,
+    });
+    if (!location.pathname.endsWith('empty.html')) return;
+    addEventListener('load', () => resolve(performance.now()));
+  });
+};
+
+/** @param {number[]} v */
+export const median = (v) => {
+  const s = [...v].sort((a, b) => a - b);
+  return (s[(s.length - 1) >> 1] + s[s.length >> 1]) / 2;
+};

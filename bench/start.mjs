@@ -4,7 +4,7 @@
 
 import fs from 'node:fs';
 import path from 'node:path';
-import { buildApp, launchChromium, startStandIn } from './stand-in.mjs';
+import { buildApp, firstScreenProbe, launchChromium, median, startStandIn } from './stand-in.mjs';
 
 const LOADS = 30;
 const { tmp, outDir } = await buildApp('start');
@@ -13,27 +13,9 @@ fs.writeFileSync(path.join(outDir, 'empty.html'), '<!doctype html><html><body><p
 const { app, base } = await startStandIn({ tmp, outDir });
 const browser = await launchChromium();
 
-// The moment a screen is first shown (app) or the page has loaded (empty page), from navigation start.
-const probe = () => {
-  window.__visivel = new Promise((resolve) => {
-    const check = () => {
-      const tela = document.querySelector('.pagina:not([hidden])');
-      if (tela) resolve(performance.now());
-      return Boolean(tela);
-    };
-    new MutationObserver(() => check()).observe(document, {
-      subtree: true,
-      attributes: true,
-      childList: true,
-    });
-    if (!location.pathname.endsWith('empty.html')) return;
-    addEventListener('load', () => resolve(performance.now()));
-  });
-};
-
 async function carrega(url) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
-  await context.addInitScript(probe);
+  await context.addInitScript(firstScreenProbe);
   const page = await context.newPage();
   await page.goto(url);
   const ms = await page.evaluate(() => window.__visivel);
@@ -41,18 +23,13 @@ async function carrega(url) {
   return ms;
 }
 
-const mediana = (v) => {
-  const s = [...v].sort((a, b) => a - b);
-  return (s[(s.length - 1) >> 1] + s[s.length >> 1]) / 2;
-};
-
 const tempos = { vazio: [], app: [] };
 for (let i = 0; i < LOADS; i++) {
   tempos.vazio.push(await carrega(`${base}/empty.html`));
   tempos.app.push(await carrega(`${base}/`));
 }
-const vazio = mediana(tempos.vazio);
-const appMs = mediana(tempos.app);
+const vazio = median(tempos.vazio);
+const appMs = median(tempos.app);
 console.log(`empty page, load:             ${vazio.toFixed(1)} ms (median of ${LOADS} cold loads)`);
 console.log(`app, first screen visible:    ${appMs.toFixed(1)} ms (median of ${LOADS} cold loads)`);
 console.log(`ratio app / empty page:       ${(appMs / vazio).toFixed(2)}`);

@@ -15,15 +15,27 @@ export function startServer(): Promise<StandIn> {
   return startTestServer({ distDir: DIST });
 }
 
+const ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
+
 export async function launch(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
+}
+
+/**
+ * Chromium on a profile of its own in `dir`, at phone size: unlike a browser's extra contexts, which
+ * are private windows, it may install the app.
+ */
+export function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
+    args: ARGS,
+    viewport: { width: 360, height: 740 },
+    locale: 'pt-BR',
   });
 }
 
@@ -39,6 +51,11 @@ export interface PhoneOptions {
   bypassCSP?: boolean;
   /** Every notification text the page shows is added here, as the citizen reads it. */
   avisos?: Set<string>;
+  /**
+   * The app registers a service worker that answers its own files from its store, out of reach of
+   * page.route: a test gets one only when it asks.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** A phone-sized page; `store` seeds the phone's key-value store before the app starts. */
@@ -52,6 +69,7 @@ export async function phone(
     reducedMotion = 'no-preference',
     bypassCSP = false,
     avisos,
+    serviceWorkers = 'block',
   }: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
@@ -62,6 +80,7 @@ export async function phone(
     locale: 'pt-BR',
     reducedMotion,
     bypassCSP,
+    serviceWorkers,
   });
   await context.addInitScript((dados) => {
     if (sessionStorage.getItem('__seeded')) return;
@@ -72,14 +91,19 @@ export async function phone(
   const page = await context.newPage();
   // The app is timer-driven: a test that needs exact timing drives the page's clock by hand.
   if (clock) await page.clock.install();
+  const errors = watchErrors(page);
+  await page.goto(url);
+  return { context, page, errors };
+}
+
+/** The page's uncaught errors, and whatever the content security policy refuses, as they come. */
+export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  // Whatever the content security policy refuses is an error of the page like any other.
   page.on('console', (m) => {
     if (m.type() === 'error' && m.text().includes('Content Security Policy')) errors.push(m.text());
   });
-  await page.goto(url);
-  return { context, page, errors };
+  return errors;
 }
 
 /** Adds every notification text a page of the context shows to `textos`, from its first frame. */

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 const PREFIX = 'virtual:chunk-address/';
+const ALL = 'virtual:chunk-address';
 
 /** The chunks the app loads by address, each with its entry module. */
 export const CHUNKS = {
@@ -16,6 +17,7 @@ export const CHUNKS = {
   nativo: 'src/platform/native-pacote.ts',
   envio: 'src/gateway/envio.ts',
   dialogo: 'src/shell/dialogo.ts',
+  atualizacao: 'src/shell/pacote-atualizacao.ts',
 };
 
 /** A phone-shell plugin's module, which loads its browser stand-in (`./web`) only outside the shell. */
@@ -25,7 +27,8 @@ const PLUGIN_WEB = /\bimport\(\s*(["'])\.\/web(?:-[\w-]+)?(?:\.js)?\1\s*\)/g;
 /**
  * Each chunk above is a chunk of its own whose address the app knows: a browser keeps a failed
  * module load for the whole run, so a second try must ask for the chunk under another address.
- * `import address from 'virtual:chunk-address/NAME'` gives that address.
+ * `import address from 'virtual:chunk-address/NAME'` gives that address, and
+ * `import addresses from 'virtual:chunk-address'` all of them by name.
  */
 export function chunkAddress() {
   let build = false;
@@ -80,22 +83,32 @@ export function chunkAddress() {
       return sem === code ? undefined : sem;
     },
     resolveId(id) {
-      return id.startsWith(PREFIX) ? `\0${id}` : undefined;
+      return id.startsWith(PREFIX) || id === ALL ? `\0${id}` : undefined;
     },
     load(id) {
+      /** The address of the chunk named `name`, as module code. */
+      const address = (name) => {
+        const entry = CHUNKS[name];
+        if (!entry) this.error(`no chunk is named ${name}`);
+        // The dev server serves the source under its own path.
+        if (!build) return JSON.stringify(`/${entry}`);
+        // The bundler makes one chunk of an entry however often it is asked for.
+        const ref = this.emitFile({
+          type: 'chunk',
+          id: path.resolve(root, entry),
+          name,
+          preserveSignature: 'strict',
+        });
+        return `import.meta.ROLLUP_FILE_URL_${ref}`;
+      };
+      // Every address in a module of its own: the modules that give one address each stay with the
+      // chunks that use them.
+      if (id === `\0${ALL}`) {
+        const names = Object.keys(CHUNKS);
+        return `export default {${names.map((name) => `${JSON.stringify(name)}: ${address(name)}`).join(', ')}};`;
+      }
       if (!id.startsWith(`\0${PREFIX}`)) return undefined;
-      const name = id.slice(PREFIX.length + 1);
-      const entry = CHUNKS[name];
-      if (!entry) this.error(`no chunk is named ${name}`);
-      // The dev server serves the source under its own path.
-      if (!build) return `export default ${JSON.stringify(`/${entry}`)};`;
-      const ref = this.emitFile({
-        type: 'chunk',
-        id: path.resolve(root, entry),
-        name,
-        preserveSignature: 'strict',
-      });
-      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+      return `export default ${address(id.slice(PREFIX.length + 1))};`;
     },
   };
 }

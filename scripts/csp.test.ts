@@ -24,6 +24,8 @@ describe('content security policy', () => {
       'img-src': ["'self'", 'blob:', 'data:', 'https://*.tile.openstreetmap.org'],
       'connect-src': ["'self'", 'http://localhost:8080', 'https://maps.googleapis.com'],
       'base-uri': ["'none'"],
+      'manifest-src': ["'self'"],
+      'worker-src': ["'self'"],
     });
     expect(Object.values(p).flat()).not.toContain("'unsafe-eval'");
     expect(p['script-src']).not.toContain("'unsafe-inline'");

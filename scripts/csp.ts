@@ -40,7 +40,7 @@ const hash = (text: string) => `'sha256-${createHash('sha256').update(text).dige
 /**
  * The app's content security policy: scripts and styles only from its own origin, no inline script
  * and no eval; connections to the server bases and the geocoder; images from the app, the tile host,
- * blob: and data:. `inlineStyles` are the texts of the page's own <style> elements, allowed by hash.
+ * blob: and data:; the manifest and the service worker from the app's origin. `inlineStyles` are the texts of the page's own <style> elements, allowed by hash.
  */
 export function contentSecurityPolicy(hosts: Hosts, inlineStyles: readonly string[] = []): string {
   const unique = (list: string[]) => [...new Set(list)].join(' ');
@@ -64,7 +64,9 @@ export function contentSecurityPolicy(hosts: Hosts, inlineStyles: readonly strin
     // The preview of a captured video.
     'media-src': "'self' blob:",
     'font-src': "'self'",
+    // The web app manifest and the service worker that keeps the app's files for offline starts.
     'manifest-src': "'self'",
+    'worker-src': "'self'",
     'base-uri': "'none'",
     'form-action': "'none'",
   };

@@ -7,6 +7,7 @@ import { abreBanco } from './db.mjs';
 import { criaBuscaDireta, criaGeocoder } from './geocode.mjs';
 import { firstScripts, preloadHeader } from './preload.mjs';
 import { builtPolicy, securityHeaders } from './security.mjs';
+import { cacheControl } from './static.mjs';
 import { tilePool } from './tile-pool.mjs';
 import { tileRoute } from './tile-route.mjs';
 import { pictureKey } from './tiles.mjs';
@@ -113,7 +114,12 @@ export async function criaServidor(config, { logger = false, avisa = console.war
 
   if (fs.existsSync(config.distDir)) {
     // The build writes brotli and gzip copies beside its text files; they go to clients that take them.
-    await app.register(fastifyStatic, { root: config.distDir, index: ['index.html'], preCompressed: true });
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      index: ['index.html'],
+      preCompressed: true,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControl(config.distDir, file)),
+    });
   } else {
     app.get('/', (_req, reply) =>
       reply

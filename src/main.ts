@@ -1,3 +1,4 @@
+import enderecoAtualizacao from 'virtual:chunk-address/atualizacao';
 import enderecoNativo from 'virtual:chunk-address/nativo';
 import { type App, createApp } from './app';
 import type { Platform } from './platform/platform';
@@ -32,6 +33,24 @@ if (shell?.isNativePlatform?.()) {
     );
 } else {
   const app = inicia(webPlatform(), localStore(window.localStorage));
+  // The service worker keeps the app for starts without a network and offers new versions. It is
+  // registered once the first screen is up (the start's own load handler shows it), so it costs the
+  // start nothing. The phone shell has its files on board and is updated as an app: it has none; nor
+  // has the development server.
+  if (import.meta.env.MODE !== 'development' && 'serviceWorker' in navigator) {
+    const importa = importador<typeof import('./shell/pacote-atualizacao')>(enderecoAtualizacao);
+    addEventListener(
+      'load',
+      () =>
+        importa().then(
+          (m) => m.ofereceVersoesNovas(window),
+          () => undefined,
+        ),
+      {
+        once: true,
+      },
+    );
+  }
   // Browser tests stand in for screens that are not built yet; other builds leave this out.
   if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test/ganchos').then((m) => m.instala(app));
 }

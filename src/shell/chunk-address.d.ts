@@ -3,3 +3,11 @@ declare module 'virtual:chunk-address/*' {
   const address: string;
   export default address;
 }
+
+/** The address of every chunk the app loads by address, by its name. */
+declare module 'virtual:chunk-address' {
+  const addresses: Readonly<
+    Record<keyof typeof import('../../scripts/chunk-address-plugin.mjs').CHUNKS, string>
+  >;
+  export default addresses;
+}
