@@ -96,6 +96,15 @@ describe('start-up and navigation', () => {
     await expect.poll(() => page.locator('#menuAplicacao').isVisible()).toBe(true);
     await page.goForward();
     await expect.poll(() => page.locator('#inicio').isVisible()).toBe(true);
+    // The about screen's "Voltar" leads home through the first-use screen, whose mark gives way: the
+    // history's step back returns to the about screen, not to a redirect that leads home again.
+    await page.locator('#inicio .cab-engrenagem').click();
+    await page.locator('#menuAplicacao').getByRole('button', { name: 'Sobre o Aplicativo' }).click();
+    await expect.poll(() => page.locator('#sobre').isVisible()).toBe(true);
+    await page.locator('#sobre .cab-voltar').click();
+    await expect.poll(() => page.url()).toMatch(/#inicio$/);
+    await page.goBack();
+    await expect.poll(() => page.locator('#sobre').isVisible()).toBe(true);
     await context.close();
   });
 });

@@ -126,7 +126,7 @@ describe('the form shows the medium it will send', () => {
     t.server.json('listaCategoriasV2', { categorias: 'Limpeza' });
     t.server.json('listaServicos', { servicos: '201__Varrição__Limpeza*-*202__Capina__Limpeza' });
     await startUp(t);
-    t.app.goTo('categorias');
+    t.app.logica.goTo('categorias', { marca: true });
     await vi.advanceTimersByTimeAsync(2000);
     t.doc.querySelector<HTMLElement>('[data-categoria="limp"]')!.click();
     await vi.advanceTimersByTimeAsync(2000);
@@ -147,7 +147,7 @@ describe('the form shows the medium it will send', () => {
     // A new report starts without a medium.
     pede(t, 'opcaoTirarFoto');
     t.platform.captures[1]!.ok('file:///camera/IMG_2.jpg');
-    t.app.goTo('categorias');
+    t.app.logica.goTo('categorias', { marca: true });
     await vi.advanceTimersByTimeAsync(2000);
     t.doc.querySelector<HTMLElement>('[data-categoria="limp"]')!.click();
     await vi.advanceTimersByTimeAsync(2000);

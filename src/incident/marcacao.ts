@@ -3,7 +3,7 @@ import setaBaixo from '../img/seta-baixo.svg';
 import setaCima from '../img/seta-cima.svg';
 import setaDireita from '../img/seta-direita.svg';
 import { type Html, html } from '../shell/dom';
-import { cabecalho } from '../shell/header';
+import { cabecalho, irPara } from '../shell/header';
 import { logoPrefeituraPequeno } from '../shell/logos';
 import {
   BLOCOS,
@@ -84,13 +84,13 @@ const notaPrograma = html`<section id="${idBloco('nota')}" class="bloco-servicos
   ${NOTA_PROGRAMA.map((linha) => html`<p>${linha}</p>`)}
 </section>`;
 
-export const marcacaoServicos = html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: '@paginaAnterior' } })}
+export const marcacaoServicos = html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { voltar: true } })}
   <div class="conteudo">${logoPrefeituraPequeno}
     <h2 id="tituloServicos" class="titulo-tela">Selecione um serviço</h2>
     <div class="lista-servicos">
       ${BLOCOS.map((b) => (b === 'nota' ? notaPrograma : blocoServicos(b)))}
     </div>
-    <button type="button" class="botao-quivo" data-goto="ligueQuivo"><span>Não encontrou o que procura?</span><span>Disque Quivo.</span></button>
+    <button type="button" class="botao-quivo" ${irPara('ligueQuivo')}><span>Não encontrou o que procura?</span><span>Disque Quivo.</span></button>
   </div>`;
 
 // ---- the form ----
@@ -164,7 +164,7 @@ const foto = html`<div class="secao-foto">
   </button>
 </div>`;
 
-export const marcacaoFormulario = html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { goto: '@paginaAnterior' }, avancar: { rotulo: 'Enviar', id: 'enviarIncidente' } })}
+export const marcacaoFormulario = html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { voltar: true }, avancar: { rotulo: 'Enviar', id: 'enviarIncidente' } })}
   <div class="conteudo formulario-incidente">${logoPrefeituraPequeno}
     <h2 id="incidenteServico" class="titulo-tela"></h2>
     <div id="caixaEmpresa" class="caixa-empresa" hidden>

@@ -35,7 +35,7 @@ function blocos(t: TestApp): Array<[string, string[]]> {
 }
 
 async function abreCategoria(t: TestApp, chave: string): Promise<void> {
-  t.app.goTo('categorias');
+  t.app.logica.goTo('categorias', { marca: true });
   await vi.advanceTimersByTimeAsync(400);
   t.doc.querySelector<HTMLButtonElement>(`[data-categoria="${chave}"]`)!.click();
   await vi.advanceTimersByTimeAsync(400);
@@ -44,7 +44,7 @@ async function abreCategoria(t: TestApp, chave: string): Promise<void> {
 describe('categories screen', () => {
   it('shows the buttons the server offers, in their order, and never hides one again', async () => {
     const t = await iniciado();
-    t.app.goTo('categorias');
+    t.app.logica.goTo('categorias', { marca: true });
     await vi.advanceTimersByTimeAsync(400);
     expect(visible(t.doc)).toEqual(['categorias']);
     expect(botoesVisiveis(t)).toEqual(['Iluminação Pública', 'Limpeza Urbana', 'Transporte Público']);
@@ -64,7 +64,7 @@ describe('categories screen', () => {
   ])('%s shows no button and no error', async (_nome, reply) => {
     const t = await iniciado();
     t.server.json('listaCategoriasV2', reply);
-    t.app.goTo('categorias');
+    t.app.logica.goTo('categorias', { marca: true });
     await vi.advanceTimersByTimeAsync(400);
     expect(botoesVisiveis(t)).toEqual([]);
     expect(toasts(t.doc, 'error')).toEqual([]);
@@ -136,6 +136,24 @@ describe('services screen', () => {
       ['servicos-iluminacao', ['Lâmpada apagada']],
       ['servicos-geral', []],
     ]);
+  });
+
+  it('a category chosen again while its services are on their way sends nothing more; after a failure it asks again', async () => {
+    const t = await iniciado();
+    let responde: (a: 'network-error') => void = () => {};
+    t.server.on('listaServicos', () => new Promise((r) => (responde = r)));
+    t.app.logica.goTo('categorias', { marca: true });
+    await vi.advanceTimersByTimeAsync(400);
+    t.app.escolhaServico.categoria('ilumina');
+    t.app.escolhaServico.categoria('ilumina');
+    expect(t.server.to('listaServicos')).toHaveLength(1);
+    responde('network-error');
+    await vi.advanceTimersByTimeAsync(0);
+    t.app.escolhaServico.categoria('ilumina');
+    expect(t.server.to('listaServicos')).toHaveLength(2);
+    // Another category is another choice.
+    t.app.escolhaServico.categoria('limp');
+    expect(t.server.to('listaServicos')).toHaveLength(3);
   });
 
   it('a list that answers after another category was chosen is cached but not drawn', async () => {

@@ -28,12 +28,13 @@ export interface EscolhaServicoDeps {
   armazenamento: Pick<Armazenamento, 'pegaDadoStorage'>;
   avisos: Pick<Avisos, 'notifica'>;
   logica: Pick<Logica, 'goTo'>;
-  /** The global goTo: writes the location mark, then moves. */
-  goTo(local: string): void;
 }
 
 /** The choice of a category and then of one of its services. */
 export class EscolhaServico {
+  /** The category whose services are on their way: choosing it again sends nothing more. */
+  private emBusca: string | undefined;
+
   constructor(private readonly d: EscolhaServicoDeps) {}
 
   private el(id: string): HTMLElement {
@@ -58,18 +59,23 @@ export class EscolhaServico {
 
   categoria(chave: string): void {
     const { incidente, armazenamento } = this.d;
+    if (chave === this.emBusca) return;
     if (chave === 'transp' && !armazenamento.pegaDadoStorage('tipoUsuario')) {
       this.d.avisos.notifica(MSG_TIPO_USUARIO);
-      this.d.goTo('cadastro');
+      this.d.logica.goTo('cadastro', { marca: true });
       return;
     }
     incidente.poe('categoria', chave);
     this.resetServicos();
     incidente.poe('descCategoria', incidente.toCategTolvane(chave));
+    this.emBusca = chave;
     void this.d.webservice
       .pegaListaServicos(incidente.toCategRN(chave))
-      .then((r) => r && this.retornoServicos(r.registros, chave));
-    this.d.goTo('servicos');
+      .then((r) => r && this.retornoServicos(r.registros, chave))
+      .finally(() => {
+        if (this.emBusca === chave) this.emBusca = undefined;
+      });
+    this.d.logica.goTo('servicos', { marca: true });
   }
 
   resetServicos(): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_ENVIO_IMPOSSIVEL, msgEnvioDesistido, msgFalhaEnvio } from '../gateway/envio';
 import { MSG_DENUNCIA_RECUSADA } from '../gateway/operacoes';
 import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
-import { REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
+import { fixaSemConexao, REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
 import { abreFormulario, anda, enviar, iniciado, LUGAR, poeLugar, preenche } from '../test/incidente';
 import { MSG_AGUARDE, MSG_SEM_PROTOCOLO } from './submissao';
 
@@ -251,7 +251,7 @@ describe('filing an incident', () => {
 
   it('offline: the offline message, nothing sent, the form kept; "Enviar" is not held up', async () => {
     const t = await iluminacao();
-    t.app.logica.semConexao = true;
+    fixaSemConexao(t.app.logica, true);
     const erros = vi.spyOn(t.app.avisos, 'showError');
     enviar(t);
     enviar(t);
@@ -364,7 +364,7 @@ describe('no double filing, no lost upload', () => {
     anexa(t, 'file:///camera/IMG_1.jpg');
     enviar(t);
     await anda();
-    t.app.goTo('categorias');
+    t.app.logica.goTo('categorias', { marca: true });
     await anda();
     t.app.incidente.poe('categoria', 'limp');
     for (const p of pendentes) p();

@@ -1,3 +1,4 @@
+import type { Avisos } from '../shell/avisos';
 import type { Logica } from '../shell/logica';
 import type { Tela } from '../shell/tela';
 import type { CameraCelular } from './camera';
@@ -12,7 +13,8 @@ export const MSG_INCIDENTES_DESABILITADOS = 'Função desabilitada. Por favor at
 
 export interface TelasIncidenteDeps {
   doc: Document;
-  logica: Pick<Logica, 'semIncidentes' | 'avisa' | 'goTo'>;
+  logica: Pick<Logica, 'semIncidentes' | 'goTo' | 'vez'>;
+  avisos: Pick<Avisos, 'avisa'>;
   /** Empties the incident record and its form. */
   limpaIncidente(): void;
   incidente: Pick<Incidente, 'poe'>;
@@ -38,14 +40,18 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
     categorias: {
       markup: marcacaoCategorias,
       precisaConexao: true,
-      entrada: (nav) => {
+      anterior: 'inicio',
+      entrada: () => {
         if (logica.semIncidentes) {
-          logica.avisa(MSG_INCIDENTES_DESABILITADOS);
-          setTimeout(() => logica.goTo('inicio'), 120);
+          d.avisos.avisa(MSG_INCIDENTES_DESABILITADOS);
+          // Home, unless the citizen moved elsewhere meanwhile.
+          const vez = logica.vez;
+          setTimeout(() => {
+            if (logica.vez === vez) logica.goTo('inicio');
+          }, 120);
           return;
         }
         d.limpaIncidente();
-        nav.paginaAnterior = 'inicio';
         d.escolha.pedeCategorias();
       },
       liga: () => d.escolha.liga(),
@@ -53,17 +59,16 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
     servicos: {
       markup: marcacaoServicos,
       precisaConexao: true,
-      entrada: (nav) => {
-        nav.paginaAnterior = 'categorias';
-      },
+      anterior: 'categorias',
+      entrada: () => {},
     },
     incidente: {
       markup: marcacaoFormulario,
       precisaConexao: true,
-      entrada: (nav) => {
+      anterior: 'servicos',
+      entrada: () => {
         // What is shown is what goes up: the record's medium, or the camera prompt.
         d.camera.mostraMidia();
-        nav.paginaAnterior = 'servicos';
         d.incidente.poe('id_cadastro', d.idCadastro());
         doc.getElementById('incidenteServico')!.textContent = d.formulario.displayServicoIncidente();
         d.aguardando(d.submissao.emCurso());

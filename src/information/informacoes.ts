@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/platform';
 import type { Settings } from '../settings';
-import type { Globals } from '../shell/startup';
+import type { Globals } from '../shell/globais';
+import type { Logica } from '../shell/logica';
 import { ehRegional, REGIONAIS, type Regional } from './ecopontos';
 
 /** The bus app's redirect address: `l` tells the endpoint an iPhone or iPad (1) from any other phone (0). */
@@ -17,8 +18,7 @@ export function idListaEcopontos(regional: Regional): string {
 
 export interface InformacoesDeps {
   doc: Document;
-  /** The global goTo. */
-  goTo(local: string): void;
+  logica: Pick<Logica, 'goTo'>;
   platform: Pick<Platform, 'openSystemBrowser'>;
   globals: Pick<Globals, 'G_IS_IOS'>;
   settings: Pick<Settings, 'rodopiaRedirectUrl'>;
@@ -34,7 +34,7 @@ export class Informacoes {
   irParaEcopontosRegional(regional: Regional): void {
     this.G_ECOPONTOS_REGIONAL_ESCOLHIDA = regional;
     this.ecoPontosPorRegional(regional);
-    this.d.goTo('ecopontosRegional');
+    this.d.logica.goTo('ecopontosRegional', { marca: true });
   }
 
   /** Titles the eco-point screen with the region and shows its list only. */

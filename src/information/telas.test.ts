@@ -79,7 +79,7 @@ function resultado(t: TestApp, id: string): string[] {
 describe('useful-information screen', () => {
   it('three sections start closed and toggle independently; their state outlives a visit elsewhere', async () => {
     const t = await inicia();
-    t.app.goTo('telefonesUteis');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
     const botoes = [...t.doc.querySelectorAll<HTMLButtonElement>('#telefonesUteis .secao-botao')];
     expect(botoes.map((b) => b.textContent?.trim())).toEqual([
       'Consultar Ecopontos',
@@ -106,8 +106,8 @@ describe('useful-information screen', () => {
       ['open', 'up', 'true'],
       ['open', 'up', 'true'],
     ]);
-    t.app.goTo('inicio');
-    t.app.goTo('telefonesUteis');
+    t.app.logica.goTo('inicio', { marca: true });
+    t.app.logica.goTo('telefonesUteis', { marca: true });
     expect(estado()[1]).toEqual(['open', 'up', 'true']);
     expect(el<HTMLImageElement>(t, 'img-ecopontos').getAttribute('src')).toBe(setaBaixo);
     expect(t.app.logica.paginaAnterior).toBe('inicio');
@@ -115,7 +115,7 @@ describe('useful-information screen', () => {
 
   it('Regional IV shows its three eco-points under its title; back returns to the sections as left', async () => {
     const t = await inicia();
-    t.app.goTo('telefonesUteis');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
     expect(t.doc.querySelector('#ecopontosRegional .cab-titulo')?.textContent).toBe('Ecopontos - Regional');
     t.doc.querySelector<HTMLButtonElement>('[aria-controls="ecopontos"]')!.click();
     t.doc.querySelector<HTMLButtonElement>('[data-regional="IV"]')!.click();
@@ -134,7 +134,7 @@ describe('useful-information screen', () => {
     expect(visible(t.doc)).toEqual(['telefonesUteis']);
     expect(el(t, 'ecopontos').hidden).toBe(false);
     // Arriving again by navigation shows the region chosen last.
-    t.app.goTo('ecopontosRegional');
+    t.app.logica.goTo('ecopontosRegional', { marca: true });
     expect(t.doc.querySelector('#ecopontosRegional .cab-titulo')?.textContent).toBe(
       'Ecopontos - Regional IV',
     );
@@ -142,7 +142,7 @@ describe('useful-information screen', () => {
 
   it('a telephone row dials its number text unchanged, once', async () => {
     const t = await inicia();
-    t.app.goTo('telefonesUteis');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
     const rows = [...t.doc.querySelectorAll<HTMLAnchorElement>('#listagemTelefone a')];
     expect(rows.map((a) => a.querySelector('.linha-rotulo')?.textContent)).toEqual([
       'Ligue Quivo',
@@ -170,7 +170,7 @@ describe('useful-information screen', () => {
     t.platform.dial = () => {
       throw new Error('Discador indisponível neste aparelho');
     };
-    t.app.goTo('telefonesUteis');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
     t.doc.querySelector<HTMLAnchorElement>('#listagemTelefone a')!.click();
     expect(toasts(t.doc, 'error')).toEqual(['Discador indisponível neste aparelho']);
     expect(visible(t.doc)).toEqual(['telefonesUteis']);
@@ -181,10 +181,9 @@ describe('useful-information screen', () => {
     ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', '1'],
     ['Mozilla/5.0 (Linux; Android 13; SM-A515F)', '0'],
   ])('the bus-app row opens the redirect in the system browser (%s → l=%s)', async (ua, l) => {
-    const t = makeApp({ store: REGISTRADO });
-    t.platform.ua = ua;
+    const t = makeApp({ store: REGISTRADO, userAgent: ua });
     await startUp(t);
-    t.app.goTo('telefonesUteis');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
     el(t, 'aplicativoRodopia').click();
     expect(t.platform.systemBrowser).toEqual([`${t.app.settings.rodopiaRedirectUrl}?l=${l}`]);
     expect(t.platform.inAppWindows).toEqual([]);
@@ -222,8 +221,8 @@ describe('content', () => {
 describe('itinerary search', () => {
   async function naTela(store: Record<string, string> = {}, network = 'wifi'): Promise<TestApp> {
     const t = await inicia(store, network);
-    t.app.goTo('telefonesUteis');
-    t.app.goTo('pesquisaItinerario');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
+    t.app.logica.goTo('pesquisaItinerario', { marca: true });
     return t;
   }
 
@@ -282,8 +281,8 @@ describe('itinerary search', () => {
     // A reply that comes after the citizen left and came back is dropped too.
     digita(t, 'linha_itinerario', 'gama');
     toca(t, 'suggestionsItinerario', '(200) gama 10');
-    t.app.goTo('telefonesUteis');
-    t.app.goTo('pesquisaItinerario');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
+    t.app.logica.goTo('pesquisaItinerario', { marca: true });
     respostas[2]!('Gama__1__IDA');
     await vi.advanceTimersByTimeAsync(10);
     expect(resultado(t, 'resultadoItinerario')).toEqual([PROMPT_ITINERARIO]);
@@ -307,7 +306,7 @@ describe('itinerary search', () => {
     const t = await naTela({}, 'none');
     // The state is taken at a move, from the measurement the move before started.
     await vi.advanceTimersByTimeAsync(400);
-    t.app.goTo('pesquisaItinerario');
+    t.app.logica.goTo('pesquisaItinerario', { marca: true });
     expect(t.app.logica.semConexao).toBe(true);
     digita(t, 'linha_itinerario', 'alfa');
     toca(t, 'suggestionsItinerario', '(010) alfa');
@@ -329,11 +328,11 @@ describe('itinerary search', () => {
   it('arrival empties the field, puts back the prompts and removes rows left from before', async () => {
     const t = await naTela();
     digita(t, 'linha_itinerario', 'a');
-    t.app.goTo('telefonesUteis');
-    t.app.goTo('pesquisaDestino');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
+    t.app.logica.goTo('pesquisaDestino', { marca: true });
     digita(t, 'linha_destino', 'Rua');
-    t.app.goTo('telefonesUteis');
-    t.app.goTo('pesquisaItinerario');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
+    t.app.logica.goTo('pesquisaItinerario', { marca: true });
     for (const [campo, lista] of [
       ['linha_itinerario', 'suggestionsItinerario'],
       ['linha_destino', 'suggestionsDestino'],
@@ -350,8 +349,8 @@ describe('itinerary search', () => {
 describe('lines of a street', () => {
   async function naTela(store: Record<string, string> = {}): Promise<TestApp> {
     const t = await inicia(store);
-    t.app.goTo('telefonesUteis');
-    t.app.goTo('pesquisaDestino');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
+    t.app.logica.goTo('pesquisaDestino', { marca: true });
     return t;
   }
 
@@ -359,7 +358,7 @@ describe('lines of a street', () => {
     const t = await naTela();
     t.platform.network = 'none';
     await vi.advanceTimersByTimeAsync(400);
-    t.app.goTo('pesquisaDestino');
+    t.app.logica.goTo('pesquisaDestino', { marca: true });
     expect(t.app.logica.semConexao).toBe(true);
     digita(t, 'linha_destino', 'r');
     expect(linhas(t, 'suggestionsDestino')).toEqual([]);
@@ -394,8 +393,8 @@ describe('lines of a street', () => {
 describe('suggestion lists', () => {
   async function naTela(store: Record<string, string> = {}): Promise<TestApp> {
     const t = await inicia(store);
-    t.app.goTo('telefonesUteis');
-    t.app.goTo('pesquisaItinerario');
+    t.app.logica.goTo('telefonesUteis', { marca: true });
+    t.app.logica.goTo('pesquisaItinerario', { marca: true });
     return t;
   }
 
@@ -424,6 +423,19 @@ describe('suggestion lists', () => {
     expect(linhas(t, 'suggestionsItinerario')).toEqual([]);
     expect(campo.getAttribute('aria-expanded')).toBe('false');
     expect(visible(t.doc)).toEqual(['pesquisaItinerario']);
+  });
+
+  it('ArrowUp on the first row keeps it, and the text typed stays', async () => {
+    const t = await naTela();
+    const campo = el<HTMLInputElement>(t, 'linha_itinerario');
+    digita(t, 'linha_itinerario', '10');
+    tecla(t, 'linha_itinerario', 'ArrowDown');
+    const primeira = campo.getAttribute('aria-activedescendant');
+    expect(tecla(t, 'linha_itinerario', 'ArrowUp').defaultPrevented).toBe(true);
+    expect(campo.getAttribute('aria-activedescendant')).toBe(primeira);
+    expect(t.doc.getElementById(primeira!)?.getAttribute('aria-selected')).toBe('true');
+    expect(t.doc.querySelectorAll('#suggestionsItinerario [aria-selected="true"]')).toHaveLength(1);
+    expect(campo.value).toBe('10');
   });
 
   it('thousands of rows: the first ones are drawn at once, the rest as the list scrolls or the arrows reach them', async () => {

@@ -3,7 +3,7 @@ import setaBaixo from '../img/seta-baixo.svg';
 import setaDireita from '../img/seta-direita.svg';
 import telefone from '../img/telefone.svg';
 import { type Html, html } from '../shell/dom';
-import { cabecalho } from '../shell/header';
+import { cabecalho, irPara } from '../shell/header';
 import { dropSessao } from '../shell/helpers';
 import { logoPrefeituraPequeno } from '../shell/logos';
 import type { Tela } from '../shell/tela';
@@ -63,14 +63,10 @@ function markupTelefonesUteis(telefones: readonly Telefone[]): Html {
   );
   const itinerarios = [
     linhaBotao(html`id="aplicativoRodopia"`, 'Aplicativo Rodopia', 'Baixe o aplicativo'),
-    linhaBotao(
-      html`data-goto="pesquisaItinerario"`,
-      'Consultar Itinerário',
-      'Pesquise o itinerário da linha',
-    ),
-    linhaBotao(html`data-goto="pesquisaDestino"`, 'Linhas do logradouro', 'Pesquise as linhas do logradouro'),
+    linhaBotao(irPara('pesquisaItinerario'), 'Consultar Itinerário', 'Pesquise o itinerário da linha'),
+    linhaBotao(irPara('pesquisaDestino'), 'Linhas do logradouro', 'Pesquise as linhas do logradouro'),
   ];
-  return html`${cabecalho({ titulo: 'Informações úteis', voltar: { goto: '@paginaAnterior' } })}
+  return html`${cabecalho({ titulo: 'Informações úteis', voltar: { voltar: true } })}
     <div class="conteudo">${logoPrefeituraPequeno}
       <div class="secoes">
         ${secao('ecopontos', 'Consultar Ecopontos', html`${regionais}`)}
@@ -117,8 +113,7 @@ function markupPesquisa(p: {
 /** The useful-information screens: the list of eco-points, bus searches and telephones, and what it opens. */
 export function telasInformacao(d: TelasInformacaoDeps): TelasInformacao {
   const { doc, informacoes, pesquisas } = d;
-  const entradaPesquisa: Tela['entrada'] = (nav) => {
-    nav.paginaAnterior = 'telefonesUteis';
+  const entradaPesquisa: Tela['entrada'] = () => {
     pesquisas.inicializaPesquisaItinerario();
     pesquisas.inicializaPesquisaLogradouro();
   };
@@ -126,9 +121,8 @@ export function telasInformacao(d: TelasInformacaoDeps): TelasInformacao {
     telefonesUteis: {
       markup: markupTelefonesUteis(d.telefones),
       precisaConexao: false,
-      entrada: (nav) => {
-        nav.paginaAnterior = nav.firstPage;
-      },
+      anterior: 'primeira',
+      entrada: () => {},
       liga: () => {
         const tela = doc.getElementById('telefonesUteis');
         tela?.addEventListener('click', (e) => {
@@ -153,8 +147,8 @@ export function telasInformacao(d: TelasInformacaoDeps): TelasInformacao {
     ecopontosRegional: {
       markup: markupEcopontos,
       precisaConexao: false,
-      entrada: (nav) => {
-        nav.paginaAnterior = 'telefonesUteis';
+      anterior: 'telefonesUteis',
+      entrada: () => {
         informacoes.ecoPontosPorRegional(informacoes.G_ECOPONTOS_REGIONAL_ESCOLHIDA);
       },
     },
@@ -168,6 +162,7 @@ export function telasInformacao(d: TelasInformacaoDeps): TelasInformacao {
         resultado: 'resultadoItinerario',
       }),
       precisaConexao: false,
+      anterior: 'telefonesUteis',
       entrada: entradaPesquisa,
       liga: () => {
         pesquisas.liga();
@@ -183,6 +178,7 @@ export function telasInformacao(d: TelasInformacaoDeps): TelasInformacao {
         resultado: 'resultadoDestino',
       }),
       precisaConexao: false,
+      anterior: 'telefonesUteis',
       entrada: entradaPesquisa,
     },
   };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
-import { REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
+import { fixaEstado, REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
 import { CHAVE_VISTOS, MSG_NENHUM_PROTOCOLO } from './meus';
 import { chegam, iniciado, registro, segura } from './teste-apoio';
 
@@ -79,7 +79,7 @@ describe('my protocols', () => {
 
   it('offline with a stored list: the screen opens empty with the no-connection message, nothing sent', async () => {
     const t = await iniciado({ ...REGISTRADO, meusProtocolos: TRES });
-    t.app.conexao.CUR_CONNECTION = t.app.conexao.CONNECTION_NONE;
+    fixaEstado(t.app.conexao, 'semConexao');
     await abre(t);
     expect(visible(t.doc)).toEqual(['meusProtocolos']);
     expect(toasts(t.doc)).toEqual([MSG_OFFLINE.replace(' <BR>', ' ')]);

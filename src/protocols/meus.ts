@@ -57,8 +57,7 @@ export class MeusProtocolos {
   }
 
   /** Entry into the screen: the list view, emptied, and the list fetched anew. */
-  entrada(nav: Pick<Navegacao, 'paginaAnterior' | 'paginaAtual'>): void {
-    nav.paginaAnterior = 'inicio';
+  entrada(nav: Pick<Navegacao, 'paginaAtual'>): void {
     const detalhe = this.detalhe();
     const noDetalhe = detalhe !== null && !detalhe.hidden;
     this.voltaPara = noDetalhe ? detalhe.dataset.protocolo : undefined;

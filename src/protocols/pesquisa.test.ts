@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_ERRO_CONEXAO } from '../gateway/webservice';
-import { type TestApp, toasts, visible } from '../test/harness';
+import { fixaSemConexao, type TestApp, toasts, visible } from '../test/harness';
 import { MSG_NAO_ENCONTRADO } from './pesquisa';
 import { MSG_PESQUISA_SEM_CONEXAO, MSG_SO_NUMEROS } from './teclas';
 import { chegam, iniciado, registro, segura } from './teste-apoio';
@@ -101,7 +101,7 @@ describe('Enter in a search box', () => {
     const t = await iniciado();
     responde(t, { '2026000000001': registro('2026000000001', 'Limpeza Urbana') });
     const checa = vi.spyOn(t.app.conexao, 'checkConnection');
-    t.app.logica.semConexao = semConexao;
+    fixaSemConexao(t.app.logica, semConexao);
     caixa(t, 'pesquisar').value = texto;
     enter(t, 'pesquisar');
     expect(checa).toHaveBeenCalledTimes(checado ? 1 : 0);

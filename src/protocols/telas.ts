@@ -25,7 +25,7 @@ export function telasProtocolos({
 }: TelasProtocolosDeps): TelasProtocolos {
   return {
     meusProtocolos: {
-      markup: html`${cabecalho({ titulo: 'Meus Protocolos', voltar: { goto: '@paginaAnterior' } })}
+      markup: html`${cabecalho({ titulo: 'Meus Protocolos', voltar: { voltar: true } })}
     <div class="conteudo">${logoPrefeituraPequeno}
       <ul id="listaMeusProtocolos" class="lista lista-protocolos" aria-label="Seus protocolos" tabindex="-1"></ul>
       <section id="detalheMeuProtocolo" class="protocolo-detalhe" aria-labelledby="tituloDetalheProtocolo" tabindex="-1" hidden>
@@ -35,6 +35,7 @@ export function telasProtocolos({
     </div>`,
       // Opens offline while a stored list exists.
       precisaConexao: () => protocolosGuardados() === '',
+      anterior: 'inicio',
       entrada: (nav) => meus.entrada(nav),
       liga: () => meus.liga(),
     },

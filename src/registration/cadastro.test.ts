@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { leTiposUsuario } from '../gateway/operacoes';
 import { getDataFormatada } from '../shell/helpers';
-import { catalogosEmDia, makeApp, REGISTRADO, toasts } from '../test/harness';
+import { catalogosEmDia, fixaSemConexao, makeApp, REGISTRADO, toasts } from '../test/harness';
+import { doClickCadastro } from './botao';
 import { validacao } from './validacao';
 
 beforeEach(() => vi.useFakeTimers());
@@ -79,7 +80,7 @@ describe('the save sequence', () => {
     const { app, doc } = makeApp();
     preenche(doc, ANA);
     (doc.getElementById('cartao') as HTMLElement).focus();
-    app.logica.doClickCadastro();
+    doClickCadastro(app.cadastro, app.avisos);
     expect(toasts(doc, 'error')).toEqual(['Informe o tipo de usuário de transporte coletivo.']);
     expect(doc.activeElement?.id).toBe('cartao');
   });
@@ -89,7 +90,7 @@ describe('the save sequence', () => {
     const { app, doc, server, store } = t;
     server.json('cadastroContato', { id: '77', retorno: 'Cadastro realizado com sucesso.' });
     formularioValido(t, { cartao: '' }, 'EST');
-    app.logica.doClickCadastro();
+    doClickCadastro(app.cadastro, app.avisos);
     expect(store.get('primeiroUso')).toBe('false');
     expect(store.get('id_cadastro')).toBe('');
     const q = server.to('cadastroContato')[0]!.searchParams;
@@ -110,10 +111,10 @@ describe('the save sequence', () => {
   it('the faults shown for earlier tries close when a save succeeds', async () => {
     const t = makeApp({ store: catalogosEmDia() });
     t.server.json('cadastroContato', { id: '77', retorno: 'Cadastro realizado com sucesso.' });
-    t.app.logica.doClickCadastro();
+    doClickCadastro(t.app.cadastro, t.app.avisos);
     expect(toasts(t.doc, 'error')).toHaveLength(1);
     formularioValido(t, { cartao: '' }, 'EST');
-    t.app.logica.doClickCadastro();
+    doClickCadastro(t.app.cadastro, t.app.avisos);
     await vi.advanceTimersByTimeAsync(1200);
     expect(toasts(t.doc, 'error')).toEqual([]);
     expect(toasts(t.doc, 'info')).toEqual(['Cadastro realizado com sucesso.']);
@@ -127,7 +128,7 @@ describe('the save sequence', () => {
       retorno: 'Este e-mail já está cadastrado no banco de dados.',
     });
     formularioValido(t);
-    app.logica.doClickCadastro();
+    doClickCadastro(app.cadastro, app.avisos);
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts(doc, 'error')).toEqual(['Este e-mail já está cadastrado no banco de dados.']);
     expect(store.get('primeiroUso')).toBe('false');
@@ -140,8 +141,8 @@ describe('the save sequence', () => {
     const t = makeApp();
     const { app, doc, server, store } = t;
     formularioValido(t);
-    app.logica.semConexao = true;
-    app.logica.doClickCadastro();
+    fixaSemConexao(app.logica, true);
+    doClickCadastro(app.cadastro, app.avisos);
     expect(server.requests).toHaveLength(0);
     expect(store.get('email')).toBe('ana@x.com');
     expect(store.get('primeiroUso')).toBe('false');

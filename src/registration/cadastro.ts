@@ -6,6 +6,7 @@ import { getDataFormatada } from '../shell/helpers';
 import type { Logica } from '../shell/logica';
 import type { Armazenamento } from '../storage/armazenamento';
 import { type Registro, registroVazio } from '../storage/chaves';
+import { doClickCadastro } from './botao';
 import type { CamposRascunho, Rascunho } from './rascunho';
 import { preencheTipos, selecionaTipo, tiposEmDia } from './tipos';
 import { limpaErro, marcaErro, primeiraFalha, validacao } from './validacao';
@@ -30,8 +31,8 @@ export interface CadastroDeps {
   textos: { getTexto(key: ChaveTexto): string };
   armazenamento: Pick<Armazenamento, 'cadastro' | 'armazenaDadosContato' | 'recuperaRetornoTiposUsuarios'>;
   webservice: Pick<Webservice, 'obtemTiposUsuarioVialumo' | 'verificaEmailCadastro' | 'cadastrarContato'>;
-  avisos: Pick<Avisos, 'showError' | 'avisa' | 'fechaFalhas'>;
-  logica: Pick<Logica, 'semConexao' | 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk' | 'doClickCadastro'>;
+  avisos: Pick<Avisos, 'showError' | 'avisa' | 'fechaFalhas' | 'afastaDe'>;
+  logica: Pick<Logica, 'semConexao' | 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk'>;
   confirma(mensagem: string, sim: () => void, nao: () => void): void;
   mascara: Mascara;
   rascunho: Pick<Rascunho, 'le' | 'grava' | 'esquece'>;
@@ -79,7 +80,7 @@ export class Cadastro {
   /** Wires the screen's controls; called once when the screens are built. */
   liga(): void {
     this.botao().addEventListener('click', () => {
-      if (!this.salvando) this.d.logica.doClickCadastro();
+      if (!this.salvando) doClickCadastro(this, this.d.avisos);
     });
     this.entrada('email').addEventListener('blur', () =>
       this.checaEmailExistente(this.entrada('email').value),

@@ -1,7 +1,8 @@
 import { Mask } from 'maska';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { leTiposUsuario } from '../gateway/operacoes';
-import { makeApp, REGISTRADO, type TestApp, toasts } from '../test/harness';
+import { fixaSemConexao, makeApp, REGISTRADO, type TestApp, toasts } from '../test/harness';
+import { doClickCadastro } from './botao';
 import { opcoesTelefone, semCodigoPais } from './telefone';
 
 beforeEach(() => vi.useFakeTimers());
@@ -66,10 +67,10 @@ describe('one save at a time', () => {
   it('offline nothing is sent and nothing waits', () => {
     const t = makeApp();
     formularioValido(t);
-    t.app.logica.semConexao = true;
+    fixaSemConexao(t.app.logica, true);
     botao(t).click();
     expect(botao(t).textContent).toBe('CADASTRAR');
-    t.app.logica.semConexao = false;
+    fixaSemConexao(t.app.logica, false);
     t.server.json('cadastroContato', { id: '5', retorno: 'ok' });
     botao(t).click();
     expect(t.server.to('cadastroContato')).toHaveLength(1);
@@ -162,7 +163,7 @@ describe('the faulty entry', () => {
     const t = makeApp();
     formularioValido(t);
     for (const [k, v] of Object.entries(troca)) digita(t, k, v);
-    t.app.logica.doClickCadastro();
+    doClickCadastro(t.app.cadastro, t.app.avisos);
     const entrada = el(t, id);
     const aviso = el(t, `${id}-erro`);
     expect(entrada.getAttribute('aria-invalid')).toBe('true');
@@ -179,9 +180,9 @@ describe('the faulty entry', () => {
     const t = makeApp();
     formularioValido(t);
     digita(t, 'nome', '');
-    t.app.logica.doClickCadastro();
+    doClickCadastro(t.app.cadastro, t.app.avisos);
     digita(t, 'email', '');
-    t.app.logica.doClickCadastro();
+    doClickCadastro(t.app.cadastro, t.app.avisos);
     expect([...t.doc.querySelectorAll('#cadastro [aria-invalid]')].map((e) => e.id)).toEqual(['email']);
   });
 });

@@ -10,7 +10,7 @@ function campo(entrada: ReturnType<typeof html>, id: string, rotulo: ReturnType<
       <p id="${id}-erro" class="erro-campo" hidden></p>`;
 }
 
-const markup = html`${cabecalho({ titulo: 'Cadastro', voltar: { goto: '@firstPage' } })}
+const markup = html`${cabecalho({ titulo: 'Cadastro', voltar: { voltar: true } })}
   <div class="conteudo">
     ${logoAppMenor}
     <div class="formulario">
@@ -37,10 +37,8 @@ export function telaCadastro(cadastro: Pick<Cadastro, 'onLoad' | 'liga' | 'atual
   return {
     markup,
     precisaConexao: true,
-    entrada: (nav) => {
-      nav.paginaAnterior = nav.firstPage;
-      cadastro.onLoad();
-    },
+    anterior: 'primeira',
+    entrada: () => cadastro.onLoad(),
     liga: () => {
       cadastro.atualizaPlaceholders();
       cadastro.liga();

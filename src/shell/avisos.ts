@@ -3,9 +3,9 @@ import type { TipoNotificacao, Toaster } from './notificacoes';
 /** The four notification kinds every subsystem may show. */
 export interface Avisos {
   showError(mensagem: string): void;
-  avisa(mensagem: string, tempo?: number): void;
-  notifica(mensagem: string, tempo?: number): void;
-  displaySucesso(mensagem: string, tempo?: number): void;
+  avisa(mensagem: string): void;
+  notifica(mensagem: string): void;
+  displaySucesso(mensagem: string): void;
   /** An info notice about work under way; the function returned closes it when the work is over. */
   avisaAte(mensagem: string): () => void;
   /**
@@ -21,21 +21,21 @@ export interface Avisos {
 
 const TIPOS: readonly TipoNotificacao[] = ['error', 'warning', 'success', 'info'];
 
-/** Shows notifications; every one stays the same time, whatever a caller passes. */
+/** Shows notifications; every one stays the same time (the toaster's). */
 export class Notificador implements Avisos {
   constructor(private readonly toaster: Pick<Toaster, 'mostra' | 'fecha' | 'fechaFalhas' | 'afastaDe'>) {}
 
   showError(mensagem: string): void {
-    this.exibeNotificacao('error', mensagem, 10000);
+    this.exibeNotificacao('error', mensagem);
   }
-  avisa(mensagem: string, tempo?: number): void {
-    this.exibeNotificacao('info', mensagem, tempo);
+  avisa(mensagem: string): void {
+    this.exibeNotificacao('info', mensagem);
   }
-  notifica(mensagem: string, tempo?: number): void {
-    this.exibeNotificacao('warning', mensagem, tempo);
+  notifica(mensagem: string): void {
+    this.exibeNotificacao('warning', mensagem);
   }
-  displaySucesso(mensagem: string, tempo?: number): void {
-    this.exibeNotificacao('success', mensagem, tempo);
+  displaySucesso(mensagem: string): void {
+    this.exibeNotificacao('success', mensagem);
   }
 
   avisaAte(mensagem: string): () => void {
@@ -55,7 +55,8 @@ export class Notificador implements Avisos {
     this.toaster.afastaDe(campo);
   }
 
-  exibeNotificacao(tipo: string, mensagem: string, _tempo?: number): void {
+  /** A kind other than the four shows an info notice. */
+  exibeNotificacao(tipo: string, mensagem: string): void {
     const kind = (TIPOS as readonly string[]).includes(tipo) ? (tipo as TipoNotificacao) : 'info';
     this.toaster.mostra(kind, mensagem);
   }

@@ -53,7 +53,7 @@ describe('a registration the server has not confirmed', () => {
       data_tipos_usuarios: getDataFormatada(),
     });
     t.server.json('cadastroContato', { id: '77', retorno: 'Cadastro realizado com sucesso.' });
-    t.app.goTo('cadastro');
+    t.app.logica.goTo('cadastro', { marca: true });
     await anda();
     t.doc.getElementById('botaoCadastrar')!.click();
     await anda();

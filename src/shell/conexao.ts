@@ -1,89 +1,107 @@
-import type { Platform } from '../platform/platform';
-import type { Avisos } from './avisos';
+import type { NetworkType, Platform } from '../platform/platform';
 
-export const CONNECTION_CALC = -99;
-export const CONNECTION_OK = 1;
-export const CONNECTION_NONE = 0;
-export const CONNECTION_UNKN = -1;
+/**
+ * What the monitor knows: a measurement is under way, connected (whatever the kind), no
+ * connection, or undetermined (the platform cannot tell; counts as connected).
+ */
+export type EstadoConexao = 'calculando' | 'conectado' | 'semConexao' | 'indeterminado';
 
-const MAPA: Record<string, number> = {
-  unknown: CONNECTION_UNKN,
-  ethernet: CONNECTION_OK,
-  wifi: CONNECTION_OK,
-  '2g': CONNECTION_OK,
-  '3g': CONNECTION_OK,
-  '4g': CONNECTION_OK,
+const ESTADO_DO_TIPO: Partial<Record<NetworkType, EstadoConexao>> = {
+  unknown: 'indeterminado',
+  ethernet: 'conectado',
+  wifi: 'conectado',
+  '2g': 'conectado',
+  '3g': 'conectado',
+  '4g': 'conectado',
   // A phone shell tells a mobile network without its generation.
-  cellular: CONNECTION_OK,
-  none: CONNECTION_NONE,
+  cellular: 'conectado',
+  none: 'semConexao',
 };
 
-/** The connectivity monitor: measurements read the platform 300 ms after they start. */
+/** From the start of a measurement to its read of the platform. */
+export const LEITURA_MS = 300;
+/** Between two follow-up checks of one measurement. */
+export const SEGUIMENTO_MS = 1005;
+/** The most follow-up checks of one measurement; past them the state is undetermined. */
+export const MAX_SEGUIMENTOS = 20;
+
+export interface ConexaoDeps {
+  platform: Pick<Platform, 'networkType'>;
+  /** Browser mode: every measurement ends undetermined, without asking the platform. */
+  navegador: boolean;
+}
+
+/**
+ * The connectivity monitor. Readers never wait: they read the last state, which only the
+ * measurements that checks start change, and may subscribe to its changes.
+ */
 export class Conexao {
-  NETWORK_STATE = '';
-  DEBUG = false;
-  CUR_CONNECTION = CONNECTION_CALC;
-  readonly CON_MAX_RETRY = 20;
-  CON_CUR_RETRY = 0;
-  BROWSER = false;
-  readonly CONNECTION_CALC = CONNECTION_CALC;
-  readonly CONNECTION_OK = CONNECTION_OK;
-  readonly CONNECTION_NONE = CONNECTION_NONE;
-  readonly CONNECTION_UNKN = CONNECTION_UNKN;
-  readonly TXT_ERROR_UNK_CONEXAO =
-    'Não conseguimos detectar o seu acesso à internet.<br>' +
-    'Para poder utilizar esse funcionalidade é necessário que o dispositivo esteja conectado em uma rede de dados.';
+  private atual: EstadoConexao = 'calculando';
+  private tipo: NetworkType | '' = '';
+  /** Follow-up checks of the measurement under way; 0 when none is. */
+  private seguimentos = 0;
+  private readonly ouvintes = new Set<(estado: EstadoConexao) => void>();
 
-  constructor(
-    private readonly platform: Pick<Platform, 'networkType'>,
-    private readonly avisos: Pick<Avisos, 'avisa'>,
-  ) {}
+  constructor(private readonly d: ConexaoDeps) {}
 
-  checkConnection(): number {
-    this.debug(`checkConnection try:${this.CON_CUR_RETRY}`);
-    if (this.CON_CUR_RETRY === 0) {
-      this.CUR_CONNECTION = CONNECTION_CALC;
+  get estado(): EstadoConexao {
+    return this.atual;
+  }
+
+  /** The platform's last raw connection type, for diagnostics. */
+  get tipoRede(): string {
+    return this.tipo;
+  }
+
+  /** Runs `fn` on every change of the state; the function returned ends that. */
+  assina(fn: (estado: EstadoConexao) => void): () => void {
+    this.ouvintes.add(fn);
+    return () => this.ouvintes.delete(fn);
+  }
+
+  private muda(estado: EstadoConexao): void {
+    if (estado === this.atual) return;
+    this.atual = estado;
+    for (const fn of [...this.ouvintes]) fn(estado);
+  }
+
+  /**
+   * Starts a measurement unless one is followed already, and answers the state known now. Each call
+   * that finds the state calculating sets a follow-up of its own; all share one limit.
+   */
+  checkConnection(): EstadoConexao {
+    if (this.seguimentos === 0) {
+      this.muda('calculando');
       this.pegaStatusConection();
     }
-    if (this.CUR_CONNECTION !== CONNECTION_CALC) {
-      this.debug(`checkConnection result:${this.CUR_CONNECTION}`);
-      this.CON_CUR_RETRY = 0;
-      return this.CUR_CONNECTION;
+    if (this.atual !== 'calculando') {
+      this.seguimentos = 0;
+      return this.atual;
     }
-    this.CON_CUR_RETRY += 1;
-    this.debug(`checkConnection calculating, follow-up ${this.CON_CUR_RETRY}`);
-    if (this.CON_CUR_RETRY <= this.CON_MAX_RETRY) {
-      setTimeout(() => this.checkConnection(), 1005);
-      this.debug('checkConnection waiting');
-      return CONNECTION_CALC;
+    this.seguimentos += 1;
+    if (this.seguimentos <= MAX_SEGUIMENTOS) {
+      setTimeout(() => this.checkConnection(), SEGUIMENTO_MS);
+      return 'calculando';
     }
-    this.CUR_CONNECTION = CONNECTION_UNKN;
-    return CONNECTION_UNKN;
+    this.muda('indeterminado');
+    return 'indeterminado';
   }
 
-  pegaStatusConection(): void {
+  private pegaStatusConection(): void {
     try {
       setTimeout(() => {
-        if (this.BROWSER) {
-          this.CUR_CONNECTION = CONNECTION_UNKN;
+        if (this.d.navegador) {
+          this.muda('indeterminado');
           return;
         }
-        const tipo = this.platform.networkType();
+        const tipo = this.d.platform.networkType();
         // No network information: the follow-up checks end the measurement.
         if (tipo === null) return;
-        this.NETWORK_STATE = tipo;
-        const estado = MAPA[tipo] ?? CONNECTION_UNKN;
-        this.debug(`NetworkState type: ${tipo}`);
-        this.debug(`Connection type: ${estado}`);
-        this.CUR_CONNECTION = estado;
-      }, 300);
-      this.debug(`CUR_CONNECTION: ${this.CUR_CONNECTION}`);
+        this.tipo = tipo;
+        this.muda(ESTADO_DO_TIPO[tipo] ?? 'indeterminado');
+      }, LEITURA_MS);
     } catch {
-      this.CUR_CONNECTION = CONNECTION_UNKN;
+      this.muda('indeterminado');
     }
-  }
-
-  debug(texto: string): void {
-    if (this.DEBUG) this.avisos.avisa(`Conexao:: ${texto}`);
   }
 }

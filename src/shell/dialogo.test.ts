@@ -74,7 +74,7 @@ describe('yes/no dialog', () => {
   it('focuses "Sim", stays until a button is tapped, and leaves notifications alone', () => {
     const { app, doc } = makeApp();
     const respostas: string[] = [];
-    app.logica.showError('antes');
+    app.avisos.showError('antes');
     confirma(
       doc,
       'Continuar?',
@@ -86,7 +86,7 @@ describe('yes/no dialog', () => {
     expect(dialogo.textContent).toContain('Continuar?');
     vi.advanceTimersByTime(60000);
     expect(doc.querySelector('[role="alertdialog"]')).not.toBeNull();
-    app.logica.showError('durante');
+    app.avisos.showError('durante');
     const nao = [...dialogo.querySelectorAll('button')].find((b) => b.textContent === 'Não')!;
     nao.click();
     expect(respostas).toEqual(['não']);

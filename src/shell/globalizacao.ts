@@ -1,8 +1,7 @@
 import type { Avisos } from './avisos';
-import { TEXTO_SOBRE } from './sobre';
+import type { Linguagem, LinguagemEmUso } from './linguagem';
 
-export type Linguagem = 'portugues' | 'ingles' | 'espanhol';
-/** The keys every language has; the Portuguese table also holds the start-up and about texts. */
+/** The keys every language has. */
 export type ChaveTexto =
   | 'erroSetLinguagem'
   | 'labelBotaoCadastrar'
@@ -53,17 +52,7 @@ const portugues = {
   erroEmailExistente: 'Este e-mail já está cadastrado no banco de dados.',
   confirmacaoEmailanterior:
     'Já existe esse e-mail cadastrado no nosso banco de dados. Deseja utilizar esse cadastro?',
-  textoInicial:
-    'Obrigado por instalar o aplicativo Rivuzod Quivo!' +
-    '####' +
-    'Para utilizar o aplicativo corretamente é necessário fazer um cadastro simples. ' +
-    'Assim você poderá acompanhar as solicitações que fizer.' +
-    '####' +
-    'Recomendamos que o seu aparelho esteja conectado à internet.' +
-    '####' +
-    '@@Toque aqui para continuar_@.',
-  textoSobre: TEXTO_SOBRE,
-} satisfies Tabela & Record<'textoInicial' | 'textoSobre', string>;
+} satisfies Tabela;
 
 const ingles: Tabela = {
   erroSetLinguagem: 'It is not possible to change the language configuration to the requisited value (##).',
@@ -125,12 +114,17 @@ export function transformTexto(texto: string, a: string, b?: string): string {
 
 /** The catalogue of language texts. */
 export class Globalizacao {
-  readonly portugues: Tabela & typeof portugues = portugues;
+  readonly portugues = portugues;
   readonly ingles = ingles;
   readonly espanhol = espanhol;
-  emUso: Linguagem = 'portugues';
+  constructor(
+    private readonly avisos: Pick<Avisos, 'notifica'>,
+    private readonly linguagem: LinguagemEmUso,
+  ) {}
 
-  constructor(private readonly avisos: Pick<Avisos, 'notifica'>) {}
+  get emUso(): Linguagem {
+    return this.linguagem.emUso;
+  }
 
   getTexto(key: ChaveTexto): string {
     return this[this.emUso][key];
@@ -138,7 +132,7 @@ export class Globalizacao {
 
   setLinguagem(nome: string): void {
     if (nome === 'portugues' || nome === 'ingles' || nome === 'espanhol') {
-      this.emUso = nome;
+      this.linguagem.muda(nome);
       return;
     }
     this.avisos.notifica(transformTexto(this.getTexto('erroSetLinguagem'), nome));

@@ -4,16 +4,16 @@ import { type Html, html } from './dom';
 import { iconeEngrenagem } from './figuras';
 import type { Alvo } from './paginas';
 
-/** A target a header control names by a navigation field, resolved when tapped. */
-export type AlvoCampo = Alvo | '@firstPage' | '@paginaAnterior' | '@paginaAntesMenu';
+/** The attribute of a control that moves to `alvo` when tapped. */
+export function irPara(alvo: Alvo): Html {
+  return html`data-goto="${alvo}"`;
+}
 
-/** What a header control does: a move through the global goTo, `goTo` of Logica, or the back key. */
-export type Acao = { goto: AlvoCampo } | { gotoLogica: AlvoCampo } | { voltar: true };
+/** What a header control does: a move to a target, or the back key's move. */
+export type Acao = { goto: Alvo } | { voltar: true };
 
 export function atributos(acao: Acao): Html {
-  if ('goto' in acao) return html`data-goto="${acao.goto}"`;
-  if ('gotoLogica' in acao) return html`data-goto-logica="${acao.gotoLogica}"`;
-  return html`data-voltar`;
+  return 'goto' in acao ? irPara(acao.goto) : html`data-voltar`;
 }
 
 export interface Cabecalho {

@@ -1,210 +1,283 @@
+import { JSDOM } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeApp, REGISTRADO, startUp, type TestApp, toasts, visible } from '../test/harness';
-import { MSG_SEM_CONEXAO } from './logica';
-import { Subsistema, telasAdiadas } from './subsistema';
+import type { EstadoConexao } from './conexao';
+import { html } from './dom';
+import { Logica, MSG_SEM_CONEXAO } from './logica';
+import { PAGINAS, type PaginaId } from './paginas';
+import type { Tela, Telas } from './tela';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const RECUSA = MSG_SEM_CONEXAO.replace('<BR>', '');
+const PRECISAM: readonly PaginaId[] = ['cadastro', 'categorias', 'servicos', 'incidente', 'listaOcorrencias'];
+const ANTERIOR: Partial<Record<PaginaId, Tela['anterior']>> = {
+  inicio: 'deixada',
+  sobre: 'deixada',
+  menuAplicacao: 'deixada',
+  cadastro: 'primeira',
+  categorias: 'inicio',
+  servicos: 'categorias',
+  incidente: 'servicos',
+  telefonesUteis: 'primeira',
+};
 
-/** A started app whose connectivity state is `estado` at the next move. */
-async function comEstado(estado: 'ok' | 'none' | 'calc' | 'unkn', store = REGISTRADO): Promise<TestApp> {
-  const t = makeApp({ store, network: { ok: 'wifi', none: 'none', calc: null, unkn: 'unknown' }[estado] });
-  t.server.json('returnVersionWS', { versao: '1' }).json('broadCast', { msg: '', disable: '' });
-  await startUp(t);
-  t.app.conexao.CUR_CONNECTION = { ok: 1, none: 0, calc: -99, unkn: -1 }[estado];
-  return t;
+/**
+ * The navigator over a page of empty screens, rows that record their entries, a monitor whose
+ * state the test sets, and a location mark whose changes reach the handler a step later, as a
+ * page's do.
+ */
+function navegador(o: { estado?: EstadoConexao; registrado?: boolean } = {}) {
+  const doc = new JSDOM(
+    PAGINAS.map((p) => `<section id="${p}" class="pagina" hidden><h1>${p}</h1></section>`).join(''),
+  ).window.document;
+  const conexao = { estado: o.estado ?? 'conectado', checkConnection: vi.fn(() => conexao.estado) };
+  const avisos = { showError: vi.fn() };
+  let valor = '';
+  const ouvintes: ((m: string) => void)[] = [];
+  /** The page history: each mark written, a replaced one in place of the last. */
+  const historia: string[] = [];
+  const marca = {
+    le: () => valor,
+    escreve: (m: string, substitui = false) => {
+      valor = m;
+      if (substitui) historia.pop();
+      historia.push(m);
+      setTimeout(() => {
+        for (const fn of ouvintes) fn(valor);
+      }, 0);
+    },
+    aoMudar: (fn: (m: string) => void) => ouvintes.push(fn),
+  };
+  const dial = vi.fn();
+  const logica = new Logica({
+    doc,
+    win: { scrollTo: () => {} },
+    conexao,
+    avisos,
+    marca,
+    primeiroUso: () => !o.registrado,
+    nomeCadastrado: () => 'Maria Conceição',
+    dialNumeroQuivo: dial,
+  });
+  const entradas: PaginaId[] = [];
+  const linha = (p: PaginaId): Tela => ({
+    markup: html``,
+    precisaConexao: PRECISAM.includes(p),
+    anterior: ANTERIOR[p],
+    entrada: () => entradas.push(p),
+  });
+  const telas = Object.fromEntries(PAGINAS.map((p) => [p, linha(p)])) as Record<PaginaId, Tela>;
+  const depoisDeMover = vi.fn();
+  logica.liga({ telas, aoEntrarComum: () => {}, depoisDeMover });
+  marca.aoMudar((m) => logica.trataMarca(m));
+  const visivel = () => PAGINAS.filter((p) => !doc.getElementById(p)!.hidden);
+  const recusas = () => avisos.showError.mock.calls.filter(([m]) => m === MSG_SEM_CONEXAO).length;
+  /** A screen whose code arrives when the test says. */
+  const adiada = (p: PaginaId) => {
+    let chega: (pode: boolean) => void = () => {};
+    let feita = false;
+    telas[p] = {
+      ...linha(p),
+      pronta: () => feita,
+      prepara: () =>
+        new Promise<boolean>((r) => {
+          chega = (pode) => {
+            feita = pode;
+            r(pode);
+          };
+        }),
+    };
+    logica.liga({ telas: telas as Telas, aoEntrarComum: () => {}, depoisDeMover });
+    return (pode = true) => chega(pode);
+  };
+  return {
+    logica,
+    conexao,
+    avisos,
+    marca,
+    historia,
+    dial,
+    entradas,
+    depoisDeMover,
+    visivel,
+    recusas,
+    adiada,
+  };
 }
 
 describe('navigator', () => {
   it.each([
-    ['categorias', 'ok', 'categorias', false],
-    ['categorias', 'unkn', 'categorias', false],
-    ['categorias', 'none', 'inicio', true],
-    ['telefonesUteis', 'none', 'telefonesUteis', false],
-    ['cadastro', 'none', 'inicio', true],
-    ['listaOcorrencias', 'none', 'inicio', true],
-    ['sobre', 'calc', 'sobre', false],
-  ] as const)('move to %s while %s ends on %s (refused: %s)', async (alvo, estado, fim, recusado) => {
-    const { app, doc } = await comEstado(estado);
-    app.logica.goTo(alvo);
-    expect(visible(doc)).toEqual([fim]);
-    expect(toasts(doc, 'error').includes(RECUSA)).toBe(recusado);
+    ['categorias', 'conectado', 'categorias', 0],
+    ['categorias', 'indeterminado', 'categorias', 0],
+    ['categorias', 'semConexao', 'firstTime', 1],
+    ['telefonesUteis', 'semConexao', 'telefonesUteis', 0],
+    ['sobre', 'calculando', 'sobre', 0],
+    ['categorias', 'calculando', undefined, 0],
+  ] as const)('a move to %s while %s ends on %s (refusals: %i)', (alvo, estado, fim, recusas) => {
+    const n = navegador({ estado });
+    n.logica.goTo(alvo);
+    expect(n.visivel()).toEqual(fim ? [fim] : []);
+    expect(n.recusas()).toBe(recusas);
   });
 
-  it('a move that needs a connection waits while calculating and is made at the first retry after a result', async () => {
-    const { app, doc } = await comEstado('calc');
-    app.conexao.CON_CUR_RETRY = 1; // a measurement is under way
-    app.logica.goTo('categorias');
-    expect(visible(doc)).toEqual(['inicio']);
+  it('a move that needs a connection waits while calculating and is made at the first retry after a result', () => {
+    const n = navegador({ estado: 'calculando' });
+    n.logica.goTo('categorias');
+    vi.advanceTimersByTime(300);
+    expect(n.visivel()).toEqual([]);
+    n.conexao.estado = 'conectado';
     vi.advanceTimersByTime(299);
-    expect(app.logica.paginaAtual).not.toBe('categorias');
-    app.conexao.CUR_CONNECTION = 1;
+    expect(n.visivel()).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(visible(doc)).toEqual(['categorias']);
+    expect(n.visivel()).toEqual(['categorias']);
+    // Only the move's first attempt started a measurement.
+    expect(n.conexao.checkConnection).toHaveBeenCalledTimes(1);
   });
 
-  it('meusProtocolos opens offline only with a non-empty cached list', async () => {
-    const sem = await comEstado('none', { ...REGISTRADO, meusProtocolos: '' });
-    sem.app.logica.goTo('meusProtocolos');
-    expect(visible(sem.doc)).toEqual(['inicio']);
-    const com = await comEstado('none', { ...REGISTRADO, meusProtocolos: '1*-*x' });
-    com.app.logica.goTo('meusProtocolos');
-    expect(visible(com.doc)).toEqual(['meusProtocolos']);
+  it('the back target comes from the row; a move to it starts no measurement', () => {
+    const n = navegador({ registrado: true });
+    n.logica.firstScreen();
+    n.logica.goTo('categorias');
+    n.logica.goTo('servicos');
+    expect(n.logica.paginaAnterior).toBe('categorias');
+    n.logica.goTo('sobre');
+    expect(n.logica.paginaAnterior).toBe('servicos');
+    n.logica.goTo('cadastro');
+    expect(n.logica.paginaAnterior).toBe('inicio');
+    n.conexao.checkConnection.mockClear();
+    n.logica.returnButton();
+    expect(n.visivel()).toEqual(['inicio']);
+    expect(n.conexao.checkConnection).not.toHaveBeenCalled();
   });
 
-  it('records where the back key leads', async () => {
-    const { app, doc } = await comEstado('ok');
-    app.logica.goTo('categorias');
-    app.logica.goTo('inicio');
-    expect(app.logica.paginaAnterior).toBe('categorias');
-    app.logica.returnButton();
-    // That move needs a connection: it waits for the measurement the move home started.
-    vi.advanceTimersByTime(300);
-    expect(visible(doc)).toEqual(['categorias']);
-    app.logica.goTo('sobre');
-    app.logica.goTo('menuAplicacao');
-    app.logica.returnButton();
-    expect(visible(doc)).toEqual(['sobre']);
+  it('offline, the mark handler repeats a refused move once; an unchanged mark repeats nothing', () => {
+    const n = navegador({ estado: 'semConexao', registrado: true });
+    n.logica.firstScreen();
+    n.logica.goTo('categorias', { marca: true });
+    vi.advanceTimersByTime(0);
+    expect(n.recusas()).toBe(2);
+    n.logica.goTo('categorias', { marca: true });
+    vi.advanceTimersByTime(0);
+    expect(n.recusas()).toBe(3);
+    expect(n.visivel()).toEqual(['inicio']);
   });
 
-  it('the menu opened from the menu becomes its own previous screen', async () => {
-    const { app } = await comEstado('ok');
-    app.logica.goTo('menuAplicacao');
-    app.logica.goTo('menuAplicacao');
-    expect(app.logica.paginaAntesMenu).toBe('menuAplicacao');
-    expect(app.logica.paginaAnterior).toBe('menuAplicacao');
+  it('ligueQuivo dials the hotline and changes no screen; the mark handler dials once more', () => {
+    const n = navegador();
+    n.logica.goTo('sobre');
+    n.logica.goTo('ligueQuivo', { marca: true });
+    vi.advanceTimersByTime(0);
+    expect(n.dial).toHaveBeenCalledTimes(2);
+    expect(n.visivel()).toEqual(['sobre']);
   });
 
-  it('the menu key right after a start with a registration records "firstTime" as the page before the menu', async () => {
-    const { app, platform, doc } = await comEstado('ok');
-    platform.fire('menubutton');
-    expect(app.logica.paginaAntesMenu).toBe('firstTime');
-    // The gear then leads through the first-use redirect to the home screen.
-    (doc.querySelector('#menuAplicacao .cab-engrenagem') as HTMLElement).click();
-    expect(visible(doc)).toEqual(['inicio']);
-    expect(app.win.location.hash).toBe('#inicio');
+  it('"firstTime" with a registration ends on "inicio", and the mark follows', () => {
+    const n = navegador({ registrado: true });
+    n.logica.goTo('sobre', { marca: true });
+    n.logica.goTo('firstTime', { marca: true });
+    expect(n.visivel()).toEqual(['inicio']);
+    // The first-use mark gives way: the history's step back leads to the about screen.
+    expect(n.historia).toEqual(['sobre', 'inicio']);
   });
 
-  it('first use: the back key on the first-use screen keeps it', async () => {
-    const { app, doc } = await comEstado('ok', {});
-    expect(visible(doc)).toEqual(['firstTime']);
-    app.logica.goTo('firstTime');
-    app.logica.returnButton();
-    expect(visible(doc)).toEqual(['firstTime']);
+  it('a mark that names no screen hides every screen and reports "Err. Local:"', () => {
+    const n = navegador();
+    n.logica.goTo('sobre');
+    n.logica.trataMarca('naoExiste');
+    expect(n.visivel()).toEqual([]);
+    expect(n.avisos.showError.mock.calls[0]![0]).toMatch(/^Err\. Local:naoExiste:/);
   });
 
-  it('the mark handler repeats a refused move once; an unchanged mark does nothing', async () => {
-    const { app, doc } = await comEstado('none');
-    const erros = vi.spyOn(app.avisos, 'showError');
-    app.goTo('categorias');
-    expect(app.win.location.hash).toBe('#categorias');
-    app.logica.trataMarca('categorias');
-    vi.advanceTimersByTime(300);
-    // Refused twice, and shown once: the same notice is not stacked.
-    expect(erros.mock.calls.filter(([m]) => m === MSG_SEM_CONEXAO)).toHaveLength(2);
-    expect(toasts(doc, 'error').filter((m) => m === RECUSA)).toHaveLength(1);
-    app.logica.goTo('menuAplicacao');
-    app.logica.trataMarca('menuAplicacao');
-    expect(visible(doc)).toEqual(['menuAplicacao']);
-    app.logica.trataMarca('');
-    expect(visible(doc)).toEqual(['inicio']);
-  });
-
-  it('ligueQuivo dials the hotline and changes no screen', async () => {
-    const { app, doc, platform } = await comEstado('ok');
-    app.logica.goTo('ligueQuivo');
-    expect(platform.dialed).toEqual([app.cons.numeroQuivo]);
-    expect(visible(doc)).toEqual(['inicio']);
-  });
-
-  it('an unknown target hides every screen and reports "Err. Local:"', async () => {
-    const { app, doc } = await comEstado('ok');
-    app.logica.goTo('naoExiste');
-    expect(visible(doc)).toEqual([]);
-    expect(toasts(doc, 'error')[0]).toMatch(/^Err\. Local:naoExiste:/);
-    expect(app.logica.paginaAtual).toBe('naoExiste');
-  });
-
-  it('disabled incidents: the info notice, the category screen, then home 120 ms later', async () => {
-    const { app, doc } = await comEstado('ok');
-    app.logica.desabilitaIncidentes();
-    app.logica.goTo('categorias');
-    expect(visible(doc)).toEqual(['categorias']);
-    expect(toasts(doc, 'info')).toContain('Função desabilitada. Por favor atualize o seu aplicativo.');
-    vi.advanceTimersByTime(120);
-    expect(visible(doc)).toEqual(['inicio']);
-  });
-
-  it('a completed move runs the data-version check 100 ms later; a refused one does not', async () => {
-    const { app, server } = await comEstado('ok');
-    const antes = server.to('returnVersionWS').length;
-    app.logica.goTo('sobre');
-    await vi.advanceTimersByTimeAsync(100);
-    expect(server.to('returnVersionWS').length).toBe(antes + 1);
-    app.conexao.CUR_CONNECTION = 0;
-    app.logica.goTo('cadastro');
-    await vi.advanceTimersByTimeAsync(100);
-    // The refusal moves to the first page; that move is made but offline checks nothing.
-    expect(server.to('returnVersionWS').length).toBe(antes + 1);
+  it('a completed move runs the data-version check 100 ms later; a waiting one does not', () => {
+    const n = navegador();
+    n.logica.goTo('sobre');
+    vi.advanceTimersByTime(99);
+    expect(n.depoisDeMover).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(n.depoisDeMover).toHaveBeenCalledTimes(1);
+    n.conexao.estado = 'calculando';
+    n.logica.goTo('categorias');
+    vi.advanceTimersByTime(250);
+    expect(n.depoisDeMover).toHaveBeenCalledTimes(1);
   });
 });
 
-describe('a move to a screen whose code is not loaded yet', () => {
-  /** The started app with its information screens behind a load the test settles by hand. */
-  async function adiada() {
-    const t = await comEstado('ok');
-    const real = t.app.informacao.pronto!.telas;
-    const entrada = vi.spyOn(real.telefonesUteis, 'entrada');
-    let settle: { resolve(v: { telas: typeof real }): void; reject(e: Error): void } | undefined;
-    const sub = new Subsistema<{ telas: typeof real }>({
-      oQue: 'as informações úteis',
-      avisos: t.app.avisos,
-      carrega: () => new Promise((resolve, reject) => (settle = { resolve, reject })),
-    });
-    const paginas = ['telefonesUteis', 'pesquisaItinerario', 'pesquisaDestino', 'ecopontosRegional'] as const;
-    t.app.logica.registraTelas({ ...t.app.telas, ...telasAdiadas(paginas, sub) });
-    return {
-      ...t,
-      entrada,
-      chega: () => settle!.resolve({ telas: real }),
-      falha: () => settle!.reject(new Error('rede')),
-    };
-  }
-
-  it('is made once the code is there, and the screen is entered once though the mark asked again', async () => {
-    const t = await adiada();
-    t.app.goTo('telefonesUteis');
-    await vi.advanceTimersByTimeAsync(50);
-    expect(visible(t.doc)).toEqual(['inicio']);
-    t.chega();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(visible(t.doc)).toEqual(['telefonesUteis']);
-    expect(t.entrada).toHaveBeenCalledTimes(1);
+describe("the citizen's last move wins", () => {
+  it('a move asked while another waits for the measurement cancels it', () => {
+    const n = navegador({ estado: 'calculando', registrado: true });
+    n.logica.firstScreen();
+    n.logica.goTo('servicos', { marca: true });
+    n.logica.goTo('inicio', { marca: true });
+    n.conexao.estado = 'conectado';
+    vi.advanceTimersByTime(3000);
+    expect(n.visivel()).toEqual(['inicio']);
+    expect(n.entradas).toEqual(['inicio']);
   });
 
-  it('a move the citizen made meanwhile wins', async () => {
-    const t = await adiada();
-    t.app.goTo('telefonesUteis');
-    await vi.advanceTimersByTimeAsync(50);
-    t.app.goTo('menuAplicacao');
-    await vi.advanceTimersByTimeAsync(50);
-    t.chega();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(visible(t.doc)).toEqual(['menuAplicacao']);
-    expect(t.entrada).not.toHaveBeenCalled();
+  it("the mark handler's repeat of a waiting move adds no second wait: the screen is entered once", () => {
+    const n = navegador({ estado: 'calculando' });
+    n.logica.goTo('categorias', { marca: true });
+    vi.advanceTimersByTime(0);
+    n.conexao.estado = 'conectado';
+    vi.advanceTimersByTime(3000);
+    expect(n.entradas).toEqual(['categorias']);
   });
 
-  it('a load that fails says so and leaves the screen where it was', async () => {
-    const t = await adiada();
-    t.app.goTo('telefonesUteis');
-    await vi.advanceTimersByTimeAsync(50);
-    t.falha();
+  it('back presses while measuring never return to a screen a later press left', () => {
+    const n = navegador();
+    for (const p of ['inicio', 'categorias', 'servicos', 'incidente'] as const) n.logica.goTo(p);
+    n.conexao.estado = 'calculando';
+    const vistas: PaginaId[][] = [];
+    for (let i = 0; i < 6; i++) {
+      n.logica.returnButton();
+      vi.advanceTimersByTime(200);
+      vistas.push(n.visivel());
+      if (i === 2) n.conexao.estado = 'conectado';
+    }
+    vi.advanceTimersByTime(2000);
+    const seguidas = vistas.flat().filter((p, i, a) => p !== a[i - 1]);
+    // The presses made while the move back waited went on from where it leads: no screen twice.
+    expect(seguidas).toEqual(['incidente', 'inicio', 'categorias', 'inicio', 'categorias']);
+    expect(n.visivel()).toEqual(['categorias']);
+  });
+
+  it('a stale retry does not cancel a move that waits for its code', async () => {
+    const n = navegador({ estado: 'calculando' });
+    const chega = n.adiada('telefonesUteis');
+    n.logica.goTo('categorias', { marca: true });
+    vi.advanceTimersByTime(100);
+    n.logica.goTo('telefonesUteis', { marca: true });
+    n.conexao.estado = 'conectado';
+    await vi.advanceTimersByTimeAsync(600);
+    expect(n.visivel()).toEqual([]);
+    chega();
     await vi.advanceTimersByTimeAsync(0);
-    expect(visible(t.doc)).toEqual(['inicio']);
-    expect(toasts(t.doc, 'error')).toContain(
-      'Não foi possível carregar as informações úteis. Verifique a sua conexão.',
-    );
+    expect(n.visivel()).toEqual(['telefonesUteis']);
+    expect(n.entradas).toEqual(['telefonesUteis']);
+  });
+
+  it('a move that waits for its code is dropped when the citizen moved elsewhere meanwhile', async () => {
+    const n = navegador();
+    const chega = n.adiada('telefonesUteis');
+    n.logica.goTo('telefonesUteis', { marca: true });
+    await vi.advanceTimersByTimeAsync(50);
+    n.logica.goTo('menuAplicacao', { marca: true });
+    chega();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(n.visivel()).toEqual(['menuAplicacao']);
+    expect(n.entradas).toEqual(['menuAplicacao']);
+  });
+
+  it('a change of the mark by the page history is a move of its own and cancels a waiting one', () => {
+    const n = navegador({ estado: 'calculando' });
+    n.logica.goTo('sobre', { marca: true });
+    n.logica.goTo('categorias', { marca: true });
+    vi.advanceTimersByTime(0);
+    // The history goes back to the about screen's mark.
+    n.logica.trataMarca('sobre');
+    n.conexao.estado = 'conectado';
+    vi.advanceTimersByTime(1000);
+    expect(n.visivel()).toEqual(['sobre']);
+    expect(n.entradas).toEqual(['sobre']);
   });
 });

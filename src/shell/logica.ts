@@ -1,106 +1,215 @@
-import type { Avisos, Notificador } from './avisos';
-import { CONNECTION_CALC, CONNECTION_NONE, type Conexao } from './conexao';
-import { ehPagina, LIGUE_QUIVO, PAGINAS, type PaginaId } from './paginas';
-import { type Navegacao, precisaConexao, type Telas } from './tela';
+import type { Avisos } from './avisos';
+import type { Conexao } from './conexao';
+import type { Marca } from './marca';
+import { type Alvo, ehPagina, LIGUE_QUIVO, PAGINAS, type PaginaId } from './paginas';
+import { type Navegacao, precisaConexao, type Tela, type Telas } from './tela';
+import { escreveNome } from './telas';
 
 export const MSG_SEM_CONEXAO =
   'Para continuar é necessário conectar-se à internet. <BR> Verifique a sua conexão.';
+
+/** How long a move that needs a connection waits for the measurement before it is tried again. */
+export const ESPERA_CONEXAO_MS = 300;
+/** How long after a completed move the data version is checked. */
+export const VERIFICA_VERSAO_MS = 100;
 
 function descricao(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The registration form as the registration button's handler uses it. */
-export interface FormularioCadastro {
-  readonly validado: boolean;
-  pegaCamposPreenchidos(): void;
-  validar(): void;
-  getMensagemValidacao(): string;
-  focus(): void;
-  /** The entry that the last fault names, if it is shown. */
-  campoComFalha(): HTMLElement | null;
-  salvar(): void;
-}
-
 export interface LogicaDeps {
   doc: Document;
   win: Pick<Window, 'scrollTo'>;
-  conexao: Pick<Conexao, 'CUR_CONNECTION' | 'DEBUG' | 'checkConnection'>;
-  avisos: Avisos & Pick<Notificador, 'exibeNotificacao'>;
+  conexao: Pick<Conexao, 'estado' | 'checkConnection'>;
+  avisos: Pick<Avisos, 'showError'>;
+  marca: Marca;
   /** Reloads the stored registration and tells whether none is stored. */
   primeiroUso(): boolean;
   /** The name line of a stored registration. */
   nomeCadastrado(): string;
   dialNumeroQuivo(): void;
-  /** The global goTo: writes the location mark, then moves. */
-  goToGlobal(local: string): void;
-  versao: { verificaVersaoWS(): void; retornoVersaoWS(reply: { versao: string }): void };
-  resetMeusProtocolos(): void;
-  /** What the common entry does besides recording the previous screen: the incident record is cleared. */
-  aoEntrarComum(): void;
-  /** The registration form, once its code is loaded. */
-  cadastro(): FormularioCadastro | undefined;
 }
 
-/** The app's main class: the navigator and the notices; other operations named on it delegate. */
+/** What the navigator is handed once the subsystems are made. */
+export interface Ligacoes {
+  telas: Telas;
+  /** What the common entry does besides recording the previous screen: the incident record is cleared. */
+  aoEntrarComum(): void;
+  /** Runs a while after every completed move: the data-version check. */
+  depoisDeMover(): void;
+}
+
+export interface OpcoesMovimento {
+  /** Writes the target into the location mark first, as a tap on a control does. */
+  marca?: boolean;
+}
+
+/** The app's main class: the navigator. */
 export class Logica implements Navegacao {
-  readonly allPages: readonly PaginaId[] = PAGINAS;
-  firstPage: PaginaId = 'firstTime';
+  private primeira: PaginaId = 'firstTime';
   readonly firstPageLogado: PaginaId = 'inicio';
-  /** A target that names no screen is kept here too, as the failed move leaves it. */
-  paginaAtual: string = 'firstTime';
-  displayLoader = true;
-  semIncidentes = false;
-  paginaAnterior = '';
-  paginaAntesMenu = '';
-  semConexao = false;
-  calculandoConexao = false;
-  private telas: Telas | undefined;
-  /** Counts the moves asked for, so a move that waited for its code knows whether it still stands. */
+  private atual: PaginaId = 'firstTime';
+  private incidentesDesabilitados = false;
+  paginaAnterior: PaginaId | '' = '';
+  private conexaoAusente = false;
+  private ligacoes: Ligacoes | undefined;
+  /**
+   * Counts the moves the citizen asked for. A move that waits (for the measurement, or for its
+   * screen's code) goes on only while no newer one was asked; its own retries count nothing.
+   */
   private movimentos = 0;
+  /** The move that waits, so that the location mark's repeat of it adds no second wait. */
+  private espera: { alvo: string; vez: number } | undefined;
+  private novaTentativa: ReturnType<typeof setTimeout> | undefined;
+  /** The last mark the app wrote: a change to any other is the citizen's (the page history). */
+  private marcaPropria: string | undefined;
+  private mostradas = 0;
+  /** The screen a back press left while the move to it still waited, which then never landed. */
+  private deixando: PaginaId | undefined;
 
   constructor(private readonly d: LogicaDeps) {}
 
-  /** The composition root hands over the screen rows once they are made. */
-  registraTelas(telas: Telas): void {
-    this.telas = telas;
+  /** The composition root hands over the screen rows and the subsystems' hooks once they are made. */
+  liga(ligacoes: Ligacoes): void {
+    this.ligacoes = ligacoes;
+  }
+
+  get firstPage(): PaginaId {
+    return this.primeira;
+  }
+  get paginaAtual(): PaginaId {
+    return this.atual;
+  }
+  /** At the last move, the connectivity state was the no-connection state. */
+  get semConexao(): boolean {
+    return this.conexaoAusente;
+  }
+  /** New incidents were disabled by the broadcast; never cleared during the run. */
+  get semIncidentes(): boolean {
+    return this.incidentesDesabilitados;
+  }
+  /** How many screens were shown by moves: a press that began before the last one does nothing on it. */
+  get exibicoes(): number {
+    return this.mostradas;
+  }
+  /** How many moves the citizen has asked for: a step that moves later checks it was not overtaken. */
+  get vez(): number {
+    return this.movimentos;
   }
 
   private el(id: string): HTMLElement | null {
     return this.d.doc.getElementById(id);
   }
 
+  private linha(pagina: string): Tela | undefined {
+    return ehPagina(pagina) ? this.ligacoes?.telas[pagina] : undefined;
+  }
+
   // ---- navigation ----
 
-  goTo(alvo: string): void {
-    let local = alvo;
+  /** A move asked for: by a tap, a key, or a step of the app that moves. The empty target is the first page. */
+  goTo(alvo: Alvo | '', opcoes: OpcoesMovimento = {}): void {
+    this.pede(alvo, opcoes, undefined);
+  }
+
+  /**
+   * A press while a move waits goes back from where that move leads, as if it had landed: that
+   * screen counts as the one left, so no later press returns to it.
+   */
+  returnButton(opcoes: OpcoesMovimento = {}): void {
+    const esperada = this.espera?.vez === this.movimentos ? this.espera.alvo : undefined;
+    const alvo = esperada ? this.anteriorDe(this.linha(esperada)) : undefined;
+    this.pede(
+      alvo ?? this.paginaAnterior,
+      opcoes,
+      alvo && esperada && ehPagina(esperada) ? esperada : undefined,
+    );
+  }
+
+  private pede(alvo: string, opcoes: OpcoesMovimento, deixando: PaginaId | undefined): void {
+    const vez = ++this.movimentos;
+    this.deixando = deixando;
+    if (opcoes.marca) this.escreveMarca(alvo);
+    this.move(alvo, vez, true);
+  }
+
+  private anteriorDe(linha: Tela | undefined): PaginaId | undefined {
+    const anterior = linha?.anterior;
+    if (anterior === 'primeira') return this.primeira;
+    if (anterior === 'deixada') return this.deixando ?? this.atual;
+    return anterior;
+  }
+
+  menuButton(): void {
+    this.goTo('menuAplicacao', { marca: true });
+  }
+
+  /** Runs after every change of the location mark, in a step of its own. */
+  trataMarca(marca: string): void {
+    // A mark the app did not write is the page history's: the citizen's own move.
+    const alheia = marca !== this.marcaPropria;
+    if (this.atual === marca) {
+      if (alheia) this.movimentos++;
+      this.marcaPropria = marca;
+      return;
+    }
+    const alvo = marca === '' || marca === '0' ? this.primeira : marca;
+    if (alheia) this.pede(alvo, { marca: true }, undefined);
+    // The app's own mark, on a move that did not end on its target: the same move once more, unless
+    // it is still waiting and will land by itself.
+    else if (this.espera?.alvo !== alvo || this.espera.vez !== this.movimentos)
+      this.move(alvo, this.movimentos, true);
+  }
+
+  private escreveMarca(alvo: string, substitui = false): void {
+    this.marcaPropria = alvo;
+    if (this.d.marca.le() !== alvo) this.d.marca.escreve(alvo, substitui);
+  }
+
+  /** `mede`: whether the attempt that follows may start a measurement (no retry of its own does). */
+  private aguarda(local: string, vez: number, mede: boolean, pronto: (segue: () => void) => void): void {
+    this.espera = { alvo: local, vez };
+    pronto(() => {
+      if (vez !== this.movimentos) return;
+      this.espera = undefined;
+      this.move(local, vez, mede);
+    });
+  }
+
+  /**
+   * One attempt at the move `vez`. `mede` starts a measurement: the first attempt that comes to
+   * the connectivity rule does, the retries while it is under way do not.
+   */
+  private move(alvo: string, vez: number, mede: boolean): void {
+    const local = alvo === '' ? this.primeira : alvo;
+    if (this.espera?.vez !== vez) this.espera = undefined;
     try {
-      if (local === '') local = this.firstPage;
-      const vez = ++this.movimentos;
-      const linha = ehPagina(local) ? this.telas?.[local] : undefined;
+      const linha = this.linha(local);
       if (linha?.pronta && !linha.pronta()) {
-        // The screen's code comes first. A later move wins over this one: a move made meanwhile, and
-        // the same move asked again (the location mark's change asks it once more).
-        void linha.prepara?.().then((pode) => {
-          if (pode && vez === this.movimentos) this.goTo(local);
+        const prepara = linha.prepara?.();
+        this.aguarda(local, vez, mede, (segue) => {
+          void prepara?.then((pode) => {
+            if (pode) segue();
+            else if (this.espera?.vez === vez) this.espera = undefined;
+          });
         });
         return;
       }
-      const estado = this.d.conexao.CUR_CONNECTION;
-      this.semConexao = estado === CONNECTION_NONE;
-      this.calculandoConexao = estado === CONNECTION_CALC;
-      if (local !== this.paginaAnterior) {
-        this.d.conexao.DEBUG = false;
-        this.d.conexao.checkConnection();
-      }
+      const estado = this.d.conexao.estado;
+      this.conexaoAusente = estado === 'semConexao';
+      const calculando = estado === 'calculando';
+      if (mede && local !== this.paginaAnterior) this.d.conexao.checkConnection();
       const precisa = this.paginaPrecisaConexao(local);
-      if (this.calculandoConexao && precisa) {
-        setTimeout(() => this.goTo(local), 300);
+      if (calculando && precisa) {
+        clearTimeout(this.novaTentativa);
+        this.aguarda(local, vez, false, (segue) => {
+          this.novaTentativa = setTimeout(segue, ESPERA_CONEXAO_MS);
+        });
         return;
       }
-      if (this.semConexao && precisa) {
+      if (this.conexaoAusente && precisa) {
         this.showError(MSG_SEM_CONEXAO);
-        this.goTo(this.firstPage);
+        this.move(this.primeira, vez, true);
         return;
       }
       if (local === LIGUE_QUIVO) {
@@ -108,24 +217,34 @@ export class Logica implements Navegacao {
         return;
       }
       if (local === 'firstTime' && !this.appPrimeiroUso()) {
-        this.d.goToGlobal('inicio');
+        // In place of the first-use mark: going back in the history does not land on it again.
+        this.escreveMarca('inicio', this.d.marca.le() === 'firstTime');
+        this.move('inicio', vez, true);
         return;
       }
     } catch (e) {
       this.showError(`Err. Local:${local}:${descricao(e)}`);
       return;
     }
-    setTimeout(() => this.verificaVersaoWS(), 100);
+    this.mostra(local);
+  }
+
+  private mostra(local: string): void {
+    setTimeout(() => this.ligacoes?.depoisDeMover(), VERIFICA_VERSAO_MS);
     try {
-      for (const p of this.allPages) {
+      for (const p of PAGINAS) {
         const tela = this.el(p);
         if (tela) tela.hidden = true;
       }
-      if (ehPagina(local)) this.telas?.[local].entrada(this);
-      this.paginaAtual = local;
+      if (!ehPagina(local)) throw new Error(`a tela ${local} não existe`);
+      const linha = this.linha(local);
+      if (linha) this.entra(linha);
+      this.deixando = undefined;
+      this.atual = local;
       const tela = this.el(local);
       if (!tela) throw new Error(`a tela ${local} não existe`);
       tela.hidden = false;
+      this.mostradas++;
       this.d.win.scrollTo?.(0, 0);
       // A screen reader follows the move: the new screen's heading takes the focus.
       const titulo = tela.querySelector<HTMLElement>('h1');
@@ -138,33 +257,18 @@ export class Logica implements Navegacao {
     }
   }
 
+  private entra(linha: Tela): void {
+    this.paginaAnterior = this.anteriorDe(linha) ?? this.paginaAnterior;
+    linha.entrada(this);
+  }
+
   entradaComum(): void {
-    this.paginaAnterior = this.paginaAtual;
-    this.d.aoEntrarComum();
+    this.ligacoes?.aoEntrarComum();
   }
 
   paginaPrecisaConexao(pagina: string): boolean {
-    return ehPagina(pagina) && precisaConexao(this.telas?.[pagina]);
+    return precisaConexao(this.linha(pagina));
   }
-
-  /** Runs after every change of the location mark, in a step of its own. */
-  trataMarca(marca: string): void {
-    if (this.paginaAtual === marca) return;
-    if (marca === '' || marca === '0') this.d.goToGlobal(this.firstPage);
-    else this.d.goToGlobal(marca);
-  }
-
-  returnButton(): void {
-    this.goTo(this.paginaAnterior);
-  }
-
-  menuButton(): void {
-    this.d.goToGlobal('menuAplicacao');
-  }
-
-  pauseControle(): void {}
-
-  resumeControle(): void {}
 
   appPrimeiroUso(): boolean {
     return this.d.primeiroUso();
@@ -172,100 +276,26 @@ export class Logica implements Navegacao {
 
   firstScreen(): void {
     if (!this.appPrimeiroUso()) {
-      this.firstPage = this.firstPageLogado;
+      this.primeira = this.firstPageLogado;
       this.onChangeUserAplicacao(this.d.nomeCadastrado());
     }
-    const tela = this.el(this.firstPage);
+    const tela = this.el(this.primeira);
     if (tela) tela.hidden = false;
   }
 
   onChangeUserAplicacao(texto: string): void {
-    const linha = this.el('nomeUsuarioLogado');
-    if (linha) this.insereTextoDiv(texto, linha);
-  }
-
-  insereTextoDiv(texto: string, el: HTMLElement): void {
-    el.textContent = texto;
-  }
-
-  insereHtmlDiv(texto: string, el: HTMLElement): void {
-    const bloco = this.d.doc.createElement('div');
-    bloco.className = 'titleCategory';
-    bloco.textContent = texto;
-    el.append(bloco);
-  }
-
-  doLoader(): void {
-    if (!this.displayLoader) return;
-    this.displayLoader = false;
-    const overlay = this.el('loaderDisplay');
-    if (overlay) {
-      overlay.hidden = false;
-      overlay.classList.add('sumindo');
-      overlay.setAttribute('aria-busy', 'false');
-      setTimeout(() => {
-        overlay.hidden = true;
-        overlay.classList.remove('sumindo');
-      }, 600);
-    }
-    setTimeout(() => this.permiteLoader(), 2000);
-    this.resetMeusProtocolos();
-  }
-
-  permiteLoader(): void {
-    this.displayLoader = true;
-  }
-
-  resetMeusProtocolos(): void {
-    this.d.resetMeusProtocolos();
+    escreveNome(this.d.doc, texto);
   }
 
   retornoCadastroOk(): void {
     this.goTo('inicio');
   }
 
-  doClickCadastro(): void {
-    const cadastro = this.d.cadastro();
-    if (!cadastro) return;
-    cadastro.pegaCamposPreenchidos();
-    cadastro.validar();
-    if (!cadastro.validado) {
-      this.showError(cadastro.getMensagemValidacao());
-      cadastro.focus();
-      const campo = cadastro.campoComFalha();
-      if (campo) this.d.avisos.afastaDe(campo);
-      return;
-    }
-    cadastro.salvar();
-  }
-
-  verificaVersaoWS(): void {
-    this.d.versao.verificaVersaoWS();
-  }
-
-  retornoVersaoWS(reply: { versao: string }): void {
-    this.d.versao.retornoVersaoWS(reply);
-  }
-
   desabilitaIncidentes(): void {
-    this.semIncidentes = true;
+    this.incidentesDesabilitados = true;
   }
 
-  // ---- notifications ----
-
-  showError(mensagem: string): void {
+  private showError(mensagem: string): void {
     this.d.avisos.showError(mensagem);
-  }
-  avisa(mensagem: string, tempo?: number): void {
-    this.d.avisos.avisa(mensagem, tempo);
-  }
-  notifica(mensagem: string, tempo?: number): void {
-    this.d.avisos.notifica(mensagem, tempo);
-  }
-  displaySucesso(mensagem: string, tempo?: number): void {
-    this.d.avisos.displaySucesso(mensagem, tempo);
-  }
-  exibeNotificacao(tipo: string, mensagem: string, tempo?: number): void {
-    this.d.avisos.exibeNotificacao(tipo, mensagem, tempo);
   }
 }

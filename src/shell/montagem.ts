@@ -1,31 +1,16 @@
 import type { Logica } from './logica';
-import { PAGINAS } from './paginas';
+import type { Marca } from './marca';
+import { ehAlvo, PAGINAS } from './paginas';
 import type { Telas } from './tela';
+import { guardaToques } from './toques';
 
 export interface MontagemDeps {
   doc: Document;
-  win: Window;
   telas: Telas;
-  logica: Pick<
-    Logica,
-    'firstPage' | 'paginaAnterior' | 'paginaAntesMenu' | 'goTo' | 'returnButton' | 'trataMarca'
-  >;
-  /** The global goTo. */
-  goTo(local: string): void;
+  logica: Pick<Logica, 'goTo' | 'returnButton' | 'trataMarca' | 'exibicoes'>;
+  marca: Pick<Marca, 'aoMudar'>;
   executaLigacao(telefone: string): void;
   openInAppWindow(url: string): void;
-}
-
-export function marca(win: Window): string {
-  return win.location.hash.replace(/^#/, '');
-}
-
-/** Resolves the targets that header controls name by a navigation field. */
-function alvo(logica: MontagemDeps['logica'], valor: string): string {
-  if (valor === '@firstPage') return logica.firstPage;
-  if (valor === '@paginaAnterior') return logica.paginaAnterior;
-  if (valor === '@paginaAntesMenu') return logica.paginaAntesMenu;
-  return valor;
 }
 
 /** Builds the given screens, hidden, then wires their controls: at start, or when a subsystem loads. */
@@ -45,9 +30,11 @@ export function constroiTelas(d: MontagemDeps): void {
   const { doc, telas, logica } = d;
   // A screen whose code is not loaded yet is built when it comes.
   montaTelas(doc, Object.fromEntries(PAGINAS.filter((p) => !telas[p].pronta).map((p) => [p, telas[p]])));
+  guardaToques(doc, () => logica.exibicoes);
 
+  // A tap on a control is the citizen's move, and goes into the location mark.
   doc.body.addEventListener('click', (e) => {
-    const el = (e.target as Element).closest('[data-goto],[data-goto-logica],[data-voltar],a[href]');
+    const el = (e.target as Element).closest('[data-goto],[data-voltar],a[href]');
     if (!el) return;
     if (el.tagName === 'A') {
       e.preventDefault();
@@ -56,11 +43,9 @@ export function constroiTelas(d: MontagemDeps): void {
       else d.openInAppWindow(href);
       return;
     }
-    const goto = el.getAttribute('data-goto');
-    if (goto !== null) d.goTo(alvo(logica, goto));
-    const gotoLogica = el.getAttribute('data-goto-logica');
-    if (gotoLogica !== null) logica.goTo(alvo(logica, gotoLogica));
-    if (el.hasAttribute('data-voltar')) logica.returnButton();
+    const alvo = el.getAttribute('data-goto');
+    if (alvo !== null && ehAlvo(alvo)) logica.goTo(alvo, { marca: true });
+    if (el.hasAttribute('data-voltar')) logica.returnButton({ marca: true });
   });
   doc.body.addEventListener('keydown', (e) => {
     const el = e.target as HTMLElement;
@@ -69,5 +54,5 @@ export function constroiTelas(d: MontagemDeps): void {
       el.click();
     }
   });
-  d.win.addEventListener('hashchange', () => logica.trataMarca(marca(d.win)));
+  d.marca.aoMudar((m) => logica.trataMarca(m));
 }

@@ -1,20 +1,30 @@
+import { JSDOM } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeApp } from '../test/harness';
+import { Notificador } from './avisos';
+import { Toaster } from './notificacoes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
+/** The notices over a page of their own; messages are rendered as plain text. */
+function pagina() {
+  const win = new JSDOM('<body></body>').window as unknown as Window;
+  const doc = win.document;
+  const avisos = new Notificador(new Toaster(doc, (el, texto) => (el.textContent = texto)));
+  return { avisos, doc, win };
+}
+
 describe('notifications', () => {
   it('a notice of work under way closes when the work is over; a success closes errors and warnings, not a message to all', () => {
-    const { app, doc } = makeApp();
-    const fecha = app.avisos.avisaAte('Aguarde');
-    app.avisos.avisoGeral('a todos');
-    app.avisos.avisa('fica');
-    app.avisos.showError('erro antigo');
-    app.avisos.notifica('aviso');
-    app.avisos.displaySucesso('feito antes');
+    const { avisos, doc } = pagina();
+    const fecha = avisos.avisaAte('Aguarde');
+    avisos.avisoGeral('a todos');
+    avisos.avisa('fica');
+    avisos.showError('erro antigo');
+    avisos.notifica('aviso');
+    avisos.displaySucesso('feito antes');
     fecha();
-    app.avisos.fechaFalhas();
+    avisos.fechaFalhas();
     vi.advanceTimersByTime(1200);
     expect([...doc.querySelectorAll('.toast .toast-msg')].map((m) => m.textContent)).toEqual([
       'a todos',
@@ -23,10 +33,10 @@ describe('notifications', () => {
     ]);
   });
 
-  it('stays 10000 ms whatever the caller passes, then slides up over 1200 ms', () => {
-    const { app, doc } = makeApp();
-    app.logica.avisa('um', 2000);
-    app.logica.notifica('dois', 150000);
+  it('stays 10000 ms, then slides up over 1200 ms', () => {
+    const { avisos, doc } = pagina();
+    avisos.avisa('um');
+    avisos.notifica('dois');
     vi.advanceTimersByTime(9999);
     expect(doc.querySelectorAll('.toast:not(.saindo)')).toHaveLength(2);
     vi.advanceTimersByTime(1);
@@ -36,10 +46,10 @@ describe('notifications', () => {
   });
 
   it('stacks in call order with the title, kind and close button', () => {
-    const { app, doc } = makeApp();
-    app.logica.showError('um');
-    app.logica.notifica('um');
-    app.logica.exibeNotificacao('outro', 'desconhecido', 5);
+    const { avisos, doc } = pagina();
+    avisos.showError('um');
+    avisos.notifica('um');
+    avisos.exibeNotificacao('outro', 'desconhecido');
     const lista = [...doc.querySelectorAll('#notificacoes .toast')];
     expect(lista.map((t) => t.className)).toEqual([
       'toast toast-error',
@@ -53,24 +63,24 @@ describe('notifications', () => {
   });
 
   it('an identical notice still shown is not stacked again: the shown one starts its time anew', () => {
-    const { app, doc } = makeApp();
-    app.logica.showError('igual');
+    const { avisos, doc } = pagina();
+    avisos.showError('igual');
     vi.advanceTimersByTime(8000);
-    app.logica.showError('igual');
+    avisos.showError('igual');
     expect(doc.querySelectorAll('.toast')).toHaveLength(1);
     vi.advanceTimersByTime(9999);
     expect(doc.querySelectorAll('.toast:not(.saindo)')).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(doc.querySelectorAll('.toast.saindo')).toHaveLength(1);
     // One on its way out is gone already: the same text shows anew.
-    app.logica.showError('igual');
+    avisos.showError('igual');
     expect(doc.querySelectorAll('.toast:not(.saindo)')).toHaveLength(1);
     expect(doc.querySelectorAll('.toast')).toHaveLength(2);
   });
 
   it('pointing keeps it; it closes 1000 ms after the pointer leaves', () => {
-    const { app, doc, win } = makeApp();
-    app.logica.displaySucesso('feito');
+    const { avisos, doc, win } = pagina();
+    avisos.displaySucesso('feito');
     const toast = doc.querySelector('.toast')!;
     vi.advanceTimersByTime(5000);
     toast.dispatchEvent(new (win as Window & typeof globalThis).Event('pointerenter'));

@@ -1,3 +1,4 @@
+import { el } from './dom';
 import type { RichText } from './richtext';
 
 export type TipoNotificacao = 'error' | 'warning' | 'success' | 'info';
@@ -125,29 +126,31 @@ export class Toaster {
       return igual[0];
     }
     const doc = this.doc;
-    const toast = doc.createElement('div');
-    toast.className = `toast toast-${tipo}`;
-    const conteudo = doc.createElement('div');
-    conteudo.className = 'toast-conteudo';
-    const fechar = doc.createElement('button');
-    fechar.type = 'button';
-    fechar.className = 'toast-fechar';
-    fechar.setAttribute('aria-label', 'Fechar notificação');
-    fechar.textContent = '×';
-    const titulo = doc.createElement('div');
-    titulo.className = 'toast-titulo';
-    titulo.textContent = AJUSTES.titulo;
-    const tipoTexto = doc.createElement('span');
-    tipoTexto.className = 'visualmente-oculto';
-    tipoTexto.textContent = `${ROTULO[tipo]}: `;
-    const msg = doc.createElement('div');
-    msg.className = 'toast-msg';
+    const fechar = el(doc, 'button', {
+      type: 'button',
+      className: 'toast-fechar',
+      'aria-label': 'Fechar notificação',
+      text: '×',
+    });
+    const msg = el(doc, 'div', { className: 'toast-msg' });
     // The message may be rendered again once the sanitiser has loaded: the kind stays outside it.
     this.richText(msg, mensagem);
-    const barra = doc.createElement('div');
-    barra.className = 'toast-progresso';
-    conteudo.append(fechar, titulo, tipoTexto, msg, barra);
-    toast.append(conteudo);
+    const barra = el(doc, 'div', { className: 'toast-progresso' });
+    const toast = el(
+      doc,
+      'div',
+      { className: `toast toast-${tipo}` },
+      el(
+        doc,
+        'div',
+        { className: 'toast-conteudo' },
+        fechar,
+        el(doc, 'div', { className: 'toast-titulo', text: AJUSTES.titulo }),
+        el(doc, 'span', { className: 'visualmente-oculto', text: `${ROTULO[tipo]}: ` }),
+        msg,
+        barra,
+      ),
+    );
     const regiao = this.regiao();
     this.posiciona(regiao);
     regiao.append(toast);

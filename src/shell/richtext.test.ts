@@ -98,7 +98,7 @@ describe('rich text', () => {
     ['<a href="tel:156" onclick="x()">ligar</a>', '<a href="tel:156">ligar</a>'],
   ])('renders %j as rich text %j', (entrada, html) => {
     const { app, doc, win } = makeApp();
-    app.logica.showError(entrada);
+    app.avisos.showError(entrada);
     const msg = doc.querySelector('.toast-msg')!;
     msg.querySelector('.visualmente-oculto')?.remove();
     expect(msg.innerHTML).toBe(html);

@@ -1,24 +1,23 @@
 import type { Platform } from '../platform/platform';
 import type { Avisos } from './avisos';
-import { CONNECTION_CALC, type Conexao } from './conexao';
+import type { Carregador } from './carregador';
+import type { Conexao } from './conexao';
+import type { Globals } from './globais';
 import type { Logica } from './logica';
 
-export interface Globals {
-  G_BROWSER: boolean;
-  G_BASE_TESTE: boolean;
-  G_IS_IOS: boolean;
-}
+/** Browser mode: how long after the page load device ready is taken to have come. */
+export const PRONTO_NAVEGADOR_MS = 200;
 
 export interface StartupDeps {
   doc: Document;
-  platform: Pick<Platform, 'on' | 'userAgent'>;
-  globals: Globals;
+  platform: Pick<Platform, 'on'>;
+  globals: Pick<Globals, 'G_BROWSER' | 'G_BASE_TESTE'>;
   avisos: Pick<Avisos, 'showError'>;
-  logica: Pick<
-    Logica,
-    'doLoader' | 'firstScreen' | 'returnButton' | 'menuButton' | 'pauseControle' | 'resumeControle'
-  >;
-  conexao: Pick<Conexao, 'BROWSER' | 'CUR_CONNECTION' | 'checkConnection'>;
+  logica: Pick<Logica, 'firstScreen' | 'returnButton' | 'menuButton'>;
+  carregador: Pick<Carregador, 'doLoader'>;
+  conexao: Pick<Conexao, 'estado' | 'assina' | 'checkConnection'>;
+  /** Empties the list area of the citizen's protocols, once its code is there. */
+  resetMeusProtocolos(): void;
   /**
    * The device-ready work of other subsystems: camera set-up, broadcast check, and the load of the
    * subsystems' code ahead of need, once the first screen is up.
@@ -40,9 +39,10 @@ export class Startup {
   doLoad(): void {
     const { d } = this;
     try {
-      d.logica.doLoader();
+      d.carregador.doLoader();
+      d.resetMeusProtocolos();
       if (!d.globals.G_BROWSER) d.platform.on('ready', () => this.deviceReady());
-      else setTimeout(() => this.deviceReady(), 200);
+      else setTimeout(() => this.deviceReady(), PRONTO_NAVEGADOR_MS);
     } catch (e) {
       d.avisos.showError(descricao(e));
     }
@@ -62,27 +62,27 @@ export class Startup {
 
   doInit(): void {
     const { d } = this;
-    d.conexao.BROWSER = d.globals.G_BROWSER;
-    const ua = d.platform.userAgent().toLowerCase();
-    d.globals.G_IS_IOS = ua.includes('iphone') || ua.includes('ipad');
     // An open map takes the back key: it closes, and the form under it stays.
     d.platform.on('backbutton', () => {
       if (!d.trataVoltar?.()) d.logica.returnButton();
     });
     d.platform.on('menubutton', () => d.logica.menuButton());
-    d.platform.on('pause', () => d.logica.pauseControle());
-    d.platform.on('resume', () => d.logica.resumeControle());
     d.conexao.checkConnection();
     this.captaConexaoInicial();
     d.aoFicarPronto.precarrega();
   }
 
+  /** Once the first measurement has a result, the first page is shown again. */
   captaConexaoInicial(): void {
-    if (this.d.conexao.CUR_CONNECTION !== CONNECTION_CALC) this.d.logica.firstScreen();
-    else setTimeout(() => this.captaConexaoInicial(), 400);
-  }
-
-  isBaseTeste(): boolean {
-    return this.d.globals.G_BASE_TESTE;
+    const { conexao, logica } = this.d;
+    if (conexao.estado !== 'calculando') {
+      logica.firstScreen();
+      return;
+    }
+    const deixa = conexao.assina((estado) => {
+      if (estado === 'calculando') return;
+      deixa();
+      logica.firstScreen();
+    });
   }
 }

@@ -1,8 +1,11 @@
 import type { Avisos } from './avisos';
 import { mensagemCarregar } from './carrega';
 import { html } from './dom';
+import { adotaEstilos } from './estilos';
+import { importador } from './importa';
+import { montaTelas } from './montagem';
 import type { PaginaId } from './paginas';
-import { precisaConexao, type Tela } from './tela';
+import { precisaConexao, type Tela, type Telas } from './tela';
 
 /** How long a load may take before the citizen is told it is under way. */
 export const ESPERA_AVISO_MS = 300;
@@ -114,10 +117,58 @@ export function telasAdiadas<P extends PaginaId>(
     return {
       markup: html``,
       precisaConexao: () => precisaConexao(feita()),
+      get anterior() {
+        return feita()?.anterior;
+      },
       entrada: (nav) => feita()?.entrada(nav),
       pronta: () => feita() !== undefined,
       prepara: () => sub.carrega().then((s) => s !== undefined),
     };
   };
   return Object.fromEntries(paginas.map((p) => [p, linha(p)])) as Record<P, Tela>;
+}
+
+export interface CriaSubsistema<M, T> {
+  /** Names the subsystem's style sheet. */
+  nome: string;
+  oQue: string;
+  /** The chunk's address. */
+  endereco: string;
+  /** The package bundled with the caller, made at once. */
+  dado: M | undefined;
+  /** Makes the subsystem's instances from its package. */
+  monta(pacote: M): T;
+  doc: Document;
+  avisos: SubsistemaDeps<T>['avisos'];
+}
+
+/**
+ * A subsystem whose code is a chunk of its own, made once it is loaded: its styles are adopted and
+ * its screens built. A package handed in by the caller is made at once.
+ */
+export function criaSubsistema<M extends { estilos: string }, T extends { telas: Partial<Telas> }>(
+  c: CriaSubsistema<M, T>,
+): Subsistema<T> {
+  if (c.dado) return Subsistema.pronto(c.monta(c.dado), c.avisos);
+  const importa = importador<M>(c.endereco);
+  // Only the import is tried again: a package that arrived but could not be made would leave half
+  // its wiring behind on every new try.
+  let falha: { erro: unknown } | undefined;
+  return new Subsistema<T>({
+    oQue: c.oQue,
+    avisos: c.avisos,
+    carrega: async () => {
+      const pacote = await importa();
+      if (falha) throw falha.erro;
+      try {
+        const feito = c.monta(pacote);
+        adotaEstilos(c.doc, `estilos-${c.nome}`, pacote.estilos);
+        montaTelas(c.doc, feito.telas);
+        return feito;
+      } catch (erro) {
+        falha = { erro };
+        throw erro;
+      }
+    },
+  });
 }

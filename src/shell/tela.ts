@@ -3,19 +3,26 @@ import type { PaginaId } from './paginas';
 
 /** The navigation fields a screen's entry work may read and set. */
 export interface Navegacao {
-  readonly paginaAtual: string;
+  readonly paginaAtual: PaginaId;
   readonly firstPage: PaginaId;
-  paginaAnterior: string;
-  paginaAntesMenu: string;
-  /** The common entry: the screen being left becomes the previous one, and the incident record is cleared. */
+  paginaAnterior: PaginaId | '';
+  /** The common entry's work besides the back target: the incident record is cleared. */
   entradaComum(): void;
 }
+
+/**
+ * Where the back key leads once a screen is entered: a screen, the first page, or the screen being
+ * left.
+ */
+export type Anterior = PaginaId | 'primeira' | 'deixada';
 
 /** One screen as its subsystem exports it; the navigator runs the rows. */
 export interface Tela {
   readonly markup: Html;
   /** Whether a move here needs a connection; a function where stored data decides. */
   readonly precisaConexao: boolean | (() => boolean);
+  /** Set on entry, before the entry work; a row without it leaves the back target as it was. */
+  readonly anterior?: Anterior;
   /** Entry work, run after every screen was hidden and before this one is shown. */
   entrada(nav: Navegacao): void;
   /** Wires the screen's controls, once, after every screen was built. */
@@ -34,7 +41,7 @@ export function precisaConexao(tela: Tela | undefined): boolean {
   return typeof precisa === 'function' ? precisa() : precisa;
 }
 
-/** A screen whose entry is the common one and that needs no connection. */
+/** A screen with the common entry, that needs no connection. */
 export function telaSimples(markup: Html, precisaConexao = false): Tela {
-  return { markup, precisaConexao, entrada: (nav) => nav.entradaComum() };
+  return { markup, precisaConexao, anterior: 'deixada', entrada: (nav) => nav.entradaComum() };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeApp, visible } from '../test/harness';
-import type { PaginaId } from './paginas';
+import { PAGINAS, type PaginaId } from './paginas';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -26,8 +26,7 @@ const TABELA: ReadonlyArray<[PaginaId, string, boolean]> = [
 
 describe('screen table', () => {
   it('has a row for every screen', () => {
-    const { app } = makeApp();
-    expect(TABELA.map(([id]) => id)).toEqual([...app.logica.allPages]);
+    expect(TABELA.map(([id]) => id)).toEqual([...PAGINAS]);
   });
 
   it.each(TABELA)(
@@ -44,11 +43,12 @@ describe('screen table', () => {
     },
   );
 
-  it('the menu also records the screen it was opened from', () => {
-    const { app } = makeApp();
+  it("the menu's gear leads where the back key does: the screen the menu was opened from", () => {
+    const { app, doc } = makeApp();
     app.logica.goTo('sobre');
     app.logica.goTo('menuAplicacao');
-    expect(app.logica.paginaAntesMenu).toBe('sobre');
+    (doc.querySelector('#menuAplicacao .cab-engrenagem') as HTMLElement).click();
+    expect(visible(doc)).toEqual(['sobre']);
   });
 
   it('my protocols opens offline once a stored list exists', () => {

@@ -11,7 +11,7 @@ import {
   logoApp,
   logoPrefeitura,
 } from './figuras';
-import { cabecalho } from './header';
+import { cabecalho, irPara } from './header';
 import type { PaginaId } from './paginas';
 import { type Tela, telaSimples } from './tela';
 
@@ -19,11 +19,17 @@ export const logo = logoApp;
 export const prefeitura = logoPrefeitura;
 
 function botaoPrincipal(alvo: PaginaId, icone: Html, rotulo: string) {
-  return html`<button type="button" class="botao-principal" data-goto="${alvo}">${icone}<span>${rotulo}</span></button>`;
+  return html`<button type="button" class="botao-principal" ${irPara(alvo)}>${icone}<span>${rotulo}</span></button>`;
 }
 
 function entradaMenu(alvo: PaginaId, rotulo: string) {
-  return html`<li><button type="button" class="linha-lista" data-goto-logica="${alvo}"><span>${rotulo}</span><img src="${setaDireita}" alt="" width="24" height="24" loading="lazy"></button></li>`;
+  return html`<li><button type="button" class="linha-lista" ${irPara(alvo)}><span>${rotulo}</span><img src="${setaDireita}" alt="" width="24" height="24" loading="lazy"></button></li>`;
+}
+
+/** The home screen's name line, as plain text. */
+export function escreveNome(doc: Document, texto: string): void {
+  const linha = doc.getElementById('nomeUsuarioLogado');
+  if (linha) linha.textContent = texto;
 }
 
 export type TelasShell = Record<
@@ -38,8 +44,8 @@ export interface TelasShellDeps {
   /** Whether a registration is stored that the server has not confirmed (no id). */
   cadastroPendente(): boolean;
   avisos: Pick<Avisos, 'notifica'>;
-  /** The global goTo: writes the location mark, then moves. */
-  goTo(local: PaginaId): void;
+  /** A move as a tap makes it: it goes into the location mark. */
+  goTo(pagina: PaginaId): void;
 }
 
 /** The screens that belong to the shell: first use, home, about, menu and the empty detail screen. */
@@ -47,14 +53,14 @@ export function telasShell(d: TelasShellDeps): TelasShell {
   return {
     firstTime:
       // A tap anywhere goes on; the button is the same way for the keyboard and the screen reader.
-      telaSimples(html`<h1 class="visualmente-oculto">Rivuzod Quivo</h1><div class="tela-toque" data-goto="cadastro">
+      telaSimples(html`<h1 class="visualmente-oculto">Rivuzod Quivo</h1><div class="tela-toque" ${irPara('cadastro')}>
       ${logo}<div id="textoInicial" class="texto-inicial"></div>
-      <button type="button" class="botao-primario" data-goto="cadastro">Fazer meu cadastro</button>${prefeitura}</div>`),
+      <button type="button" class="botao-primario" ${irPara('cadastro')}>Fazer meu cadastro</button>${prefeitura}</div>`),
     inicio: {
       ...telaSimples(html`<header class="barra-topo">
-      <button type="button" class="usuario" data-goto-logica="cadastro">
+      <button type="button" class="usuario" ${irPara('cadastro')}>
         ${iconeUsuario}<span class="visualmente-oculto">Editar meu perfil: </span><span id="nomeUsuarioLogado"></span></button>
-      <button type="button" class="cab-engrenagem" data-goto="menuAplicacao" aria-label="Configurações">
+      <button type="button" class="cab-engrenagem" ${irPara('menuAplicacao')} aria-label="Configurações">
         ${iconeEngrenagem}</button>
     </header>
     <div class="conteudo">
@@ -62,7 +68,7 @@ export function telasShell(d: TelasShellDeps): TelasShell {
       ${logo}
       <div id="cadastroPendente" class="cadastro-pendente" hidden>
         <p>${MSG_CADASTRO_PENDENTE}</p>
-        <button type="button" class="botao-primario" data-goto="cadastro">Enviar cadastro</button>
+        <button type="button" class="botao-primario" ${irPara('cadastro')}>Enviar cadastro</button>
       </div>
       <div class="busca">
         <label for="pesquisar" class="visualmente-oculto">Pesquise seu protocolo</label>
@@ -92,20 +98,19 @@ export function telasShell(d: TelasShellDeps): TelasShell {
       },
     },
     sobre:
-      telaSimples(html`${cabecalho({ titulo: 'Sobre o Aplicativo', voltar: { goto: '@firstPage' }, engrenagem: { goto: 'menuAplicacao' } })}
+      telaSimples(html`${cabecalho({ titulo: 'Sobre o Aplicativo', voltar: { goto: 'firstTime' }, engrenagem: { goto: 'menuAplicacao' } })}
     <div class="conteudo">${logo}<div id="textoSobre" class="texto-sobre"></div>${prefeitura}</div>`),
     menuAplicacao: {
-      markup: html`${cabecalho({ titulo: 'Configurações', voltar: { goto: 'inicio' }, engrenagem: { goto: '@paginaAntesMenu' } })}
+      markup: html`${cabecalho({ titulo: 'Configurações', voltar: { goto: 'inicio' }, engrenagem: { voltar: true } })}
     <ul class="lista">
       ${entradaMenu('cadastro', 'Editar meu perfil')}
       ${entradaMenu('sobre', 'Sobre o Aplicativo')}
       ${entradaMenu('telefonesUteis', 'Telefones Úteis')}
     </ul>`,
       precisaConexao: false,
-      entrada: (nav) => {
-        nav.paginaAntesMenu = nav.paginaAtual;
-        nav.paginaAnterior = nav.paginaAtual;
-      },
+      // The gear and the back key lead to the screen the menu was opened from.
+      anterior: 'deixada',
+      entrada: () => {},
     },
     detalheIncidente: telaSimples(html`<h1 class="visualmente-oculto">Detalhe da ocorrência</h1>`),
   };

@@ -15,8 +15,10 @@ import { FakePlatform } from '../platform/fake';
 import * as protocolos from '../protocols/pacote';
 import * as cadastro from '../registration/pacote';
 import { type Env, readSettings } from '../settings';
+import type { Conexao, EstadoConexao } from '../shell/conexao';
 import * as dialogo from '../shell/dialogo';
 import { getDataFormatada } from '../shell/helpers';
+import type { Logica } from '../shell/logica';
 import { criaSanitizador } from '../shell/sanitizador';
 import { MemoryStore } from '../storage/store';
 import { FakeServer } from './servidor';
@@ -43,6 +45,8 @@ export function makeApp(
     store?: Record<string, string>;
     env?: Env;
     network?: string | null;
+    /** The phone's user agent, which the app reads once at start. */
+    userAgent?: string;
     /** Leaves the subsystems to load on demand, as the built app does. */
     sobDemanda?: boolean;
   } = {},
@@ -51,6 +55,7 @@ export function makeApp(
   const win = dom.window as unknown as Window;
   const platform = new FakePlatform();
   if (options.network !== undefined) platform.network = options.network;
+  if (options.userAgent !== undefined) platform.ua = options.userAgent;
   const server = new FakeServer();
   const store = new MemoryStore(options.store);
   const settings = readSettings({
@@ -115,4 +120,14 @@ export function toasts(doc: Document, kind?: string): string[] {
   return [...doc.querySelectorAll(sel)].map((m) =>
     (m.textContent ?? '').replace(/^(Erro|Aviso|Sucesso|Informação): /, ''),
   );
+}
+
+/** Stands in for the connectivity state the navigator took at the last move. */
+export function fixaSemConexao(logica: Pick<Logica, 'semConexao'>, semConexao: boolean): void {
+  Object.defineProperty(logica, 'semConexao', { get: () => semConexao, configurable: true });
+}
+
+/** Stands in for the monitor's state until the next measurement changes it for real. */
+export function fixaEstado(conexao: Conexao, estado: EstadoConexao): void {
+  Object.defineProperty(conexao, 'estado', { get: () => estado, configurable: true });
 }

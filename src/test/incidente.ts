@@ -39,7 +39,7 @@ export async function abreFormulario(
   id: string,
 ): Promise<void> {
   t.server.json('listaServicos', { servicos });
-  t.app.goTo('categorias');
+  t.app.logica.goTo('categorias', { marca: true });
   await anda();
   t.doc.querySelector<HTMLElement>(`[data-categoria="${categoria}"]`)!.click();
   await anda();
