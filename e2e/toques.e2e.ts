@@ -161,13 +161,16 @@ async function abreFormulario(f: Fone): Promise<number> {
   return (await mostrada(f.page, 'incidente'))!;
 }
 
-/** Runs `caso` on a fresh phone until its taps fell inside the window it is about (five tries). */
+/**
+ * Runs `caso` on a fresh phone until its taps fell inside the window it is about: a loaded machine
+ * at 4x CPU misses it now and then, so it has eight tries.
+ */
 async function dentroDaJanela(
   rate: number,
   caso: (f: Fone) => Promise<boolean>,
   retido?: RegExp,
 ): Promise<Aberto> {
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < 8; i++) {
     const f = await fone(rate, retido);
     if (await caso(f)) return f;
     await f.fecha();
@@ -188,7 +191,8 @@ async function segura(page: Page, endereco: RegExp): Promise<() => void> {
   return () => solta();
 }
 
-describe.each([1, 4])('taps at %i× CPU land where the citizen meant', (rate) => {
+// A case that has to try again takes a fresh phone each time.
+describe.each([1, 4])('taps at %i× CPU land where the citizen meant', { timeout: 120_000 }, (rate) => {
   it('a category tapped, then "Voltar": home stays; the services never appear by themselves', async () => {
     const f = await dentroDaJanela(rate, async (f) => {
       const { categorias, categoria: c, voltar: v } = await abreCategorias(f);
