@@ -53,7 +53,6 @@ export type { Cadastros, Incidentes, Informacao, Pacotes, Protocolos } from './s
 export interface App extends Nucleo {
   readonly store: KeyValueStore;
   readonly toaster: Toaster;
-  readonly appVersion: string;
   readonly cons: Cons;
   readonly versao: VersaoDados;
   readonly startup: Startup;
@@ -110,8 +109,7 @@ function montaGateway(
 ): Pick<Base, 'webservice' | 'versao'> {
   const { globals, avisos, fetcher } = pagina;
   const appVersion = APP_VERSION;
-  const ws = { settings, globals, estado: logica, avisos, armazenamento, platform, appVersion, fetcher };
-  const webservice = new Webservice(ws);
+  const webservice = new Webservice({ settings, globals, estado: logica, avisos, platform, fetcher });
   const desabilitaIncidentes = () => logica.desabilitaIncidentes();
   return {
     webservice,
@@ -176,6 +174,7 @@ function montaNucleo(
       versao,
       executaLigacao,
     },
+    appVersion: APP_VERSION,
     mascara: options.mascara ?? carregaMascara(avisos),
     confirma: dialogo(doc, avisos, options.pacotes?.dialogo),
     alerta: (m) => platform.alert(m),
@@ -309,5 +308,5 @@ export function createApp(
     if (doc.readyState === 'complete') startup.doLoad();
     else base.win.addEventListener('load', () => startup.doLoad(), { once: true });
   };
-  return { ...base, ...subsistemas, appVersion: APP_VERSION, startup, telas, build, start };
+  return { ...base, ...subsistemas, startup, telas, build, start };
 }

@@ -96,6 +96,7 @@ export interface Nucleo {
   readonly conexao: Conexao;
   readonly armazenamento: Armazenamento;
   readonly webservice: Webservice;
+  readonly appVersion: string;
   readonly mascara: Mascara;
   confirma(mensagem: string, sim: () => void, nao: () => void): void;
   executaLigacao(telefone: string): void;
@@ -105,7 +106,8 @@ export interface Nucleo {
 }
 
 export function montaInformacao(n: Nucleo, p: typeof PacoteInformacao): Informacao {
-  const { doc, webservice, armazenamento, alerta } = n;
+  const { doc, armazenamento, alerta } = n;
+  const webservice = p.operacoesInformacao(n.webservice, armazenamento);
   const catalogos = new p.Catalogos({ armazenamento, webservice });
   const informacoes = new p.Informacoes({
     doc,
@@ -136,7 +138,8 @@ export function montaIncidentes(
   p: typeof PacoteIncidente,
   informacao: Subsistema<Informacao>,
 ): Incidentes {
-  const { doc, platform, avisos, webservice, logica } = n;
+  const { doc, platform, avisos, logica } = n;
+  const webservice = p.operacoesIncidente(n.webservice, n.armazenamento, n.appVersion);
   // Catalogue refreshes run in the background: a chunk that cannot load tells no one.
   const comCatalogos = (fn: (c: Catalogos) => void): void =>
     informacao.com((i) => fn(i.catalogos), { silencioso: true });
@@ -241,7 +244,8 @@ function montaMapa(n: Nucleo, p: typeof PacoteIncidente, registro: Incidente, li
 }
 
 export function montaProtocolos(n: Nucleo, p: typeof PacoteProtocolos): Protocolos {
-  const { doc, avisos, webservice, armazenamento, logica } = n;
+  const { doc, avisos, armazenamento, logica } = n;
+  const webservice = p.operacoesProtocolos(n.webservice, armazenamento);
   const pesquisa = new p.PesquisaProtocolo({
     doc,
     estado: logica,
@@ -282,7 +286,7 @@ export function montaCadastros(n: Nucleo, p: typeof PacoteCadastro): Cadastros {
     win: n.win,
     textos: globalizacao,
     armazenamento: n.armazenamento,
-    webservice: n.webservice,
+    webservice: p.operacoesCadastro(n.webservice, n.armazenamento),
     avisos: n.avisos,
     logica: n.logica,
     confirma: n.confirma,

@@ -9,7 +9,7 @@ export interface Aviso {
   fechado?: boolean;
 }
 
-/** The gateway alone, over a fake server, a memory store and a notice log. */
+/** The gateway alone, over a fake server, a notice log, and a memory store for the operations' caches. */
 export function gateway(
   options: { store?: Record<string, string>; semConexao?: boolean; baseTeste?: boolean } = {},
 ) {
@@ -37,14 +37,12 @@ export function gateway(
         };
       },
     },
-    armazenamento,
     platform: {
       upload: (pedido, ok, fail) => {
         if (platform.lanca) throw platform.lanca;
         platform.uploads.push({ pedido, ok, fail });
       },
     },
-    appVersion: '3.5.0',
     fetcher: server.fetch,
   });
   const erros = (): string[] => avisos.filter((a) => a.tipo === 'erro').map((a) => a.mensagem);

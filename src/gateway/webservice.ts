@@ -3,17 +3,9 @@ import type { Platform } from '../platform/platform';
 import type { Avisos } from '../shell/avisos';
 import { mensagemCarregar } from '../shell/carrega';
 import { importador } from '../shell/importa';
-import type { Registro } from '../storage/chaves';
 import type { FimEnvio } from './envio';
-import {
-  CALLBACK,
-  type CachesOperacoes,
-  OPERACOES,
-  type Operacao,
-  type PedidoIncidente,
-  URL,
-} from './operacoes';
-import { FALHA_REDE, FALHA_TEMPO, type Fetcher, montaUrl, pede, type Query } from './transporte';
+import { CALLBACK, OPERACOES, type Operacao, URL } from './operacoes';
+import { FALHA_REDE, FALHA_TEMPO, type Fetcher, montaUrl, pede } from './transporte';
 
 export const MSG_OFFLINE =
   'Para poder executar essa ação é necessário estar conectado na internet. <BR> Por favor, verifique a sua conexão.';
@@ -33,9 +25,7 @@ export interface WebserviceDeps {
   /** The connectivity state taken at the last move. */
   estado: { readonly semConexao: boolean };
   avisos: Pick<Avisos, 'showError' | 'avisaAte'>;
-  armazenamento: CachesOperacoes;
   platform: Pick<Platform, 'upload'>;
-  appVersion: string;
   fetcher: Fetcher;
 }
 
@@ -47,9 +37,10 @@ export interface PedidoEnvio {
 }
 
 /**
- * The server gateway: addresses, encodes, sends and answers every operation. Each call resolves to
- * the operation's typed reply, or to undefined when no reply will come: offline (nothing sent), or a
- * failure already reported to the citizen (or ignored, for the silent operations).
+ * The server gateway: addresses, encodes, sends and answers every declared operation, each
+ * subsystem's through `executa`. Each call resolves to the operation's typed reply, or to undefined
+ * when no reply will come: offline (nothing sent), or a failure already reported to the citizen (or
+ * ignored, for the silent operations).
  */
 export class Webservice {
   chamadoComErro = false;
@@ -91,7 +82,7 @@ export class Webservice {
   }
 
   /** A failure by the operation's rule: silent, told in its own words, or by the reporting rule. */
-  private reporta<P>(op: Operacao<P, unknown>, texto: string, p: P): void {
+  private reporta<P, C>(op: Operacao<P, unknown, C>, texto: string, p: P): void {
     if (op.silenciosa) return;
     const recusa = texto === FALHA_REDE || texto === FALHA_TEMPO ? undefined : op.recusa;
     if (recusa && 'mensagem' in recusa) {
@@ -102,11 +93,13 @@ export class Webservice {
     this.armazenaError(recusa ? recusa.texto(texto, p) : texto);
   }
 
-  /** The common sequence of every operation: start step, cache, send, then reply or failure once. */
-  private opera<P, R>(op: Operacao<P, R>, p: P): Promise<R | undefined> {
+  /**
+   * The common sequence of every operation: start step, cache, send, then reply or failure once.
+   * `caches` are what the operation's cache rule reads and writes.
+   */
+  executa<P, R, C>(op: Operacao<P, R, C>, p: P, caches: C): Promise<R | undefined> {
     this.inicializa();
     if (this.d.estado.semConexao) return Promise.resolve(undefined);
-    const caches = this.d.armazenamento;
     const guardado = op.cache?.le?.(caches, p);
     if (guardado) return Promise.resolve(op.decodifica(guardado));
     const callback = CALLBACK[op.path];
@@ -135,69 +128,12 @@ export class Webservice {
     });
   }
 
-  pesquisaProtocolo(num: string) {
-    return this.opera(OPERACOES.pesquisaProtocolo, num);
-  }
-
-  verificaEmailCadastro(email: string) {
-    return this.opera(OPERACOES.verificaEmailCadastro, email);
-  }
-
-  cadastrarContato(registro: Registro) {
-    return this.opera(OPERACOES.cadastrarContato, registro);
-  }
-
-  obtemTiposUsuarioVialumo() {
-    return this.opera(OPERACOES.obtemTiposUsuarioVialumo, undefined);
-  }
-
-  pegaDadosMeusProtocolos(id: string) {
-    return this.opera(OPERACOES.pegaDadosMeusProtocolos, id);
-  }
-
-  pegaCategorias() {
-    return this.opera(OPERACOES.pegaCategorias, undefined);
-  }
-
-  pegaListaServicos(codigo: string) {
-    return this.opera(OPERACOES.pegaListaServicos, codigo);
-  }
-
-  cadastrarIncidente(pedido: PedidoIncidente) {
-    return this.opera(OPERACOES.cadastrarIncidente, this.comVersao(pedido));
-  }
-
-  cadastrarIncidenteZelart(consulta: Query) {
-    return this.opera(OPERACOES.cadastrarIncidenteZelart, this.comVersao({ consulta, cep: '' }).consulta);
-  }
-
-  /** The filings end with the app's version. */
-  private comVersao(p: PedidoIncidente): PedidoIncidente {
-    return { ...p, consulta: [...p.consulta, ['apv', this.d.appVersion]] };
-  }
-
   checaVersaoWS() {
-    return this.opera(OPERACOES.checaVersaoWS, undefined);
+    return this.executa(OPERACOES.checaVersaoWS, undefined, undefined);
   }
 
   checaBroadCast(versao: string) {
-    return this.opera(OPERACOES.checaBroadCast, versao);
-  }
-
-  obtemLinhasVialumo() {
-    return this.opera(OPERACOES.obtemLinhasVialumo, undefined);
-  }
-
-  obtemLogradouros() {
-    return this.opera(OPERACOES.obtemLogradouros, undefined);
-  }
-
-  obtemVeiculosVialumo(texto: string) {
-    return this.opera(OPERACOES.obtemVeiculosVialumo, texto);
-  }
-
-  obtemItinerarioRodamar(linha: string) {
-    return this.opera(OPERACOES.obtemItinerarioRodamar, linha);
+    return this.executa(OPERACOES.checaBroadCast, versao, undefined);
   }
 
   /**

@@ -7,6 +7,7 @@ export { CameraCelular } from './camera';
 export { FormularioIncidente } from './formulario';
 export { Incidente } from './incidente';
 export { MidiasEmUso } from './midias';
+export { operacoesIncidente } from './operacoes';
 export { EscolhaServico } from './servicos';
 export { SubmissaoIncidente } from './submissao';
 export { desenhaEnviar, telasIncidente } from './telas';

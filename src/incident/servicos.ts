@@ -1,4 +1,3 @@
-import type { Webservice } from '../gateway/webservice';
 import setaDireita from '../img/seta-direita.svg';
 import type { Avisos } from '../shell/avisos';
 import { el } from '../shell/dom';
@@ -15,6 +14,7 @@ import {
 import type { FormularioIncidente } from './formulario';
 import type { Incidente } from './incidente';
 import { idBloco } from './marcacao';
+import type { OperacoesIncidente } from './operacoes';
 
 export const MSG_TIPO_USUARIO =
   'Para registrar incidentes sobre transporte público, por gentileza informe o tipo de usuário';
@@ -24,7 +24,7 @@ export interface EscolhaServicoDeps {
   doc: Document;
   incidente: Pick<Incidente, 'dados' | 'poe' | 'toCategRN' | 'toCategTolvane'>;
   formulario: Pick<FormularioIncidente, 'desmarcaEmpresa' | 'setOrientacaoFoto' | 'mostraSecoes'>;
-  webservice: Pick<Webservice, 'pegaCategorias' | 'pegaListaServicos'>;
+  webservice: Pick<OperacoesIncidente, 'pegaCategorias' | 'pegaListaServicos'>;
   armazenamento: Pick<Armazenamento, 'pegaDadoStorage'>;
   avisos: Pick<Avisos, 'notifica'>;
   logica: Pick<Logica, 'goTo'>;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_ENVIO_IMPOSSIVEL, msgEnvioDesistido, msgFalhaEnvio } from '../gateway/envio';
-import { MSG_DENUNCIA_RECUSADA } from '../gateway/operacoes';
 import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
 import { fixaSemConexao, REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
 import { abreFormulario, anda, enviar, iniciado, LUGAR, poeLugar, preenche } from '../test/incidente';
+import { MSG_DENUNCIA_RECUSADA } from './operacoes';
 import { MSG_AGUARDE, MSG_SEM_PROTOCOLO } from './submissao';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,10 +1,10 @@
-import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
 import { MSG_CONCLUA_CADASTRO } from '../shell/cadastro-pendente';
 import type { Logica } from '../shell/logica';
 import { consultaIncidente, partesLugar, primeiraFalha } from './campos';
 import type { Incidente } from './incidente';
 import type { MidiasEmUso } from './midias';
+import type { OperacoesIncidente } from './operacoes';
 
 export const MSG_AGUARDE = 'Aguarde enquanto o incidente é enviado.';
 export const MSG_SEM_PROTOCOLO =
@@ -18,7 +18,10 @@ interface Midia {
 
 export interface SubmissaoDeps {
   incidente: Incidente;
-  webservice: Pick<Webservice, 'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'>;
+  webservice: Pick<
+    OperacoesIncidente,
+    'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'
+  >;
   avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
   /** Keeps a medium from being given back while its filing or upload is under way. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gateway } from '../gateway/testing';
+import { operacoesIncidente } from './operacoes';
 import { ConsultaVeiculo } from './veiculo';
 
 beforeEach(() => vi.useFakeTimers());
@@ -10,8 +11,9 @@ function consulta() {
   const g = gateway();
   const incidente = { geracao: 0 };
   const form = { id: '' };
-  const c = new ConsultaVeiculo({ webservice: g.webservice, incidente, setIdVeiculo: (v) => (form.id = v) });
-  return { ...g, c, incidente, form };
+  const webservice = operacoesIncidente(g.webservice, g.armazenamento, '3.5.0');
+  const c = new ConsultaVeiculo({ webservice, incidente, setIdVeiculo: (v) => (form.id = v) });
+  return { ...g, webservice, c, incidente, form };
 }
 
 describe('vehicle lookup', () => {

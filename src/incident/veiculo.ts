@@ -1,9 +1,9 @@
-import type { Webservice } from '../gateway/webservice';
 import { ehPlaca, ehPrefixo } from '../shell/helpers';
 import type { Incidente } from './incidente';
+import type { OperacoesIncidente } from './operacoes';
 
 export interface ConsultaVeiculoDeps {
-  webservice: Pick<Webservice, 'obtemVeiculosVialumo'>;
+  webservice: Pick<OperacoesIncidente, 'obtemVeiculosVialumo'>;
   incidente: Pick<Incidente, 'geracao'>;
   /** The form's hidden vehicle id. */
   setIdVeiculo(v: string): void;

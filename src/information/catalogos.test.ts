@@ -10,6 +10,7 @@ import {
   nomesDeLogradouros,
   precisaRenovar,
 } from './catalogos';
+import { operacoesInformacao } from './operacoes';
 import { filtra } from './sugestoes';
 
 describe('catalogue texts', () => {
@@ -125,7 +126,13 @@ describe('catalogue fetches', () => {
   /** The catalogues over the real gateway, a fake server and a memory store. */
   function app(store: Record<string, string>, semConexao = false) {
     const g = gateway({ store, semConexao });
-    return { ...g, catalogos: new Catalogos({ armazenamento: g.armazenamento, webservice: g.webservice }) };
+    return {
+      ...g,
+      catalogos: new Catalogos({
+        armazenamento: g.armazenamento,
+        webservice: operacoesInformacao(g.webservice, g.armazenamento),
+      }),
+    };
   }
 
   it('fetches a stale line catalogue and stores it with its stamp; a fresh one is left alone', async () => {

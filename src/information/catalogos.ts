@@ -1,7 +1,7 @@
 import { campoDe, FORMAS, separa } from '../gateway/resposta';
-import type { Webservice } from '../gateway/webservice';
 import { getDataFormatada, trim } from '../shell/helpers';
 import type { Armazenamento } from '../storage/armazenamento';
+import type { OperacoesInformacao } from './operacoes';
 import { filtra, minusculas } from './sugestoes';
 
 /**
@@ -96,7 +96,7 @@ export function precisaRenovar(texto: string, stamp: string, hoje: string): bool
 
 export interface CatalogosDeps {
   armazenamento: Pick<Armazenamento, 'recuperaRetornoLinhasOnibus' | 'recuperaRetornoLogradouros'>;
-  webservice: Pick<Webservice, 'obtemLinhasVialumo' | 'obtemLogradouros'>;
+  webservice: Pick<OperacoesInformacao, 'obtemLinhasVialumo' | 'obtemLogradouros'>;
   /** Today's date stamp. */
   hoje?: () => string;
 }

@@ -5,6 +5,7 @@ import sugestoesCss from './sugestoes.css?inline';
 export { Catalogos } from './catalogos';
 export { Informacoes } from './informacoes';
 export { ligaLinhaIncidente } from './linha-incidente';
+export { operacoesInformacao } from './operacoes';
 export { Pesquisas } from './pesquisas';
 export { ligaRuaDigitada } from './rua-digitada';
 export { telasInformacao } from './telas';

@@ -1,6 +1,6 @@
-import type { Webservice } from '../gateway/webservice';
 import { type Catalogos, codigoDaEntrada } from './catalogos';
 import { linhasItinerario } from './itinerario';
+import type { OperacoesInformacao } from './operacoes';
 import { CampoSugestoes, minusculas } from './sugestoes';
 
 export const PROMPT_ITINERARIO = 'Selecione uma linha para pesquisar o itinerário.';
@@ -18,7 +18,7 @@ export interface LinhaDoLogradouro {
 
 export interface PesquisasDeps {
   doc: Document;
-  webservice: Pick<Webservice, 'obtemItinerarioRodamar'>;
+  webservice: Pick<OperacoesInformacao, 'obtemItinerarioRodamar'>;
   catalogos: Pick<
     Catalogos,
     'retornaLinhaPeloCodigo' | 'codigosDoLogradouro' | 'sugereLinhas' | 'sugereLogradouros'

@@ -1,8 +1,8 @@
-import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
 import type { Navegacao } from '../shell/tela';
 import type { Armazenamento } from '../storage/armazenamento';
 import { ItensDaLista } from './itens';
+import type { OperacoesProtocolos } from './operacoes';
 import { leProtocolo, type Protocolo } from './registro';
 import { mostraProtocolo } from './vista';
 import { atualizados, leVistos, type Vistos, vistosDe } from './vistos';
@@ -13,7 +13,7 @@ export const CHAVE_VISTOS = 'protocolosVistos';
 export interface MeusProtocolosDeps {
   doc: Document;
   avisos: Pick<Avisos, 'notifica'>;
-  webservice: Pick<Webservice, 'pegaDadosMeusProtocolos'>;
+  webservice: Pick<OperacoesProtocolos, 'pegaDadosMeusProtocolos'>;
   /** The registration id held in memory; empty until the server gave one. */
   idCadastro(): string;
   /** Where the last-update times the citizen saw are kept. */

@@ -2,6 +2,7 @@
 import protocolosCss from './protocolos.css?inline';
 
 export { MeusProtocolos } from './meus';
+export { operacoesProtocolos } from './operacoes';
 export { PesquisaProtocolo } from './pesquisa';
 export { telasProtocolos } from './telas';
 

@@ -1,6 +1,6 @@
-import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
 import type { Conexao } from '../shell/conexao';
+import type { OperacoesProtocolos } from './operacoes';
 import { leProtocolo } from './registro';
 import { decideEnter, ehEnter, MSG_PESQUISA_SEM_CONEXAO, MSG_SO_NUMEROS, soDigitos } from './teclas';
 import { mostraProtocolo } from './vista';
@@ -16,7 +16,7 @@ export interface PesquisaDeps {
   estado: { readonly semConexao: boolean };
   conexao: Pick<Conexao, 'checkConnection'>;
   avisos: Pick<Avisos, 'notifica' | 'showError'>;
-  webservice: Pick<Webservice, 'pesquisaProtocolo'>;
+  webservice: Pick<OperacoesProtocolos, 'pesquisaProtocolo'>;
   /** The move to the results screen, through the navigator. */
   mostraResultado(): void;
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { leTiposUsuario } from '../gateway/operacoes';
 import { getDataFormatada } from '../shell/helpers';
 import { catalogosEmDia, fixaSemConexao, makeApp, REGISTRADO, toasts } from '../test/harness';
 import { doClickCadastro } from './botao';
+import { leTiposUsuario } from './operacoes';
 import { validacao } from './validacao';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,3 @@
-import { leTiposUsuario, type TipoUsuario } from '../gateway/operacoes';
-import type { Webservice } from '../gateway/webservice';
 import type { Avisos } from '../shell/avisos';
 import type { ChaveTexto } from '../shell/globalizacao';
 import { getDataFormatada } from '../shell/helpers';
@@ -7,6 +5,7 @@ import type { Logica } from '../shell/logica';
 import type { Armazenamento } from '../storage/armazenamento';
 import { type Registro, registroVazio } from '../storage/chaves';
 import { doClickCadastro } from './botao';
+import { leTiposUsuario, type OperacoesCadastro, type TipoUsuario } from './operacoes';
 import type { CamposRascunho, Rascunho } from './rascunho';
 import { preencheTipos, selecionaTipo, tiposEmDia } from './tipos';
 import { limpaErro, marcaErro, primeiraFalha, validacao } from './validacao';
@@ -30,7 +29,10 @@ export interface CadastroDeps {
   win: Window;
   textos: { getTexto(key: ChaveTexto): string };
   armazenamento: Pick<Armazenamento, 'cadastro' | 'armazenaDadosContato' | 'recuperaRetornoTiposUsuarios'>;
-  webservice: Pick<Webservice, 'obtemTiposUsuarioVialumo' | 'verificaEmailCadastro' | 'cadastrarContato'>;
+  webservice: Pick<
+    OperacoesCadastro,
+    'obtemTiposUsuarioVialumo' | 'verificaEmailCadastro' | 'cadastrarContato'
+  >;
   avisos: Pick<Avisos, 'showError' | 'avisa' | 'fechaFalhas' | 'afastaDe'>;
   logica: Pick<Logica, 'semConexao' | 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk'>;
   confirma(mensagem: string, sim: () => void, nao: () => void): void;

@@ -1,8 +1,8 @@
 import { Mask } from 'maska';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { leTiposUsuario } from '../gateway/operacoes';
 import { fixaSemConexao, makeApp, REGISTRADO, type TestApp, toasts } from '../test/harness';
 import { doClickCadastro } from './botao';
+import { leTiposUsuario } from './operacoes';
 import { opcoesTelefone, semCodigoPais } from './telefone';
 
 beforeEach(() => vi.useFakeTimers());

@@ -3,6 +3,7 @@ import cadastroCss from './cadastro.css?inline';
 
 export { Globalizacao } from '../shell/globalizacao';
 export { Cadastro } from './cadastro';
+export { operacoesCadastro } from './operacoes';
 export { Rascunho } from './rascunho';
 export { telaCadastro } from './tela';
 

@@ -1,5 +1,5 @@
-import type { TipoUsuario } from '../gateway/operacoes';
 import { el } from '../shell/dom';
+import type { TipoUsuario } from './operacoes';
 
 /** Fills the user-type list: "Usuário Transporte" with no code first, then one entry per type. */
 export function preencheTipos(lista: HTMLSelectElement, tipos: readonly TipoUsuario[]): void {
