@@ -38,12 +38,3 @@ export function campoDe(registro: readonly string[], i: number): string {
 export function registroUnico(texto: string): string[] {
   return texto.split('*-*');
 }
-
-/** The searched protocol's record: the text after the first "+++", up to a second one; empty when none. */
-export function registroProtocolo(texto: string): string {
-  const i = texto.indexOf('+++');
-  if (i < 0) return '';
-  const resto = texto.slice(i + 3);
-  const fim = resto.indexOf('+++');
-  return fim < 0 ? resto : resto.slice(0, fim);
-}

@@ -1,5 +1,5 @@
 import type { Query } from '../gateway/transporte';
-import { decimal } from '../map/escolha';
+import { decimal } from '../map/decimal';
 import type { Lugar } from '../map/lugar';
 import { ehPlaca, ehPrefixo, isDataHoraValida, trim } from '../shell/helpers';
 import { EXIGENCIAS_TRANSPORTE, tipoTransporte } from './categorias';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decimal, type Escolha, enderecoCurto, escolhaDoResultado, textoLatLong } from './escolha';
+import { decimal, textoLatLong } from './decimal';
+import { type Escolha, enderecoCurto, escolhaDoResultado } from './escolha';
 
 describe('short address of the form', () => {
   const casos: Array<[string, Partial<Escolha>, string]> = [

@@ -1,5 +1,6 @@
 import type { Fetcher } from '../gateway/transporte';
-import { type Componente, decimal, type EscolhaFeita, escolhaDoResultado, type Resultado } from './escolha';
+import { textoLatLong } from './decimal';
+import { type Componente, type EscolhaFeita, escolhaDoResultado, type Resultado } from './escolha';
 
 /** A reply of the reverse lookup, read as data: the service's status and its first result, if any. */
 export interface Resposta {
@@ -117,7 +118,7 @@ export function criaGeocoder(
   if (chave === '') return undefined;
   return (lat, lng) => {
     const url = new URL(endereco, base);
-    url.searchParams.set('latlng', `${decimal(lat)},${decimal(lng)}`);
+    url.searchParams.set('latlng', textoLatLong(lat, lng));
     url.searchParams.set('key', chave);
     return consulta(fetcher, url, leResposta, (status) => ({ status }));
   };
