@@ -8,9 +8,18 @@ import enderecoTelefone from 'virtual:chunk-address/telefone';
 import type { Fetcher } from './gateway/transporte';
 import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
+import type * as PacoteIncidente from './incident/pacote';
+import type { DaInformacao, Incidentes } from './incident/pacote';
+import type * as PacoteInformacao from './information/pacote';
+import type { Informacao } from './information/pacote';
+import type { Nucleo } from './nucleo';
 import type { Platform } from './platform/platform';
+import type * as PacoteProtocolos from './protocols/pacote';
+import type { Protocolos } from './protocols/pacote';
 import { ehEnter } from './protocols/teclas';
 import type { Mascara } from './registration/cadastro';
+import type * as PacoteCadastro from './registration/pacote';
+import type { Cadastros } from './registration/pacote';
 import type { Settings } from './settings';
 import { Notificador } from './shell/avisos';
 import { mostraCadastroPendente } from './shell/cadastro-pendente';
@@ -34,20 +43,20 @@ import type { Tela, Telas } from './shell/tela';
 import { escreveNome, telasShell } from './shell/telas';
 import { Armazenamento } from './storage/armazenamento';
 import type { KeyValueStore } from './storage/store';
-import {
-  type Cadastros,
-  type Incidentes,
-  type Informacao,
-  montaCadastros,
-  montaIncidentes,
-  montaInformacao,
-  montaProtocolos,
-  type Nucleo,
-  type Pacotes,
-  type Protocolos,
-} from './subsistemas';
 
-export type { Cadastros, Incidentes, Informacao, Pacotes, Protocolos } from './subsistemas';
+export type { Incidentes } from './incident/pacote';
+export type { Informacao } from './information/pacote';
+export type { Protocolos } from './protocols/pacote';
+export type { Cadastros } from './registration/pacote';
+
+/** Each subsystem's package, entered by its chunk; each makes its instances with `monta…`. */
+export interface Pacotes {
+  dialogo?: typeof import('./shell/dialogo');
+  cadastro?: typeof PacoteCadastro;
+  incidente?: typeof PacoteIncidente;
+  protocolos?: typeof PacoteProtocolos;
+  informacao?: typeof PacoteInformacao;
+}
 
 /** Every single instance of the app. */
 export interface App extends Nucleo {
@@ -211,18 +220,40 @@ function montaSubsistemas(n: Nucleo, pacotes: Pacotes): Subsistemas {
     monta: (pacote: M) => T,
   ) => criaSubsistema({ nome, oQue, endereco, dado, monta, doc: n.doc, avisos: n.avisos });
   const informacao = cria('informacao', 'as informações úteis', enderecoInformacao, pacotes.informacao, (p) =>
-    montaInformacao(n, p),
+    p.montaInformacao(n),
   );
+  const daInformacao = paraIncidentes(informacao);
   const incidentes = cria('incidente', 'a nova ocorrência', enderecoIncidente, pacotes.incidente, (p) =>
-    montaIncidentes(n, p, informacao),
+    p.montaIncidentes(n, daInformacao),
   );
   const protocolos = cria('protocolos', 'os protocolos', enderecoProtocolos, pacotes.protocolos, (p) =>
-    montaProtocolos(n, p),
+    p.montaProtocolos(n),
   );
   const cadastros = cria('cadastro', 'o cadastro', enderecoCadastro, pacotes.cadastro, (p) =>
-    montaCadastros(n, p),
+    p.montaCadastros(n),
   );
   return { cadastros, incidentes, protocolos, informacao };
+}
+
+/** What the incident road asks of useful information, which may be made later or not at all. */
+function paraIncidentes(informacao: Subsistema<Informacao>): DaInformacao {
+  // Catalogue refreshes run in the background: a chunk that cannot load tells no one.
+  const comCatalogos = (fn: (c: Informacao['catalogos']) => void): void =>
+    informacao.com((i) => fn(i.catalogos), { silencioso: true });
+  // A field fed by a catalogue is wired whenever the catalogue's code comes; asking for it here is a
+  // load ahead of need.
+  const quandoPronta = (fn: (i: Informacao) => void): void => {
+    informacao.quandoPronto(fn);
+    void informacao.carrega({ silencioso: true });
+  };
+  return {
+    catalogos: {
+      inicializaLinhasOnibus: () => comCatalogos((c) => c.inicializaLinhasOnibus()),
+      checaLogradouros: () => comCatalogos((c) => c.checaLogradouros()),
+    },
+    ligaLinha: () => quandoPronta((i) => i.ligaLinhaIncidente()),
+    ligaRua: () => quandoPronta((i) => i.ligaRuaDigitada()),
+  };
 }
 
 /** A subsystem's rows: its own once made, else rows that load it on the first move. */

@@ -1,16 +1,128 @@
 // The incident road's chunk: loaded ahead of need after the first screen, or on the first move to it.
 import enderecoCss from '../map/endereco.css?inline';
+import { Mapa } from '../map/mapa';
+import type { Nucleo } from '../nucleo';
+import { CameraCelular } from './camera';
+import { FormularioIncidente } from './formulario';
 import incidenteCss from './incident.css?inline';
-
-export { Mapa } from '../map/mapa';
-export { CameraCelular } from './camera';
-export { FormularioIncidente } from './formulario';
-export { Incidente } from './incidente';
-export { MidiasEmUso } from './midias';
-export { operacoesIncidente } from './operacoes';
-export { EscolhaServico } from './servicos';
-export { SubmissaoIncidente } from './submissao';
-export { desenhaEnviar, telasIncidente } from './telas';
-export { ConsultaVeiculo } from './veiculo';
+import { Incidente, type IncidenteDeps } from './incidente';
+import { MidiasEmUso } from './midias';
+import { operacoesIncidente } from './operacoes';
+import { EscolhaServico } from './servicos';
+import { SubmissaoIncidente } from './submissao';
+import { desenhaEnviar, type TelasIncidente, telasIncidente } from './telas';
+import { ConsultaVeiculo } from './veiculo';
 
 export const estilos = incidenteCss + enderecoCss;
+
+/** The incident road, once made: the record, its form, photo, services, submission and map. */
+export interface Incidentes {
+  readonly incidente: Incidente;
+  readonly camera: CameraCelular;
+  readonly formularioIncidente: FormularioIncidente;
+  readonly escolhaServico: EscolhaServico;
+  readonly submissaoIncidente: SubmissaoIncidente;
+  readonly consultaVeiculo: ConsultaVeiculo;
+  readonly mapa: Mapa;
+  readonly telas: TelasIncidente;
+}
+
+/** What the road asks of useful information, whose code may come later than the road's. */
+export interface DaInformacao {
+  /** The catalogue refreshes a new record asks for. */
+  catalogos: IncidenteDeps['catalogos'];
+  /** Wires the bus-line field to the line catalogue whenever that comes. */
+  ligaLinha(): void;
+  /** Wires the typed address's street field to the street catalogue whenever that comes. */
+  ligaRua(): void;
+}
+
+export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes {
+  const { doc, platform, avisos, logica } = n;
+  const webservice = operacoesIncidente(n.webservice, n.armazenamento, n.appVersion);
+  const midias = new MidiasEmUso((endereco) => platform.release(endereco));
+  const incidente = new Incidente({
+    formulario: {
+      limpa: () => {
+        formularioIncidente.limpa();
+        camera.registroLimpo();
+      },
+      mostraLugar: (curto) => formularioIncidente.mostraLugar(curto),
+    },
+    catalogos: informacao.catalogos,
+  });
+  const camera = new CameraCelular({ doc, platform, avisos, incidente, midias });
+  const formularioIncidente = new FormularioIncidente({
+    doc,
+    incidente,
+    ocultaOpcoesFoto: () => camera.ocultaOpcoesFoto(),
+  });
+  const escolhaServico = new EscolhaServico({
+    doc,
+    incidente,
+    formulario: formularioIncidente,
+    webservice,
+    armazenamento: n.armazenamento,
+    avisos,
+    logica,
+  });
+  const submissaoIncidente = new SubmissaoIncidente({
+    incidente,
+    webservice,
+    avisos,
+    logica,
+    midias,
+    aguardando: (sim) => desenhaEnviar(doc, sim),
+  });
+  const setIdVeiculo = (v: string): void => formularioIncidente.setIdVeiculo(v);
+  const consultaVeiculo = new ConsultaVeiculo({ webservice, incidente, setIdVeiculo });
+  camera.initialize();
+  const mapa = montaMapa(n, incidente, informacao.ligaRua);
+  const feitos = {
+    incidente,
+    camera,
+    formularioIncidente,
+    escolhaServico,
+    submissaoIncidente,
+    consultaVeiculo,
+  };
+  return { ...feitos, mapa, telas: telasDoIncidente(n, feitos, informacao) };
+}
+
+function telasDoIncidente(
+  n: Nucleo,
+  f: Omit<Incidentes, 'mapa' | 'telas'>,
+  informacao: DaInformacao,
+): Incidentes['telas'] {
+  return telasIncidente({
+    doc: n.doc,
+    logica: n.logica,
+    avisos: n.avisos,
+    limpaIncidente: () => f.incidente.clear(),
+    incidente: f.incidente,
+    idCadastro: n.idCadastro,
+    escolha: f.escolhaServico,
+    formulario: f.formularioIncidente,
+    camera: f.camera,
+    submissao: f.submissaoIncidente,
+    veiculo: f.consultaVeiculo,
+    aguardando: (sim) => desenhaEnviar(n.doc, sim),
+    ligaLinha: informacao.ligaLinha,
+  });
+}
+
+function montaMapa(n: Nucleo, registro: Incidente, ligaRua: () => void): Mapa {
+  const mapa = new Mapa({
+    doc: n.doc,
+    platform: n.platform,
+    ajustes: n.settings,
+    notificador: n.avisos,
+    confirma: n.confirma,
+    registro,
+    richText: n.richText,
+    fetcher: n.fetcher,
+    ligaRua,
+  });
+  mapa.liga();
+  return mapa;
+}

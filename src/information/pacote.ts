@@ -1,14 +1,54 @@
 // The useful-information chunk: loaded ahead of need after the first screen, or on the first move to it.
+import type { Nucleo } from '../nucleo';
+import { Catalogos } from './catalogos';
+import { Informacoes } from './informacoes';
 import informacaoCss from './information.css?inline';
+import { ligaLinhaIncidente } from './linha-incidente';
+import { operacoesInformacao } from './operacoes';
+import { Pesquisas } from './pesquisas';
+import { ligaRuaDigitada } from './rua-digitada';
 import sugestoesCss from './sugestoes.css?inline';
-
-export { Catalogos } from './catalogos';
-export { Informacoes } from './informacoes';
-export { ligaLinhaIncidente } from './linha-incidente';
-export { operacoesInformacao } from './operacoes';
-export { Pesquisas } from './pesquisas';
-export { ligaRuaDigitada } from './rua-digitada';
-export { telasInformacao } from './telas';
-export { listaTelefones } from './telefones';
+import { type TelasInformacao, telasInformacao } from './telas';
+import { listaTelefones } from './telefones';
 
 export const estilos = informacaoCss + sugestoesCss;
+
+/** Useful information, once made. */
+export interface Informacao {
+  readonly catalogos: Catalogos;
+  readonly informacoes: Informacoes;
+  readonly pesquisas: Pesquisas;
+  /** Wires the incident form's bus-line field to the line catalogue's suggestions. */
+  ligaLinhaIncidente(): void;
+  /** Wires the typed address's street field to the street catalogue's suggestions. */
+  ligaRuaDigitada(): void;
+  readonly telas: TelasInformacao;
+}
+
+export function montaInformacao(n: Nucleo): Informacao {
+  const { doc, armazenamento, alerta } = n;
+  const webservice = operacoesInformacao(n.webservice, armazenamento);
+  const catalogos = new Catalogos({ armazenamento, webservice });
+  const informacoes = new Informacoes({
+    doc,
+    logica: n.logica,
+    platform: n.platform,
+    globals: n.globals,
+    settings: n.settings,
+  });
+  const pesquisas = new Pesquisas({ doc, webservice, catalogos, alerta });
+  return {
+    catalogos,
+    informacoes,
+    pesquisas,
+    ligaLinhaIncidente: () => ligaLinhaIncidente({ doc, catalogos, alerta }),
+    ligaRuaDigitada: () => ligaRuaDigitada({ doc, catalogos, alerta }),
+    telas: telasInformacao({
+      doc,
+      informacoes,
+      pesquisas,
+      telefones: listaTelefones(n.settings),
+      executaLigacao: n.executaLigacao,
+    }),
+  };
+}

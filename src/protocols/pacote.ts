@@ -1,9 +1,43 @@
 // The protocols chunk: loaded ahead of need after the first screen, or on the first move to it.
+import type { Nucleo } from '../nucleo';
+import { MeusProtocolos } from './meus';
+import { operacoesProtocolos } from './operacoes';
+import { PesquisaProtocolo } from './pesquisa';
 import protocolosCss from './protocolos.css?inline';
-
-export { MeusProtocolos } from './meus';
-export { operacoesProtocolos } from './operacoes';
-export { PesquisaProtocolo } from './pesquisa';
-export { telasProtocolos } from './telas';
+import { type TelasProtocolos, telasProtocolos } from './telas';
 
 export const estilos = protocolosCss;
+
+/** The protocol screens' instances, once made. */
+export interface Protocolos {
+  readonly pesquisa: PesquisaProtocolo;
+  readonly meusProtocolos: MeusProtocolos;
+  readonly telas: TelasProtocolos;
+}
+
+export function montaProtocolos(n: Nucleo): Protocolos {
+  const { doc, avisos, armazenamento, logica } = n;
+  const webservice = operacoesProtocolos(n.webservice, armazenamento);
+  const pesquisa = new PesquisaProtocolo({
+    doc,
+    estado: logica,
+    conexao: n.conexao,
+    avisos,
+    webservice,
+    mostraResultado: () => logica.goTo('listaOcorrencias'),
+  });
+  const meusProtocolos = new MeusProtocolos({
+    doc,
+    avisos,
+    webservice,
+    idCadastro: n.idCadastro,
+    armazenamento,
+    navegacao: logica,
+  });
+  const protocolosGuardados = (): string => armazenamento.recuperaRetornoMeusProtocolos();
+  return {
+    pesquisa,
+    meusProtocolos,
+    telas: telasProtocolos({ doc, pesquisa, meus: meusProtocolos, protocolosGuardados }),
+  };
+}
