@@ -48,3 +48,12 @@ export function gateway(
   const erros = (): string[] => avisos.filter((a) => a.tipo === 'erro').map((a) => a.mensagem);
   return { webservice, server, store, armazenamento, avisos, erros, estado, platform };
 }
+
+/** The gateway with a subsystem's calls made over it and its store, as the subsystem's package does. */
+export function gatewayCom<O>(
+  faz: (webservice: Webservice, armazenamento: Armazenamento) => O,
+  options: Parameters<typeof gateway>[0] = {},
+) {
+  const g = gateway(options);
+  return { ...g, ops: faz(g.webservice, g.armazenamento) };
+}

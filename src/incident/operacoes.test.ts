@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gateway } from '../gateway/testing';
+import { type gateway, gatewayCom } from '../gateway/testing';
 import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
 import { MSG_DENUNCIA_RECUSADA, operacoesIncidente } from './operacoes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** The gateway over a fake server, with the incident road's calls over it. */
-function comOperacoes(options: Parameters<typeof gateway>[0] = {}) {
-  const g = gateway(options);
-  return { ...g, ops: operacoesIncidente(g.webservice, g.armazenamento, '3.5.0') };
-}
+/** The gateway over a fake server, with the calls the package makes over it. */
+const comOperacoes = (options: Parameters<typeof gateway>[0] = {}) =>
+  gatewayCom((ws, a) => operacoesIncidente(ws, a, '3.5.0'), options);
 
 describe('categories and services', () => {
   it.each([

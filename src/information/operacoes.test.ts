@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { gateway } from '../gateway/testing';
+import { gatewayCom } from '../gateway/testing';
 import { operacoesInformacao } from './operacoes';
 
-/** The gateway over a fake server, with useful information's calls over it. */
-function comOperacoes() {
-  const g = gateway();
-  return { ...g, ops: operacoesInformacao(g.webservice, g.armazenamento) };
-}
+const comOperacoes = () => gatewayCom(operacoesInformacao);
 
 describe('catalogue and itinerary operations', () => {
   it.each([

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { gateway } from '../gateway/testing';
+import { gatewayCom } from '../gateway/testing';
 import { operacoesProtocolos } from './operacoes';
 
-/** The gateway over a fake server, with the protocol screens' calls over it. */
-function comOperacoes() {
-  const g = gateway();
-  return { ...g, ops: operacoesProtocolos(g.webservice, g.armazenamento) };
-}
+const comOperacoes = () => gatewayCom(operacoesProtocolos);
 
 describe('protocol operations', () => {
   it.each([

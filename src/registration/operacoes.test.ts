@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gateway } from '../gateway/testing';
+import { type gateway, gatewayCom } from '../gateway/testing';
 import { operacoesCadastro } from './operacoes';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-/** The gateway over a fake server, with the registration's calls over it. */
-function comOperacoes(options: Parameters<typeof gateway>[0] = {}) {
-  const g = gateway(options);
-  return { ...g, ops: operacoesCadastro(g.webservice, g.armazenamento) };
-}
+/** The gateway over a fake server, with the calls the package makes over it. */
+const comOperacoes = (options: Parameters<typeof gateway>[0] = {}) => gatewayCom(operacoesCadastro, options);
 
 const REGISTRO = {
   nome: 'Zé',
