@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, expect } from 'vitest';
 import { axeViolations, type PhoneOptions, phone, REGISTRADO, type StandIn, shot, started } from './harness';
+import { bubble, IN_TOWN, mapDialog, openMap } from './map-page';
 
 /**
  * Opens phone pages whose waits fail well inside a test's own time; a failed test leaves no page
@@ -46,6 +47,18 @@ export async function abreServico(page: Page, servico: string): Promise<void> {
   await fechaAvisos(page);
   await page.locator('#servicos').getByRole('button', { name: servico, exact: true }).click();
   await page.locator('#incidente').waitFor();
+}
+
+/** On the form, the place the map finds at the phone's position, accepted: the short address shown. */
+export async function lugarDoMapa(page: Page): Promise<string> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(IN_TOWN);
+  await openMap(page);
+  await expect.poll(() => bubble(page).innerText(), { timeout: 8000 }).toContain('Varena');
+  await fechaAvisos(page);
+  await mapDialog(page).getByRole('button', { name: 'Selecionar' }).click();
+  await mapDialog(page).waitFor({ state: 'hidden' });
+  return page.locator('#enderecoIncidente').innerText();
 }
 
 /** The ids of the optional parts of the form that show. */

@@ -8,6 +8,7 @@ import enderecoTelefone from 'virtual:chunk-address/telefone';
 import type { Fetcher } from './gateway/transporte';
 import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
+import { CHAVE_RASCUNHO } from './incident/chave-rascunho';
 import type * as PacoteIncidente from './incident/pacote';
 import type { DaInformacao, Incidentes } from './incident/pacote';
 import type * as PacoteInformacao from './information/pacote';
@@ -42,6 +43,7 @@ import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistem
 import type { Tela, Telas } from './shell/tela';
 import { escreveNome, telasShell } from './shell/telas';
 import { Armazenamento } from './storage/armazenamento';
+import type { GuardaMidias } from './storage/midias';
 import type { KeyValueStore } from './storage/store';
 
 export type { Incidentes } from './incident/pacote';
@@ -84,6 +86,8 @@ export interface AppOptions {
   sanitizer?: Sanitizer;
   /** Subsystem packages bundled with the caller, made at once rather than loaded on demand. */
   pacotes?: Pacotes;
+  /** Where the incident draft's medium is kept; the browser's IndexedDB unless told. */
+  guardaMidias?: GuardaMidias;
 }
 
 type Base = Nucleo & Pick<App, 'store' | 'toaster' | 'cons' | 'versao'>;
@@ -185,6 +189,7 @@ function montaNucleo(
     },
     appVersion: APP_VERSION,
     mascara: options.mascara ?? carregaMascara(avisos),
+    guardaMidias: options.guardaMidias,
     confirma: dialogo(doc, avisos, options.pacotes?.dialogo),
     alerta: (m) => platform.alert(m),
     idCadastro: () => armazenamento.cadastro.id ?? '',
@@ -199,12 +204,21 @@ function carregaMascara(avisos: Notificador): Mascara {
   };
 }
 
-/** The yes/no dialog: it loads with the first question, whoever asks it. */
+/**
+ * The yes/no dialog: it loads with the first question, whoever asks it. The answer comes with the
+ * tap; what is returned settles with whether the dialog came up, as its code may fail to load.
+ */
 function dialogo(doc: Document, avisos: Notificador, dado: Pacotes['dialogo']): Nucleo['confirma'] {
   const importa = importador<typeof import('./shell/dialogo')>(enderecoDialogo);
   return (mensagem, sim, nao) => {
-    if (dado) dado.confirma(doc, mensagem, sim, nao);
-    else void carrega(importa, 'a pergunta', avisos).then((d) => d?.confirma(doc, mensagem, sim, nao));
+    if (dado) {
+      dado.confirma(doc, mensagem, sim, nao);
+      return Promise.resolve(true);
+    }
+    return carrega(importa, 'a pergunta', avisos).then((d) => {
+      d?.confirma(doc, mensagem, sim, nao);
+      return d !== undefined;
+    });
   };
 }
 
@@ -316,6 +330,11 @@ export function createApp(
       // The first-use road goes to the form first; the others follow in the order of the home buttons.
       precarrega: () => {
         for (const s of [cadastros, incidentes, protocolos, informacao]) void s.carrega({ silencioso: true });
+      },
+      // Only a stored draft brings the incident code in for its question.
+      rascunho: () => {
+        if (store.get(CHAVE_RASCUNHO) !== null)
+          incidentes.com((i) => i.rascunho.pergunta(), { silencioso: true });
       },
     },
     trataVoltar: () => incidentes.pronto?.mapa.trataVoltar() ?? false,

@@ -11,6 +11,8 @@ import type { LinguagemEmUso } from './shell/linguagem';
 import type { Logica } from './shell/logica';
 import type { RichText } from './shell/richtext';
 import type { Armazenamento } from './storage/armazenamento';
+import type { GuardaMidias } from './storage/midias';
+import type { KeyValueStore } from './storage/store';
 
 /** The single instances of the first screen's code, which the subsystems are made with. */
 export interface Nucleo {
@@ -29,7 +31,11 @@ export interface Nucleo {
   readonly webservice: Webservice;
   readonly appVersion: string;
   readonly mascara: Mascara;
-  confirma(mensagem: string, sim: () => void, nao: () => void): void;
+  readonly store: KeyValueStore;
+  /** Where the incident draft's medium is kept, when not the browser's IndexedDB. */
+  readonly guardaMidias: GuardaMidias | undefined;
+  /** The yes/no dialog: the answer comes with the tap; settles with whether the dialog came up. */
+  confirma(mensagem: string, sim: () => void, nao: () => void): Promise<boolean>;
   executaLigacao(telefone: string): void;
   alerta(mensagem: string): void;
   /** The registration id held in memory. */

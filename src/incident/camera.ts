@@ -93,6 +93,11 @@ export class CameraCelular {
     anterior();
   }
 
+  /** A medium the record was given back (a draft put back): the record's own from now on. */
+  adota(endereco: string): void {
+    this.anexa(endereco);
+  }
+
   /** The record was emptied: the medium it held is no longer the record's. */
   registroLimpo(): void {
     this.anexa('');

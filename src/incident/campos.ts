@@ -266,6 +266,13 @@ export function campoDoControle(id: string): { campo: CampoTexto; le(valor: stri
   return { campo: l.campo as CampoTexto, le: l.le ?? ((v) => v) };
 }
 
+/** Each control of the form with the field it fills. */
+export const CONTROLES: ReadonlyArray<{ controle: Controle; campo: CampoTexto }> = (
+  CAMPOS as readonly Linha[]
+).flatMap((l) =>
+  l.controle && l.campo ? [{ controle: l.controle as Controle, campo: l.campo as CampoTexto }] : [],
+);
+
 /** The incident as the checks and the queries read it. */
 export interface Ficha {
   readonly dados: Readonly<Dados>;

@@ -1,5 +1,5 @@
 import { dropSessao } from '../shell/helpers';
-import { type Controle, campoDoControle } from './campos';
+import { CONTROLES, type Controle, campoDoControle } from './campos';
 import { CAMPOS_TRANSPORTE, type ChaveCategoria, pedeEmpresa, tipoTransporte } from './categorias';
 import type { Incidente } from './incidente';
 import { DIAS, type LetraDia, type LetraPeriodo, PERIODOS } from './marcacao';
@@ -148,6 +148,32 @@ export class FormularioIncidente {
   /** The place's short line, under "Endereço da ocorrência". */
   mostraLugar(curto: string): void {
     this.el('enderecoIncidente').textContent = curto;
+  }
+
+  /** The line field's text: the field only suggests, the record keeps the chosen line's code. */
+  textoLinha(): string {
+    return this.entrada('linha_vialumo').value;
+  }
+
+  /** Shows on the form what the record holds (a draft put back), and the line field's text. */
+  preencheDoRegistro(linha: string): void {
+    const { dados, empresaMarcada } = this.d.incidente;
+    for (const { controle, campo } of CONTROLES) this.entrada(controle).value = dados[campo];
+    this.entrada('linha_vialumo').value = linha;
+    this.marca('cbx-empresa').checked = empresaMarcada;
+    this.entrada('txt-empresa').hidden = !empresaMarcada;
+    this.marca('cbx-lampada1').checked = dados.qtdeLampadas === '1';
+    this.marca('cbx-lampada2').checked = dados.qtdeLampadas === '2';
+    for (const [grupo, letras, escolhidas] of [
+      ['periodo', PERIODOS, dados.empresaHorario],
+      ['dia', DIAS, dados.empresaDias],
+    ] as const) {
+      for (const [letra] of letras) {
+        this.d.doc
+          .querySelector(`#incidente [data-${grupo}="${letra}"]`)
+          ?.setAttribute('aria-pressed', String(escolhidas.includes(letra)));
+      }
+    }
   }
 
   /** Empties the answers that `clear` of the record empties; boxes and photo are reset on entry. */

@@ -3,6 +3,8 @@ import { type CampoTexto, type Dados, dadosVazios, type Ficha } from './campos';
 import { CATEGORIAS, ehChaveCategoria } from './categorias';
 
 export interface IncidenteDeps {
+  /** Runs after each write of a field or of the place: the draft follows the record. */
+  aoMudar?(): void;
   /** Empties the form's answers along with the record, and shows the place's short line. */
   formulario: { limpa(): void; mostraLugar(curto: string): void };
   /** The bus-line and street catalogues refresh themselves when stale. */
@@ -38,12 +40,14 @@ export class Incidente implements Ficha {
 
   poe(campo: CampoTexto, valor: string): void {
     this.campos[campo] = valor;
+    this.d.aoMudar?.();
   }
 
   /** The only way a place reaches the record: it is kept whole and its short line shown on the form. */
   defineLugar(lugar: Lugar): void {
     this.lugarDefinido = lugar;
     this.d.formulario.mostraLugar(lugar.curto);
+    this.d.aoMudar?.();
   }
 
   clear(): void {

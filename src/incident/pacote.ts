@@ -2,12 +2,14 @@
 import enderecoCss from '../map/endereco.css?inline';
 import { Mapa } from '../map/mapa';
 import type { Nucleo } from '../nucleo';
+import { midiasIndexedDB } from '../storage/midias';
 import { CameraCelular } from './camera';
 import { FormularioIncidente } from './formulario';
 import incidenteCss from './incident.css?inline';
 import { Incidente, type IncidenteDeps } from './incidente';
 import { MidiasEmUso } from './midias';
 import { operacoesIncidente } from './operacoes';
+import { RascunhoIncidente } from './rascunho';
 import { EscolhaServico } from './servicos';
 import { SubmissaoIncidente } from './submissao';
 import { desenhaEnviar, type TelasIncidente, telasIncidente } from './telas';
@@ -23,6 +25,7 @@ export interface Incidentes {
   readonly escolhaServico: EscolhaServico;
   readonly submissaoIncidente: SubmissaoIncidente;
   readonly consultaVeiculo: ConsultaVeiculo;
+  readonly rascunho: RascunhoIncidente;
   readonly mapa: Mapa;
   readonly telas: TelasIncidente;
 }
@@ -42,6 +45,8 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
   const webservice = operacoesIncidente(n.webservice, n.armazenamento, n.appVersion);
   const midias = new MidiasEmUso((endereco) => platform.release(endereco));
   const incidente = new Incidente({
+    // Each write of the record (the form as the citizen types, the map, the camera) keeps the draft.
+    aoMudar: () => rascunho.guarda(),
     formulario: {
       limpa: () => {
         formularioIncidente.limpa();
@@ -73,9 +78,22 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     logica,
     midias,
     aguardando: (sim) => desenhaEnviar(doc, sim),
+    rascunho: { guarda: () => rascunho.guarda(), esqueceDe: (g) => rascunho.esqueceDe(g) },
   });
   const setIdVeiculo = (v: string): void => formularioIncidente.setIdVeiculo(v);
   const consultaVeiculo = new ConsultaVeiculo({ webservice, incidente, setIdVeiculo });
+  const rascunho = new RascunhoIncidente({
+    store: n.store,
+    midias: n.guardaMidias ?? midiasIndexedDB(n.win.indexedDB),
+    platform,
+    incidente,
+    formulario: formularioIncidente,
+    adotaMidia: (e) => camera.adota(e),
+    preparaServicos: (c) => void escolhaServico.preparaServicos(c),
+    confirma: n.confirma,
+    logica,
+    avisos,
+  });
   camera.initialize();
   const mapa = montaMapa(n, incidente, informacao.ligaRua);
   const feitos = {
@@ -85,6 +103,7 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     escolhaServico,
     submissaoIncidente,
     consultaVeiculo,
+    rascunho,
   };
   return { ...feitos, mapa, telas: telasDoIncidente(n, feitos, informacao) };
 }
@@ -106,6 +125,7 @@ function telasDoIncidente(
     camera: f.camera,
     submissao: f.submissaoIncidente,
     veiculo: f.consultaVeiculo,
+    rascunho: f.rascunho,
     aguardando: (sim) => desenhaEnviar(n.doc, sim),
     ligaLinha: informacao.ligaLinha,
   });

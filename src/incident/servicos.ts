@@ -69,13 +69,18 @@ export class EscolhaServico {
     this.resetServicos();
     incidente.poe('descCategoria', incidente.toCategTolvane(chave));
     this.emBusca = chave;
-    void this.d.webservice
-      .pegaListaServicos(incidente.toCategRN(chave))
-      .then((r) => r && this.retornoServicos(r.registros, chave))
-      .finally(() => {
-        if (this.emBusca === chave) this.emBusca = undefined;
-      });
+    void this.preparaServicos(chave).finally(() => {
+      if (this.emBusca === chave) this.emBusca = undefined;
+    });
     this.d.logica.goTo('servicos', { marca: true });
+  }
+
+  /** Fills the services screen with the category's list, from the cache or the server. */
+  preparaServicos(chave: string): Promise<void> {
+    const { incidente } = this.d;
+    return this.d.webservice.pegaListaServicos(incidente.toCategRN(chave)).then((r) => {
+      if (r) this.retornoServicos(r.registros, chave);
+    });
   }
 
   resetServicos(): void {

@@ -5,6 +5,7 @@ import { consultaIncidente, partesLugar, primeiraFalha } from './campos';
 import type { Incidente } from './incidente';
 import type { MidiasEmUso } from './midias';
 import type { OperacoesIncidente } from './operacoes';
+import type { RascunhoIncidente } from './rascunho';
 
 export const MSG_AGUARDE = 'Aguarde enquanto o incidente é enviado.';
 export const MSG_SEM_PROTOCOLO =
@@ -26,6 +27,7 @@ export interface SubmissaoDeps {
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
   /** Keeps a medium from being given back while its filing or upload is under way. */
   midias: Pick<MidiasEmUso, 'segura'>;
+  rascunho: Pick<RascunhoIncidente, 'guarda' | 'esqueceDe'>;
   /** Draws "Enviar" as waiting, or as ready again. */
   aguardando(sim: boolean): void;
 }
@@ -128,9 +130,12 @@ export class SubmissaoIncidente {
     const inc = this.d.incidente;
     if (geracao !== inc.geracao) {
       if (midia && midia.imagem !== '') this.enviaMidia(protocolo, midia, geracao);
+      else this.d.rascunho.esqueceDe(geracao);
       return;
     }
     inc.protocolo = protocolo;
+    // A draft put back later uploads to this protocol rather than filing the incident again.
+    this.d.rascunho.guarda();
     if (inc.dados.imagem === '') {
       this.conclui(geracao);
       return;
@@ -179,6 +184,7 @@ export class SubmissaoIncidente {
   retornoFotoIncidente(geracao = this.d.incidente.geracao): void {
     this.libera(geracao);
     if (geracao === this.d.incidente.geracao) this.d.avisos.fechaFalhas();
+    this.d.rascunho.esqueceDe(geracao);
     this.d.avisos.displaySucesso('Arquivo enviado com sucesso.');
     if (geracao === this.d.incidente.geracao) this.conclui(geracao);
   }
@@ -186,6 +192,7 @@ export class SubmissaoIncidente {
   /** The record is done with: cleared, and the citizen back home. */
   private conclui(geracao: number): void {
     this.libera(geracao);
+    this.d.rascunho.esqueceDe(geracao);
     this.d.incidente.clear();
     this.d.logica.goTo('inicio');
   }

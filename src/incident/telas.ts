@@ -5,6 +5,7 @@ import type { CameraCelular } from './camera';
 import type { FormularioIncidente } from './formulario';
 import type { Incidente } from './incidente';
 import { marcacaoCategorias, marcacaoFormulario, marcacaoServicos } from './marcacao';
+import type { RascunhoIncidente } from './rascunho';
 import type { EscolhaServico } from './servicos';
 import type { SubmissaoIncidente } from './submissao';
 import type { ConsultaVeiculo } from './veiculo';
@@ -25,6 +26,7 @@ export interface TelasIncidenteDeps {
   camera: Pick<CameraCelular, 'liga' | 'mostraMidia'>;
   submissao: Pick<SubmissaoIncidente, 'salvarIncidente' | 'emCurso'>;
   veiculo: Pick<ConsultaVeiculo, 'capturaVeiculo'>;
+  rascunho: Pick<RascunhoIncidente, 'pergunta' | 'aoEntrarFormulario'>;
   /** Draws "Enviar" as waiting, or as ready. */
   aguardando(sim: boolean): void;
   /** Wires the bus-line field's suggestions, which the line catalogue gives. */
@@ -41,7 +43,7 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
       markup: marcacaoCategorias,
       precisaConexao: true,
       anterior: 'inicio',
-      entrada: () => {
+      entrada: (nav) => {
         if (logica.semIncidentes) {
           d.avisos.avisa(MSG_INCIDENTES_DESABILITADOS);
           // Home, unless the citizen moved elsewhere meanwhile.
@@ -53,6 +55,8 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
         }
         d.limpaIncidente();
         d.escolha.pedeCategorias();
+        // Back from the services list, the same filing goes on: the question is for a citizen coming back.
+        if (nav.paginaAtual !== 'servicos') d.rascunho.pergunta();
       },
       liga: () => d.escolha.liga(),
     },
@@ -72,6 +76,7 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
         d.incidente.poe('id_cadastro', d.idCadastro());
         doc.getElementById('incidenteServico')!.textContent = d.formulario.displayServicoIncidente();
         d.aguardando(d.submissao.emCurso());
+        d.rascunho.aoEntrarFormulario();
       },
       liga: () => {
         d.formulario.liga();

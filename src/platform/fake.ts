@@ -75,6 +75,16 @@ export class FakePlatform implements Platform {
     const r = respostaUnica(ok, fail, control.signal);
     this.uploads.push({ request, ok: r.ok, fail: r.fail, control });
   }
+  /** The content behind each medium address, as a browser keeps it for the page's life. */
+  readonly media = new Map<string, Blob>();
+  mediaContent(address: string): Blob | undefined {
+    return this.media.get(address);
+  }
+  async restoreMedia(content: Blob): Promise<string> {
+    const address = `blob:restaurado/${this.media.size + 1}`;
+    this.media.set(address, content);
+    return address;
+  }
   uploadSendsConnectionHeader(): boolean {
     return true;
   }

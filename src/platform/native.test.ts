@@ -398,6 +398,26 @@ async function comFoto(change?: (f: ReturnType<typeof fakes>) => void) {
 }
 
 describe('native platform: upload', () => {
+  it('a medium kept from an earlier run is written into the cache again and goes up from there', async () => {
+    const antes = await comFoto();
+    const conteudo = antes.platform.mediaContent!(antes.address)!;
+    expect(await conteudo.text()).toBe('JPEGDATA');
+    const t = make();
+    const address = await t.platform.restoreMedia!(conteudo);
+    const [[, escrita]] = t.named('writeFile') as [[string, { path: string; data: string }]];
+    expect(escrita.path).toMatch(/^midia\/foto-\d+-1\.jpg$/);
+    expect(atob(escrita.data)).toBe('JPEGDATA');
+    const answer = await new Promise<string>((resolve) =>
+      t.platform.upload(
+        PEDIDO(address),
+        () => resolve('ok'),
+        (code) => resolve(`fail ${code}`),
+      ),
+    );
+    expect(answer).toBe('ok');
+    expect((t.named('uploadFile')[0]![1] as { path: string }).path).toBe(`file:///cache/${escrita.path}`);
+  });
+
   it('sends the multipart form with its field and the "Connection: close" header, from the kept file', async () => {
     const t = await comFoto();
     expect(await t.envia()).toBe('ok');

@@ -156,6 +156,8 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
   const handlers = new Map<DeviceEvent, Array<() => void>>();
   /** Display address of each attached medium → the file the upload sends. */
   const arquivos = new Map<string, { uri: string; caminho: string }>();
+  /** Its content, for a draft to keep past this run: the cache file's address dies with the run's map. */
+  const conteudos = new Map<string, Blob>();
   let rede: NetworkType | null = null;
   let readyFired = false;
   let numero = 0;
@@ -203,6 +205,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
     }
     const endereco = plugins.convertFileSrc(uri);
     arquivos.set(endereco, { uri, caminho });
+    conteudos.set(endereco, arquivo);
     return endereco;
   };
 
@@ -278,6 +281,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
       const arquivo = arquivos.get(address);
       if (!arquivo) return;
       arquivos.delete(address);
+      conteudos.delete(address);
       // A copy left behind only costs cache space, which the phone reclaims itself.
       plugins.filesystem?.deleteFile({ path: arquivo.caminho, directory: 'CACHE' }).catch(() => {});
     },
@@ -340,6 +344,12 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
           (e: unknown) => r.fail(codigoEnvio(e)),
         )
         .finally(() => void ouvinte?.then((h) => h.remove()));
+    },
+    mediaContent: (address) => conteudos.get(address),
+    restoreMedia(content) {
+      numero += 1;
+      const tipo = content.type.startsWith('video/') ? 'video' : 'foto';
+      return guarda(content, `${tipo}-${Date.now()}-${numero}.${tipo === 'video' ? 'mp4' : 'jpg'}`);
     },
     uploadSendsConnectionHeader: () => true,
     dial(number, fail) {

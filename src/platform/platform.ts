@@ -70,6 +70,13 @@ export interface Platform {
    * (an HTTP status when the server refused it, else one of the `UPLOAD_…` codes).
    */
   upload(request: UploadRequest, ok: () => void, fail: (code: number) => void, control?: UploadControl): void;
+  /**
+   * The content of a captured medium, where its address lasts only as long as the page (a browser's
+   * object address); absent where the address itself outlives the app (a file on the phone).
+   */
+  mediaContent?(fileAddress: string): Blob | undefined;
+  /** An address for a medium's content kept from an earlier run, which upload accepts as a capture's. */
+  restoreMedia?(content: Blob): Promise<string>;
   /** Whether upload requests can carry their own "Connection" header. */
   uploadSendsConnectionHeader(): boolean;
   /**

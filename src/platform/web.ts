@@ -118,6 +118,13 @@ export function webPlatform(win: Window = window): Platform {
         () => fail(control?.signal?.aborted ? UPLOAD_ABORTED : UPLOAD_CONNECTION_ERROR),
       );
     },
+    mediaContent: (address) => captured.get(address),
+    async restoreMedia(content) {
+      const file = content instanceof File ? content : new File([content], 'midia', { type: content.type });
+      const address = URL.createObjectURL(file);
+      captured.set(address, file);
+      return address;
+    },
     uploadSendsConnectionHeader: () => false,
     dial(number) {
       win.location.assign(`tel:${number}`);

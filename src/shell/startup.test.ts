@@ -17,7 +17,7 @@ function partida(opcoes: { navegador?: boolean; rede?: string | null } = {}) {
   const conexao = new Conexao({ platform, navegador });
   const logica = { firstScreen: vi.fn(), returnButton: vi.fn(), menuButton: vi.fn() };
   const carregador = { doLoader: vi.fn() };
-  const aoFicarPronto = { camera: vi.fn(), broadcast: vi.fn(), precarrega: vi.fn() };
+  const aoFicarPronto = { camera: vi.fn(), broadcast: vi.fn(), precarrega: vi.fn(), rascunho: vi.fn() };
   const startup = new Startup({
     doc: new JSDOM('').window.document,
     platform,

@@ -20,9 +20,10 @@ export interface StartupDeps {
   resetMeusProtocolos(): void;
   /**
    * The device-ready work of other subsystems: camera set-up, broadcast check, and the load of the
-   * subsystems' code ahead of need, once the first screen is up.
+   * subsystems' code ahead of need, once the first screen is up, and the question about an incident
+   * draft left from an earlier run.
    */
-  aoFicarPronto: { camera(): void; broadcast(): void; precarrega(): void };
+  aoFicarPronto: { camera(): void; broadcast(): void; precarrega(): void; rascunho(): void };
   /** A layer over the screens (the map) may take the back key first. */
   trataVoltar?: () => boolean;
 }
@@ -70,6 +71,7 @@ export class Startup {
     d.conexao.checkConnection();
     this.captaConexaoInicial();
     d.aoFicarPronto.precarrega();
+    d.aoFicarPronto.rascunho();
   }
 
   /** Once the first measurement has a result, the first page is shown again. */

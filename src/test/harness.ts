@@ -20,6 +20,7 @@ import * as dialogo from '../shell/dialogo';
 import { getDataFormatada } from '../shell/helpers';
 import type { Logica } from '../shell/logica';
 import { criaSanitizador } from '../shell/sanitizador';
+import { MidiasMemoria } from '../storage/midias';
 import { MemoryStore } from '../storage/store';
 import { FakeServer } from './servidor';
 
@@ -32,6 +33,8 @@ export type AppCompleto = App & Omit<Cadastros & Incidentes & Protocolos & Infor
 
 export interface TestApp {
   app: AppCompleto;
+  /** Where the incident draft's medium is kept. */
+  guardaMidias: MidiasMemoria;
   platform: FakePlatform;
   server: FakeServer;
   store: MemoryStore;
@@ -49,6 +52,8 @@ export function makeApp(
     userAgent?: string;
     /** Leaves the subsystems to load on demand, as the built app does. */
     sobDemanda?: boolean;
+    /** The media an earlier run kept. */
+    guardaMidias?: MidiasMemoria;
   } = {},
 ): TestApp {
   const dom = new JSDOM(PAGINA, { url: 'http://localhost/', virtualConsole: new VirtualConsole() });
@@ -58,6 +63,7 @@ export function makeApp(
   if (options.userAgent !== undefined) platform.ua = options.userAgent;
   const server = new FakeServer();
   const store = new MemoryStore(options.store);
+  const guardaMidias = options.guardaMidias ?? new MidiasMemoria();
   const settings = readSettings({
     VITE_SERVER_BASE: 'http://servidor.test/mirtal-rest/integracaoApp/',
     ...options.env,
@@ -68,6 +74,7 @@ export function makeApp(
     mascara: () => {},
     sanitizer: criaSanitizador(win),
     pacotes: options.sobDemanda ? {} : { cadastro, incidente, protocolos, informacao, dialogo },
+    guardaMidias,
   });
   app.build();
   // On demand, nothing is made yet: the test reaches the instances through the subsystems.
@@ -76,7 +83,7 @@ export function makeApp(
     return instancias;
   });
   const completo = Object.assign(Object.create(null), app, ...feitos) as AppCompleto;
-  return { app: completo, platform, server, store, doc: win.document, win };
+  return { app: completo, platform, server, store, guardaMidias, doc: win.document, win };
 }
 
 /** Start-up as the phone runs it: page load, then device ready, then the first measurement. */

@@ -21,8 +21,11 @@ export async function anda(ms = 2000): Promise<void> {
 }
 
 /** A started app whose stored data version matches the server's, so caches stay. */
-export async function iniciado(store: Record<string, string> = REGISTRADO): Promise<TestApp> {
-  const t = makeApp({ store: { ...catalogosEmDia(), VERSAO_WS: '1', ...store } });
+export async function iniciado(
+  store: Record<string, string> = REGISTRADO,
+  opcoes: Pick<Parameters<typeof makeApp>[0] & object, 'guardaMidias'> = {},
+): Promise<TestApp> {
+  const t = makeApp({ store: { ...catalogosEmDia(), VERSAO_WS: '1', ...store }, ...opcoes });
   t.server.json('returnVersionWS', { versao: '1' }).json('broadCast', { msg: '', disable: '' });
   t.server.json('listaCategoriasV2', {
     categorias: 'Fiscalização;Iluminação;Limpeza;Tapa;Trânsito;Transporte',
