@@ -9,6 +9,7 @@ import type { Conexao } from './shell/conexao';
 import type { Globals } from './shell/globais';
 import type { LinguagemEmUso } from './shell/linguagem';
 import type { Logica } from './shell/logica';
+import type { Toaster } from './shell/notificacoes';
 import type { RichText } from './shell/richtext';
 import type { Armazenamento } from './storage/armazenamento';
 import type { GuardaMidias } from './storage/midias';
@@ -22,6 +23,7 @@ export interface Nucleo {
   readonly win: Window;
   readonly fetcher: Fetcher;
   readonly richText: RichText;
+  readonly toaster: Toaster;
   readonly avisos: Notificador;
   readonly globals: Globals;
   readonly linguagem: LinguagemEmUso;

@@ -20,11 +20,22 @@ export function msgEnvioDesistido(protocolo: string): string {
 /** The facility's own words may be in any language: they go to the developer log, not the screen. */
 export const MSG_ENVIO_IMPOSSIVEL = 'Erro ocorrido com o envio do arquivo: não foi possível prepará-lo.';
 
+export interface OpcoesEnvio {
+  /** The share of the file sent so far, a whole number from 0 to 100, as the attempt under way goes. */
+  progresso?: (percentual: number) => void;
+  /** Stops the upload: nothing more is tried, and no outcome is reported. */
+  sinal?: AbortSignal;
+}
+
 /**
  * How an upload ended: sent; abandoned because the upload facility could not even be set up (with its
- * message, not yet shown); or given up after its retry failed (its messages already shown).
+ * message, not yet shown); given up after its retry failed (its messages already shown); or cancelled.
  */
-export type FimEnvio = { tipo: 'enviado' } | { tipo: 'abandonado'; mensagem: string } | { tipo: 'desistiu' };
+export type FimEnvio =
+  | { tipo: 'enviado' }
+  | { tipo: 'abandonado'; mensagem: string }
+  | { tipo: 'desistiu' }
+  | { tipo: 'cancelado' };
 
 /**
  * Uploads the medium, retrying a failure once after 1000 ms. Loaded on the first upload only: the
@@ -33,18 +44,31 @@ export type FimEnvio = { tipo: 'enviado' } | { tipo: 'abandonado'; mensagem: str
 export function enviaMidia(
   { platform, avisos, webservice }: EnvioDeps,
   pedido: UploadRequest,
+  { progresso, sinal }: OpcoesEnvio = {},
 ): Promise<FimEnvio> {
   return new Promise((resolve) => {
     let tentativas = 0;
     const tenta = (): void => {
+      if (sinal?.aborted) {
+        resolve({ tipo: 'cancelado' });
+        return;
+      }
       try {
-        platform.upload(pedido, () => resolve({ tipo: 'enviado' }), falhou);
+        platform.upload(pedido, () => resolve({ tipo: 'enviado' }), falhou, {
+          signal: sinal,
+          onProgress: progresso,
+        });
       } catch (e) {
         webservice.registraErro(`upload: ${e instanceof Error ? e.message : String(e)}`);
         resolve({ tipo: 'abandonado', mensagem: MSG_ENVIO_IMPOSSIVEL });
       }
     };
     const falhou = (codigo: number): void => {
+      // A cancelled upload is no failure of the network or the server, and is not tried again.
+      if (sinal?.aborted) {
+        resolve({ tipo: 'cancelado' });
+        return;
+      }
       // The code is not a text the reporting rule can reword: record it, show the code once.
       webservice.registraErro(String(codigo));
       avisos.showError(msgFalhaEnvio(codigo));

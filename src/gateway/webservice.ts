@@ -3,7 +3,7 @@ import type { Platform } from '../platform/platform';
 import type { Avisos } from '../shell/avisos';
 import { mensagemCarregar } from '../shell/carrega';
 import { importador } from '../shell/importa';
-import type { FimEnvio } from './envio';
+import type { FimEnvio, OpcoesEnvio } from './envio';
 import { CALLBACK, OPERACOES, type Operacao, URL } from './operacoes';
 import { FALHA_REDE, FALHA_TEMPO, type Fetcher, montaUrl, pede } from './transporte';
 
@@ -140,7 +140,10 @@ export class Webservice {
    * Uploads the medium with the protocol number; a failure is retried once after 1000 ms. Offline
    * nothing is sent.
    */
-  enviaFotoIncidente({ arquivo, isVideo, protocolo }: PedidoEnvio): Promise<FimEnvio | undefined> {
+  enviaFotoIncidente(
+    { arquivo, isVideo, protocolo }: PedidoEnvio,
+    opcoes: OpcoesEnvio = {},
+  ): Promise<FimEnvio | undefined> {
     this.inicializa();
     if (this.d.estado.semConexao) return Promise.resolve(undefined);
     const pedido = {
@@ -154,7 +157,7 @@ export class Webservice {
     };
     return this.importaEnvio().then(
       ({ enviaMidia }) =>
-        enviaMidia({ platform: this.d.platform, avisos: this.d.avisos, webservice: this }, pedido),
+        enviaMidia({ platform: this.d.platform, avisos: this.d.avisos, webservice: this }, pedido, opcoes),
       (): FimEnvio => {
         // Nothing was sent: the medium stays attached for the next try.
         this.d.avisos.showError(mensagemCarregar('o envio de arquivos'));

@@ -1,3 +1,4 @@
+import type { OpcoesEnvio } from '../gateway/envio';
 import { type Operacao, URL } from '../gateway/operacoes';
 import { campoDe, campoTexto, type Reply, separa } from '../gateway/resposta';
 import type { Query } from '../gateway/transporte';
@@ -112,7 +113,7 @@ export function operacoesIncidente(
     cadastrarIncidenteZelart: (consulta: Query) =>
       ws.executa(op.cadastrarIncidenteZelart, comVersao(consulta), caches),
     obtemVeiculosVialumo: (texto: string) => ws.executa(op.obtemVeiculosVialumo, texto, caches),
-    enviaFotoIncidente: (pedido: PedidoEnvio) => ws.enviaFotoIncidente(pedido),
+    enviaFotoIncidente: (pedido: PedidoEnvio, opcoes?: OpcoesEnvio) => ws.enviaFotoIncidente(pedido, opcoes),
   };
 }
 

@@ -2,6 +2,7 @@
 import enderecoCss from '../map/endereco.css?inline';
 import { Mapa } from '../map/mapa';
 import type { Nucleo } from '../nucleo';
+import { avisaAndamento } from '../shell/andamento';
 import { midiasIndexedDB } from '../storage/midias';
 import { CameraCelular } from './camera';
 import { FormularioIncidente } from './formulario';
@@ -78,6 +79,7 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     logica,
     midias,
     aguardando: (sim) => desenhaEnviar(doc, sim),
+    avisaAndamento: (mensagem, rotulo, cancela) => avisaAndamento(doc, n.toaster, mensagem, rotulo, cancela),
     rascunho: { guarda: () => rascunho.guarda(), esqueceDe: (g) => rascunho.esqueceDe(g) },
   });
   const setIdVeiculo = (v: string): void => formularioIncidente.setIdVeiculo(v);

@@ -1,3 +1,4 @@
+import type { Andamento, AvisaAndamento } from '../shell/andamento';
 import type { Avisos } from '../shell/avisos';
 import { MSG_CONCLUA_CADASTRO } from '../shell/cadastro-pendente';
 import type { Logica } from '../shell/logica';
@@ -8,6 +9,7 @@ import type { OperacoesIncidente } from './operacoes';
 import type { RascunhoIncidente } from './rascunho';
 
 export const MSG_AGUARDE = 'Aguarde enquanto o incidente é enviado.';
+export const MSG_ENVIO_CANCELADO = 'Envio cancelado. Toque em Enviar para tentar de novo.';
 export const MSG_SEM_PROTOCOLO =
   'O servidor não informou o número do protocolo, e o incidente não pôde ser confirmado. Por favor, toque em "Enviar" novamente.';
 
@@ -23,7 +25,9 @@ export interface SubmissaoDeps {
     OperacoesIncidente,
     'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'
   >;
-  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
+  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisa' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
+  /** The notice of an upload under way, with its progress and "Cancelar". */
+  avisaAndamento: AvisaAndamento;
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
   /** Keeps a medium from being given back while its filing or upload is under way. */
   midias: Pick<MidiasEmUso, 'segura'>;
@@ -157,16 +161,33 @@ export class SubmissaoIncidente {
 
   private enviaMidia(protocolo: string, midia: Midia, geracao: number): void {
     const { avisos, webservice } = this.d;
-    const fechaEnvio = avisos.avisaAte(
-      `Enviando ${midia.isVideo ? 'o vídeo' : 'a foto'} do protocolo criado(${protocolo}).\n Aguarde...`,
-    );
-    if (!this.d.logica.semConexao) this.marca(geracao);
+    const parar = new AbortController();
+    let andamento: Andamento | undefined;
     const solta = this.d.midias.segura(midia.imagem);
+    // Offline, the gateway shows its message and sends nothing: no upload is under way then.
+    if (!this.d.logica.semConexao) {
+      this.marca(geracao);
+      andamento = this.d.avisaAndamento(
+        `Enviando ${midia.isVideo ? 'o vídeo' : 'a foto'} do protocolo criado(${protocolo}).\n Aguarde...`,
+        'Cancelar',
+        () => {
+          // The record keeps its protocol: the next "Enviar" uploads to it.
+          parar.abort();
+          this.libera(geracao);
+          avisos.avisa(MSG_ENVIO_CANCELADO);
+        },
+      );
+    }
     void webservice
-      .enviaFotoIncidente({ arquivo: midia.imagem, isVideo: midia.isVideo, protocolo })
+      .enviaFotoIncidente(
+        { arquivo: midia.imagem, isVideo: midia.isVideo, protocolo },
+        { progresso: (p) => andamento?.avanca(p), sinal: parar.signal },
+      )
       .then((fim) => {
-        fechaEnvio();
+        andamento?.fecha();
         solta();
+        // Told at the tap; the next "Enviar" may have started another upload since.
+        if (fim?.tipo === 'cancelado') return;
         if (fim?.tipo === 'enviado') {
           this.retornoFotoIncidente(geracao);
           return;

@@ -32,6 +32,10 @@ interface Mostrado {
 
 export interface OpcoesAviso {
   geral?: boolean;
+  /** Stays until its owner closes it (work under way), without the countdown and the close button. */
+  fixa?: boolean;
+  /** Shown below the message: the controls of the work under way. */
+  extra?: Node;
 }
 
 /** Timed toasts stacked top right below the header bar, newest at the bottom, in one live region. */
@@ -119,8 +123,9 @@ export class Toaster {
     regiao.classList.add('abaixo-do-campo');
   }
 
-  mostra(tipo: TipoNotificacao, mensagem: string, { geral = false }: OpcoesAviso = {}): HTMLElement {
-    const igual = this.shown().find(([, m]) => m.tipo === tipo && m.mensagem === mensagem);
+  mostra(tipo: TipoNotificacao, mensagem: string, opcoes: OpcoesAviso = {}): HTMLElement {
+    const { geral = false, fixa = false } = opcoes;
+    const igual = fixa ? undefined : this.shown().find(([, m]) => m.tipo === tipo && m.mensagem === mensagem);
     if (igual) {
       igual[1].repete();
       return igual[0];
@@ -136,21 +141,18 @@ export class Toaster {
     // The message may be rendered again once the sanitiser has loaded: the kind stays outside it.
     this.richText(msg, mensagem);
     const barra = el(doc, 'div', { className: 'toast-progresso' });
-    const toast = el(
+    const conteudo = el(
       doc,
       'div',
-      { className: `toast toast-${tipo}` },
-      el(
-        doc,
-        'div',
-        { className: 'toast-conteudo' },
-        fechar,
-        el(doc, 'div', { className: 'toast-titulo', text: AJUSTES.titulo }),
-        el(doc, 'span', { className: 'visualmente-oculto', text: `${ROTULO[tipo]}: ` }),
-        msg,
-        barra,
-      ),
+      { className: 'toast-conteudo' },
+      ...(fixa ? [] : [fechar]),
+      el(doc, 'div', { className: 'toast-titulo', text: AJUSTES.titulo }),
+      el(doc, 'span', { className: 'visualmente-oculto', text: `${ROTULO[tipo]}: ` }),
+      msg,
+      ...(fixa ? [] : [barra]),
+      ...(opcoes.extra ? [opcoes.extra] : []),
     );
+    const toast = el(doc, 'div', { className: `toast toast-${tipo}` }, conteudo);
     const regiao = this.regiao();
     this.posiciona(regiao);
     regiao.append(toast);
@@ -183,8 +185,6 @@ export class Toaster {
     // The whole box slides down into place (the stylesheet drops the slide for reduced motion).
     toast.style.setProperty('--duracao-entrada', `${AJUSTES.mostrar.duracao}ms`);
     toast.style.setProperty('--easing-entrada', AJUSTES.mostrar.easing);
-    agenda(AJUSTES.tempo);
-
     const segura = (): void => {
       if (saindo) return;
       clearTimeout(fim);
@@ -194,11 +194,14 @@ export class Toaster {
     const solta = (): void => {
       if (!saindo) agenda(AJUSTES.tempoExtra);
     };
-    toast.addEventListener('pointerenter', segura);
-    toast.addEventListener('pointerleave', solta);
-    toast.addEventListener('touchstart', segura, { passive: true });
-    toast.addEventListener('touchend', solta);
-    fechar.addEventListener('click', esconde);
+    if (!fixa) {
+      agenda(AJUSTES.tempo);
+      toast.addEventListener('pointerenter', segura);
+      toast.addEventListener('pointerleave', solta);
+      toast.addEventListener('touchstart', segura, { passive: true });
+      toast.addEventListener('touchend', solta);
+      fechar.addEventListener('click', esconde);
+    }
     this.mostrados.set(toast, {
       tipo,
       mensagem,
@@ -207,7 +210,7 @@ export class Toaster {
       repete: () => {
         // Written anew, so a screen reader reads it again; it stays where it stands.
         this.richText(msg, mensagem);
-        agenda(AJUSTES.tempo);
+        if (!fixa) agenda(AJUSTES.tempo);
       },
     });
     return toast;
