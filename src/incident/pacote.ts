@@ -80,7 +80,11 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     midias,
     aguardando: (sim) => desenhaEnviar(doc, sim),
     avisaAndamento: (mensagem, rotulo, cancela) => avisaAndamento(doc, n.toaster, mensagem, rotulo, cancela),
-    rascunho: { guarda: () => rascunho.guarda(), esqueceDe: (g) => rascunho.esqueceDe(g) },
+    rascunho: {
+      guarda: () => rascunho.guarda(),
+      esqueceDe: (g) => rascunho.esqueceDe(g),
+      emEnvio: (g) => rascunho.emEnvio(g),
+    },
   });
   const setIdVeiculo = (v: string): void => formularioIncidente.setIdVeiculo(v);
   const consultaVeiculo = new ConsultaVeiculo({ webservice, incidente, setIdVeiculo });

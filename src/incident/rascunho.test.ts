@@ -155,6 +155,29 @@ describe('the incident draft', () => {
     expect(valor(t, 'txt-empresa')).toBe('Construtora Exemplo');
   });
 
+  it('is not offered while its own filing is on its way, so it cannot be filed twice; offered once that failed', async () => {
+    const t = await preenchido();
+    t.server.json('novoIncidente', { incidente: PROTOCOLO });
+    enviar(t);
+    await anda();
+    expect(t.platform.uploads).toHaveLength(1);
+    t.app.logica.goTo('inicio', { marca: true });
+    await anda();
+    t.app.logica.goTo('categorias', { marca: true });
+    await anda();
+    expect(perguntas(t)).toEqual([]);
+    t.platform.uploads[0]!.fail(3);
+    await anda(1500);
+    t.platform.uploads[1]!.fail(3);
+    await anda();
+    t.app.logica.goTo('inicio', { marca: true });
+    await anda();
+    t.app.logica.goTo('categorias', { marca: true });
+    await anda();
+    expect(perguntas(t)).toEqual([PERGUNTA]);
+    expect(t.server.to('novoIncidente')).toHaveLength(1);
+  });
+
   it('of an incident filed whose medium did not go up, uploads to the same protocol after a reload', async () => {
     const antes = await preenchido();
     antes.server.json('novoIncidente', { incidente: PROTOCOLO });

@@ -31,7 +31,7 @@ export interface SubmissaoDeps {
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
   /** Keeps a medium from being given back while its filing or upload is under way. */
   midias: Pick<MidiasEmUso, 'segura'>;
-  rascunho: Pick<RascunhoIncidente, 'guarda' | 'esqueceDe'>;
+  rascunho: Pick<RascunhoIncidente, 'guarda' | 'esqueceDe' | 'emEnvio'>;
   /** Draws "Enviar" as waiting, or as ready again. */
   aguardando(sim: boolean): void;
 }
@@ -45,6 +45,7 @@ export class SubmissaoIncidente {
 
   private marca(geracao: number | undefined): void {
     this.emAndamento = geracao;
+    this.d.rascunho.emEnvio(geracao);
     this.d.aguardando(geracao !== undefined && geracao === this.d.incidente.geracao);
   }
 
