@@ -1,26 +1,13 @@
-import enderecoCadastro from 'virtual:chunk-address/cadastro';
 import enderecoDialogo from 'virtual:chunk-address/dialogo';
-import enderecoIncidente from 'virtual:chunk-address/incidente';
-import enderecoInformacao from 'virtual:chunk-address/informacao';
-import enderecoProtocolos from 'virtual:chunk-address/protocolos';
 import enderecoSanitizador from 'virtual:chunk-address/sanitizador';
 import enderecoTelefone from 'virtual:chunk-address/telefone';
 import type { Fetcher } from './gateway/transporte';
 import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
 import { CHAVE_RASCUNHO } from './incident/chave-rascunho';
-import type * as PacoteIncidente from './incident/pacote';
-import type { DaInformacao, Incidentes } from './incident/pacote';
-import type * as PacoteInformacao from './information/pacote';
-import type { Informacao } from './information/pacote';
 import type { Nucleo } from './nucleo';
 import type { Platform } from './platform/platform';
-import type * as PacoteProtocolos from './protocols/pacote';
-import type { Protocolos } from './protocols/pacote';
-import { ehEnter } from './protocols/teclas';
 import type { Mascara } from './registration/cadastro';
-import type * as PacoteCadastro from './registration/pacote';
-import type { Cadastros } from './registration/pacote';
 import type { Settings } from './settings';
 import { Notificador } from './shell/avisos';
 import { mostraCadastroPendente } from './shell/cadastro-pendente';
@@ -35,42 +22,29 @@ import { Logica } from './shell/logica';
 import { marcaDaJanela } from './shell/marca';
 import { constroiTelas } from './shell/montagem';
 import { Toaster } from './shell/notificacoes';
-import type { PaginaId } from './shell/paginas';
 import { createRichText, escreve, type Sanitizer } from './shell/richtext';
 import { TEXTO_SOBRE } from './shell/sobre';
 import { Startup } from './shell/startup';
-import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
-import type { Tela, Telas } from './shell/tela';
-import { escreveNome, telasShell } from './shell/telas';
+import type { Telas } from './shell/tela';
+import { escreveNome } from './shell/telas';
 import { Armazenamento } from './storage/armazenamento';
 import type { GuardaMidias } from './storage/midias';
 import type { KeyValueStore } from './storage/store';
+import { montaLinhas, montaSubsistemas, type Pacotes, type Subsistemas } from './subsistemas';
 
 export type { Incidentes } from './incident/pacote';
 export type { Informacao } from './information/pacote';
 export type { Protocolos } from './protocols/pacote';
 export type { Cadastros } from './registration/pacote';
-
-/** Each subsystem's package, entered by its chunk; each makes its instances with `monta…`. */
-export interface Pacotes {
-  dialogo?: typeof import('./shell/dialogo');
-  cadastro?: typeof PacoteCadastro;
-  incidente?: typeof PacoteIncidente;
-  protocolos?: typeof PacoteProtocolos;
-  informacao?: typeof PacoteInformacao;
-}
+export type { Pacotes } from './subsistemas';
 
 /** Every single instance of the app. */
-export interface App extends Nucleo {
+export interface App extends Nucleo, Subsistemas {
   readonly store: KeyValueStore;
   readonly toaster: Toaster;
   readonly cons: Cons;
   readonly versao: VersaoDados;
   readonly startup: Startup;
-  readonly cadastros: Subsistema<Cadastros>;
-  readonly incidentes: Subsistema<Incidentes>;
-  readonly protocolos: Subsistema<Protocolos>;
-  readonly informacao: Subsistema<Informacao>;
   readonly telas: Telas;
   /** Phase 1: builds every screen once, hidden, and wires their controls. */
   build(): void;
@@ -220,81 +194,6 @@ function dialogo(doc: Document, avisos: Notificador, dado: Pacotes['dialogo']): 
       return d !== undefined;
     });
   };
-}
-
-type Subsistemas = Pick<App, 'cadastros' | 'incidentes' | 'protocolos' | 'informacao'>;
-
-/** Each subsystem whose code is a chunk of its own; information first, which the incident road uses. */
-function montaSubsistemas(n: Nucleo, pacotes: Pacotes): Subsistemas {
-  const cria = <M extends { estilos: string }, T extends { telas: Partial<Telas> }>(
-    nome: string,
-    oQue: string,
-    endereco: string,
-    dado: M | undefined,
-    monta: (pacote: M) => T,
-  ) => criaSubsistema({ nome, oQue, endereco, dado, monta, doc: n.doc, avisos: n.avisos });
-  const informacao = cria('informacao', 'as informações úteis', enderecoInformacao, pacotes.informacao, (p) =>
-    p.montaInformacao(n),
-  );
-  const daInformacao = paraIncidentes(informacao);
-  const incidentes = cria('incidente', 'a nova ocorrência', enderecoIncidente, pacotes.incidente, (p) =>
-    p.montaIncidentes(n, daInformacao),
-  );
-  const protocolos = cria('protocolos', 'os protocolos', enderecoProtocolos, pacotes.protocolos, (p) =>
-    p.montaProtocolos(n),
-  );
-  const cadastros = cria('cadastro', 'o cadastro', enderecoCadastro, pacotes.cadastro, (p) =>
-    p.montaCadastros(n),
-  );
-  return { cadastros, incidentes, protocolos, informacao };
-}
-
-/** What the incident road asks of useful information, which may be made later or not at all. */
-function paraIncidentes(informacao: Subsistema<Informacao>): DaInformacao {
-  // Catalogue refreshes run in the background: a chunk that cannot load tells no one.
-  const comCatalogos = (fn: (c: Informacao['catalogos']) => void): void =>
-    informacao.com((i) => fn(i.catalogos), { silencioso: true });
-  // A field fed by a catalogue is wired whenever the catalogue's code comes; asking for it here is a
-  // load ahead of need.
-  const quandoPronta = (fn: (i: Informacao) => void): void => {
-    informacao.quandoPronto(fn);
-    void informacao.carrega({ silencioso: true });
-  };
-  return {
-    catalogos: {
-      inicializaLinhasOnibus: () => comCatalogos((c) => c.inicializaLinhasOnibus()),
-      checaLogradouros: () => comCatalogos((c) => c.checaLogradouros()),
-    },
-    ligaLinha: () => quandoPronta((i) => i.ligaLinhaIncidente()),
-    ligaRua: () => quandoPronta((i) => i.ligaRuaDigitada()),
-  };
-}
-
-/** A subsystem's rows: its own once made, else rows that load it on the first move. */
-function linhas<P extends PaginaId>(
-  sub: Pick<Subsistema<{ readonly telas: Record<P, Tela> }>, 'pronto' | 'carrega'>,
-  paginas: readonly P[],
-): Record<P, Tela> {
-  return sub.pronto?.telas ?? telasAdiadas(paginas, sub);
-}
-
-/** Every screen's row: the shell's own and each subsystem's. */
-function montaLinhas(n: Nucleo, s: Subsistemas): Telas {
-  return {
-    ...telasShell({
-      doc: n.doc,
-      cadastroPendente: () => n.armazenamento.cadastroPendente(),
-      avisos: n.avisos,
-      goTo: (pagina) => n.logica.goTo(pagina, { marca: true }),
-      // Only Enter asks for anything: the other keys wait silently for the search's code.
-      teclaPesquisa: (e, caixa) =>
-        s.protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa), { silencioso: !ehEnter(e) }),
-    }),
-    ...linhas(s.cadastros, ['cadastro']),
-    ...linhas(s.incidentes, ['categorias', 'servicos', 'incidente']),
-    ...linhas(s.protocolos, ['meusProtocolos', 'listaOcorrencias']),
-    ...linhas(s.informacao, ['telefonesUteis', 'pesquisaItinerario', 'pesquisaDestino', 'ecopontosRegional']),
-  } satisfies Telas;
 }
 
 /** The composition root: every single instance of the app, made once and wired. */

@@ -1,0 +1,108 @@
+import enderecoCadastro from 'virtual:chunk-address/cadastro';
+import enderecoIncidente from 'virtual:chunk-address/incidente';
+import enderecoInformacao from 'virtual:chunk-address/informacao';
+import enderecoProtocolos from 'virtual:chunk-address/protocolos';
+import type * as PacoteIncidente from './incident/pacote';
+import type { DaInformacao, Incidentes } from './incident/pacote';
+import type * as PacoteInformacao from './information/pacote';
+import type { Informacao } from './information/pacote';
+import type { Nucleo } from './nucleo';
+import type * as PacoteProtocolos from './protocols/pacote';
+import type { Protocolos } from './protocols/pacote';
+import { ehEnter } from './protocols/teclas';
+import type * as PacoteCadastro from './registration/pacote';
+import type { Cadastros } from './registration/pacote';
+import type { PaginaId } from './shell/paginas';
+import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
+import type { Tela, Telas } from './shell/tela';
+import { telasShell } from './shell/telas';
+
+/** Each subsystem's package, entered by its chunk; each makes its instances with `monta…`. */
+export interface Pacotes {
+  dialogo?: typeof import('./shell/dialogo');
+  cadastro?: typeof PacoteCadastro;
+  incidente?: typeof PacoteIncidente;
+  protocolos?: typeof PacoteProtocolos;
+  informacao?: typeof PacoteInformacao;
+}
+
+/** The subsystems whose code is a chunk of its own, each made once its package arrives. */
+export interface Subsistemas {
+  readonly cadastros: Subsistema<Cadastros>;
+  readonly incidentes: Subsistema<Incidentes>;
+  readonly protocolos: Subsistema<Protocolos>;
+  readonly informacao: Subsistema<Informacao>;
+}
+
+/** Each subsystem whose code is a chunk of its own; information first, which the incident road uses. */
+export function montaSubsistemas(n: Nucleo, pacotes: Pacotes): Subsistemas {
+  const cria = <M extends { estilos: string }, T extends { telas: Partial<Telas> }>(
+    nome: string,
+    oQue: string,
+    endereco: string,
+    dado: M | undefined,
+    monta: (pacote: M) => T,
+  ) => criaSubsistema({ nome, oQue, endereco, dado, monta, doc: n.doc, avisos: n.avisos });
+  const informacao = cria('informacao', 'as informações úteis', enderecoInformacao, pacotes.informacao, (p) =>
+    p.montaInformacao(n),
+  );
+  const daInformacao = paraIncidentes(informacao);
+  const incidentes = cria('incidente', 'a nova ocorrência', enderecoIncidente, pacotes.incidente, (p) =>
+    p.montaIncidentes(n, daInformacao),
+  );
+  const protocolos = cria('protocolos', 'os protocolos', enderecoProtocolos, pacotes.protocolos, (p) =>
+    p.montaProtocolos(n),
+  );
+  const cadastros = cria('cadastro', 'o cadastro', enderecoCadastro, pacotes.cadastro, (p) =>
+    p.montaCadastros(n),
+  );
+  return { cadastros, incidentes, protocolos, informacao };
+}
+
+/** What the incident road asks of useful information, which may be made later or not at all. */
+function paraIncidentes(informacao: Subsistema<Informacao>): DaInformacao {
+  // Catalogue refreshes run in the background: a chunk that cannot load tells no one.
+  const comCatalogos = (fn: (c: Informacao['catalogos']) => void): void =>
+    informacao.com((i) => fn(i.catalogos), { silencioso: true });
+  // A field fed by a catalogue is wired whenever the catalogue's code comes; asking for it here is a
+  // load ahead of need.
+  const quandoPronta = (fn: (i: Informacao) => void): void => {
+    informacao.quandoPronto(fn);
+    void informacao.carrega({ silencioso: true });
+  };
+  return {
+    catalogos: {
+      inicializaLinhasOnibus: () => comCatalogos((c) => c.inicializaLinhasOnibus()),
+      checaLogradouros: () => comCatalogos((c) => c.checaLogradouros()),
+    },
+    ligaLinha: () => quandoPronta((i) => i.ligaLinhaIncidente()),
+    ligaRua: () => quandoPronta((i) => i.ligaRuaDigitada()),
+  };
+}
+
+/** A subsystem's rows: its own once made, else rows that load it on the first move. */
+function linhas<P extends PaginaId>(
+  sub: Pick<Subsistema<{ readonly telas: Record<P, Tela> }>, 'pronto' | 'carrega'>,
+  paginas: readonly P[],
+): Record<P, Tela> {
+  return sub.pronto?.telas ?? telasAdiadas(paginas, sub);
+}
+
+/** Every screen's row: the shell's own and each subsystem's. */
+export function montaLinhas(n: Nucleo, s: Subsistemas): Telas {
+  return {
+    ...telasShell({
+      doc: n.doc,
+      cadastroPendente: () => n.armazenamento.cadastroPendente(),
+      avisos: n.avisos,
+      goTo: (pagina) => n.logica.goTo(pagina, { marca: true }),
+      // Only Enter asks for anything: the other keys wait silently for the search's code.
+      teclaPesquisa: (e, caixa) =>
+        s.protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa), { silencioso: !ehEnter(e) }),
+    }),
+    ...linhas(s.cadastros, ['cadastro']),
+    ...linhas(s.incidentes, ['categorias', 'servicos', 'incidente']),
+    ...linhas(s.protocolos, ['meusProtocolos', 'listaOcorrencias']),
+    ...linhas(s.informacao, ['telefonesUteis', 'pesquisaItinerario', 'pesquisaDestino', 'ecopontosRegional']),
+  } satisfies Telas;
+}
