@@ -1,141 +1,35 @@
 import {
+  codigoEnvio,
+  erroDe,
+  MSG_NAO_GRAVOU,
+  MSG_SEM_PERMISSAO_POSICAO,
+  mensagemCaptura,
+} from './native-erros';
+import type { NativePlugins } from './native-plugins';
+import {
   type CaptureRequest,
   type DeviceEvent,
   type NetworkType,
   type Platform,
   type Position,
-  UPLOAD_CONNECTION_ERROR,
   UPLOAD_FILE_NOT_FOUND,
-  UPLOAD_INVALID_URL,
-  UPLOAD_NOT_MODIFIED,
   type UploadControl,
   type UploadRequest,
 } from './platform';
 import { respostaUnica } from './resposta-unica';
 import { escolheArquivo } from './seletor';
 
-type PermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
-type Handle = Promise<{ remove(): Promise<void> }>;
-
-export interface ProgressStatus {
-  type: 'download' | 'upload';
-  url: string;
-  bytes: number;
-  contentLength: number;
-  lengthComputable: boolean;
-}
-
-/** The parts of the shell's plugins the app uses; a plugin the shell lacks is absent. */
-export interface NativePlugins {
-  kind: 'android' | 'ios';
-  app: { addListener(event: 'backButton' | 'pause' | 'resume', fn: () => void): Handle };
-  network?: {
-    getStatus(): Promise<{ connectionType: string }>;
-    addListener(event: 'networkStatusChange', fn: (s: { connectionType: string }) => void): Handle;
-  };
-  camera?: {
-    getPhoto(o: {
-      quality: number;
-      source: 'CAMERA' | 'PHOTOS';
-      resultType: 'base64';
-      saveToGallery: boolean;
-      width: number;
-      height: number;
-      correctOrientation: boolean;
-    }): Promise<{ base64String?: string; format: string }>;
-  };
-  geolocation?: {
-    checkPermissions(): Promise<{ location: PermissionState }>;
-    requestPermissions(o: { permissions: ['location'] }): Promise<{ location: PermissionState }>;
-    getCurrentPosition(o: { enableHighAccuracy: boolean; maximumAge: number }): Promise<{
-      coords: { latitude: number; longitude: number; accuracy: number };
-    }>;
-  };
-  fileTransfer?: {
-    uploadFile(o: {
-      url: string;
-      path: string;
-      fileKey: string;
-      mimeType: string;
-      params: Record<string, string>;
-      headers: Record<string, string>;
-      progress: boolean;
-      chunkedMode: boolean;
-    }): Promise<unknown>;
-    addListener(event: 'progress', fn: (p: ProgressStatus) => void): Handle;
-  };
-  filesystem?: {
-    writeFile(o: {
-      path: string;
-      data: string;
-      directory: 'CACHE';
-      recursive: boolean;
-    }): Promise<{ uri: string }>;
-    appendFile(o: { path: string; data: string; directory: 'CACHE' }): Promise<void>;
-    deleteFile(o: { path: string; directory: 'CACHE' }): Promise<void>;
-  };
-  browser?: { open(o: { url: string }): Promise<void> };
-  appLauncher?: { openUrl(o: { url: string }): Promise<{ completed: boolean }> };
-  dialog?: { alert(o: { message: string }): Promise<void> };
-  /** The address under which the webview shows a file of the phone. */
-  convertFileSrc(uri: string): string;
-}
-
 /** The web capture's rule for what is attached: photos redrawn, videos within their size. */
 export type Preparo = typeof import('./web-capture');
+
+export * from './native-erros';
+export type { NativePlugins, ProgressStatus } from './native-plugins';
 
 export interface NativeDeps {
   win: Window;
   plugins: NativePlugins;
   /** Loads the capture rule on first use: it is a chunk of its own, shared with the web platform. */
   preparo: () => Promise<Preparo>;
-}
-
-export const MSG_SEM_PERMISSAO_CAMERA =
-  'O aplicativo não tem permissão para usar a câmera ou a galeria. Permita o acesso nas configurações do telefone.';
-export const MSG_SEM_PERMISSAO_POSICAO = 'O aplicativo não tem permissão para saber a sua posição.';
-export const MSG_CANCELADA = 'Seleção cancelada.';
-export const MSG_NAO_GRAVOU = 'Não foi possível guardar o arquivo escolhido no telefone. Tente de novo.';
-
-/** The File Transfer plugin's error codes, as the file-transfer facility's numeric codes. */
-const CODIGOS_ENVIO: Record<string, number> = {
-  'OS-PLUG-FLTR-0004': UPLOAD_INVALID_URL,
-  'OS-PLUG-FLTR-0005': UPLOAD_INVALID_URL,
-  // Without the storage permission the file cannot be read.
-  'OS-PLUG-FLTR-0006': UPLOAD_FILE_NOT_FOUND,
-  'OS-PLUG-FLTR-0007': UPLOAD_FILE_NOT_FOUND,
-  'OS-PLUG-FLTR-0008': UPLOAD_CONNECTION_ERROR,
-  'OS-PLUG-FLTR-0009': UPLOAD_NOT_MODIFIED,
-  'OS-PLUG-FLTR-0011': UPLOAD_CONNECTION_ERROR,
-};
-const HTTP_ERROR = 'OS-PLUG-FLTR-0010';
-
-interface PluginError {
-  code?: string;
-  message?: string;
-  data?: { code?: string; httpStatus?: number };
-}
-
-function erroDe(e: unknown): PluginError {
-  return typeof e === 'object' && e !== null ? (e as PluginError) : { message: String(e) };
-}
-
-/** A refused upload is reported by the server's status, as a browser upload is; else by the table. */
-export function codigoEnvio(e: unknown): number {
-  const erro = erroDe(e);
-  const codigo = erro.data?.code ?? erro.code ?? '';
-  const status = erro.data?.httpStatus;
-  if (codigo === HTTP_ERROR)
-    return typeof status === 'number' && status > 0 ? status : UPLOAD_CONNECTION_ERROR;
-  return CODIGOS_ENVIO[codigo] ?? UPLOAD_CONNECTION_ERROR;
-}
-
-/** The plugin's message for a refused camera, a cancelled choice or another failure, for the citizen. */
-export function mensagemCaptura(e: unknown): string {
-  const mensagem = erroDe(e).message ?? '';
-  if (/cancel/i.test(mensagem)) return MSG_CANCELADA;
-  if (/denied|permission/i.test(mensagem)) return MSG_SEM_PERMISSAO_CAMERA;
-  return mensagem === '' ? MSG_NAO_GRAVOU : mensagem;
 }
 
 const TIPOS_REDE: Record<string, NetworkType> = { wifi: 'wifi', cellular: 'cellular', none: 'none' };
