@@ -65,6 +65,33 @@ describe('map screen when things fail', () => {
     await t.context.close();
   });
 
+  it('a tile the server sheds while busy is asked again and drawn', async () => {
+    const t = await openForm(env.browser, env.server, IN_TOWN);
+    const vistas = new Set<string>();
+    const recusas: string[] = [];
+    await t.page.route('**/tiles/**', (rota) => {
+      const url = rota.request().url();
+      if (vistas.has(url)) return rota.continue();
+      vistas.add(url);
+      recusas.push(url);
+      return rota.fulfill({
+        status: 503,
+        headers: { 'Retry-After': '1', 'Cache-Control': 'no-store' },
+        body: '',
+      });
+    });
+    await openMap(t.page);
+    const tiles = t.page.locator('.leaflet-tile-container img');
+    await expect.poll(() => recusas.length).toBeGreaterThan(0);
+    await expect
+      .poll(() => tiles.evaluateAll((ts) => ts.filter((i) => !(i as HTMLImageElement).naturalWidth).length), {
+        timeout: 10000,
+      })
+      .toBe(0);
+    expect(await tiles.count()).toBeGreaterThan(0);
+    await t.context.close();
+  });
+
   it('at 320 px wide the bar and the controls fit', async () => {
     const t = await openForm(env.browser, env.server, IN_TOWN, 320);
     await openMap(t.page);

@@ -80,10 +80,23 @@ export class VistaLeaflet implements VistaMapa {
     control.zoom({ position: 'bottomright', zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(m);
     m.attributionControl.setPrefix(false);
     const a = o.atribuicao;
-    tileLayer(o.tiles, {
+    const camada = tileLayer(o.tiles, {
       maxZoom: o.zoomMaximo,
       attribution: `${escapaTexto(a.antes)}<a href="${escapaAtributo(a.url)}">${escapaTexto(a.link)}</a>${escapaTexto(a.depois)}`,
-    }).addTo(m);
+    });
+    // A tile the server shed while busy (503, "Retry-After: 1") or the network dropped is asked once
+    // more a second later; the map library would leave its square blank for good.
+    const win = this.container.ownerDocument.defaultView;
+    camada.on('tileerror', (e) => {
+      const img = e.tile as HTMLImageElement;
+      if (!win || img.dataset.denovo) return;
+      img.dataset.denovo = '1';
+      const endereco = img.src;
+      win.setTimeout(() => {
+        if (img.isConnected && img.src === endereco) img.src = endereco;
+      }, 1000);
+    });
+    camada.addTo(m);
     this.mapa = m;
     // The hint under the map, the text size or the phone's turn change the map's height: the view keeps
     // its centre and an open bubble is fitted again. A hidden layer has no size to fit, and its showing
