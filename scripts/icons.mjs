@@ -1,10 +1,10 @@
 // Draws the home-screen icons from the app's mark (the circle with the speech bubble of
 // src/img/logo-app.svg) into public/icons/, rendered by Chromium: `npm run icons`. The PNGs are
 // committed, so a build needs no browser.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const OUT = path.join(ROOT, 'public/icons');
@@ -42,8 +42,7 @@ const ICONES = [
   { nome: 'icone-apple-180.png', lado: 180, raio: 0.44, fundo: FUNDO },
 ];
 
-const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath: exe });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 fs.mkdirSync(OUT, { recursive: true });
 for (const { nome, lado, raio, fundo } of ICONES) {
   const page = await browser.newPage({ viewport: { width: lado, height: lado }, deviceScaleFactor: 1 });
