@@ -4,11 +4,13 @@ import {
   UPLOAD_INVALID_URL,
   UPLOAD_NOT_MODIFIED,
 } from './platform';
+import { MSG_CANCELADA } from './seletor';
+
+export { MSG_CANCELADA };
 
 export const MSG_SEM_PERMISSAO_CAMERA =
   'O aplicativo não tem permissão para usar a câmera ou a galeria. Permita o acesso nas configurações do telefone.';
 export const MSG_SEM_PERMISSAO_POSICAO = 'O aplicativo não tem permissão para saber a sua posição.';
-export const MSG_CANCELADA = 'Seleção cancelada.';
 export const MSG_NAO_GRAVOU = 'Não foi possível guardar o arquivo escolhido no telefone. Tente de novo.';
 
 /** The File Transfer plugin's error codes, as the file-transfer facility's numeric codes. */

@@ -16,7 +16,7 @@ import {
   type UploadControl,
   type UploadRequest,
 } from './platform';
-import { respostaUnica } from './resposta-unica';
+import { percentual, respostaUnica } from './resposta-unica';
 import { escolheArquivo } from './seletor';
 
 /** The web capture's rule for what is attached: photos redrawn, videos within their size. */
@@ -103,6 +103,12 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
     return endereco;
   };
 
+  /** A name no other medium of this run has. */
+  const nomeMidia = (video: boolean): string => {
+    numero += 1;
+    return `${video ? 'video' : 'foto'}-${Date.now()}-${numero}.${video ? 'mp4' : 'jpg'}`;
+  };
+
   const anexa = (
     obtido: Promise<File | string>,
     request: CaptureRequest,
@@ -119,14 +125,9 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
           return fail('Não foi possível preparar o arquivo escolhido.');
         }
         if ('erro' in pronto) return fail(pronto.erro);
-        numero += 1;
-        const extensao = request.mediaType === 1 ? 'mp4' : 'jpg';
         let endereco: string;
         try {
-          endereco = await guarda(
-            pronto.file,
-            `${request.mediaType === 1 ? 'video' : 'foto'}-${Date.now()}-${numero}.${extensao}`,
-          );
+          endereco = await guarda(pronto.file, nomeMidia(request.mediaType === 1));
         } catch {
           return fail(MSG_NAO_GRAVOU);
         }
@@ -213,7 +214,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
         ? transfer.addListener('progress', (p) => {
             if (r.respondido || p.type !== 'upload' || p.url !== request.url) return;
             if (p.lengthComputable && p.contentLength > 0) {
-              onProgress(Math.min(100, Math.floor((p.bytes / p.contentLength) * 100)));
+              onProgress(percentual(p.bytes, p.contentLength));
             }
           })
         : undefined;
@@ -241,9 +242,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
     },
     mediaContent: (address) => conteudos.get(address),
     restoreMedia(content) {
-      numero += 1;
-      const tipo = content.type.startsWith('video/') ? 'video' : 'foto';
-      return guarda(content, `${tipo}-${Date.now()}-${numero}.${tipo === 'video' ? 'mp4' : 'jpg'}`);
+      return guarda(content, nomeMidia(content.type.startsWith('video/')));
     },
     uploadSendsConnectionHeader: () => true,
     dial(number, fail) {

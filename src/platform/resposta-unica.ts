@@ -1,5 +1,10 @@
 import { UPLOAD_ABORTED } from './platform';
 
+/** How much of an upload has gone, in whole percent. */
+export function percentual(feito: number, total: number): number {
+  return Math.min(100, Math.floor((feito / total) * 100));
+}
+
 export interface RespostaUnica {
   ok(): void;
   fail(code: number): void;

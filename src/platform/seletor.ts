@@ -1,3 +1,5 @@
+export const MSG_CANCELADA = 'Seleção cancelada.';
+
 /**
  * The phone's own file chooser, through a hidden file entry: the chosen file, or the text that
  * says why there is none.
@@ -16,7 +18,7 @@ export function escolheArquivo(doc: Document, accept: string, camera = false): P
     });
     input.addEventListener('cancel', () => {
       input.remove();
-      resolve('Seleção cancelada.');
+      resolve(MSG_CANCELADA);
     });
     doc.body.append(input);
     input.click();

@@ -5,7 +5,7 @@ import {
   type UploadControl,
   type UploadRequest,
 } from './platform';
-import { respostaUnica } from './resposta-unica';
+import { percentual, respostaUnica } from './resposta-unica';
 
 /**
  * A multipart POST of a captured file; loaded on the first upload only. XMLHttpRequest rather than
@@ -37,8 +37,7 @@ export function upload(
   const { onProgress } = control;
   if (onProgress) {
     xhr.upload.addEventListener('progress', (e) => {
-      if (!r.respondido && e.lengthComputable && e.total > 0)
-        onProgress(Math.min(100, Math.floor((e.loaded / e.total) * 100)));
+      if (!r.respondido && e.lengthComputable && e.total > 0) onProgress(percentual(e.loaded, e.total));
     });
   }
   xhr.addEventListener('load', () => (xhr.status >= 200 && xhr.status < 300 ? r.ok() : r.fail(xhr.status)));
