@@ -46,10 +46,15 @@ export function codigoEnvio(e: unknown): number {
   return CODIGOS_ENVIO[codigo] ?? UPLOAD_CONNECTION_ERROR;
 }
 
-/** The plugin's message for a refused camera, a cancelled choice or another failure, for the citizen. */
+export const MSG_FALHA_CAPTURA = 'Não foi possível usar a câmera ou a galeria. Tente de novo.';
+export const MSG_SEM_DISCADOR = 'O telefone não abriu o discador.';
+
+/** A refused camera, a cancelled choice or another failure, told to the citizen in Portuguese. */
 export function mensagemCaptura(e: unknown): string {
   const mensagem = erroDe(e).message ?? '';
   if (/cancel/i.test(mensagem)) return MSG_CANCELADA;
   if (/denied|permission/i.test(mensagem)) return MSG_SEM_PERMISSAO_CAMERA;
-  return mensagem === '' ? MSG_NAO_GRAVOU : mensagem;
+  // The plugin's own words are in English: the log keeps them.
+  if (mensagem !== '') console.log(`captura: ${mensagem}`);
+  return mensagem === '' ? MSG_NAO_GRAVOU : MSG_FALHA_CAPTURA;
 }

@@ -2,7 +2,9 @@ import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import {
   MSG_CANCELADA,
+  MSG_FALHA_CAPTURA,
   MSG_NAO_GRAVOU,
+  MSG_SEM_DISCADOR,
   MSG_SEM_PERMISSAO_CAMERA,
   MSG_SEM_PERMISSAO_POSICAO,
   type NativePlugins,
@@ -243,7 +245,7 @@ describe('native platform: capture', () => {
   it.each([
     ['a cancelled choice', new Error('User cancelled photos app'), MSG_CANCELADA],
     ['a refused permission', new Error('User denied access to camera'), MSG_SEM_PERMISSAO_CAMERA],
-    ['another failure, in its own words', new Error('No camera available'), 'No camera available'],
+    ['another failure, in Portuguese', new Error('No camera available'), MSG_FALHA_CAPTURA],
   ])('%s is reported as a message', async (_, error, message) => {
     const t = make((f) => {
       f.answers.getPhoto = () => Promise.reject(error);
@@ -578,10 +580,10 @@ describe('native platform: dialer, browsers and alert', () => {
     [
       'refused by the phone',
       () => Promise.reject(new Error('No Activity found to handle Intent')),
-      'No Activity found to handle Intent',
+      MSG_SEM_DISCADOR,
     ],
-    ['not opened', () => Promise.resolve({ completed: false }), 'O telefone não abriu o discador.'],
-  ])('a dialer %s is reported with its description', async (_, answer, message) => {
+    ['not opened', () => Promise.resolve({ completed: false }), MSG_SEM_DISCADOR],
+  ])('a dialer %s is reported in Portuguese', async (_, answer, message) => {
     const t = make((f) => {
       f.answers.openUrl = answer;
     });

@@ -2,6 +2,7 @@ import {
   codigoEnvio,
   erroDe,
   MSG_NAO_GRAVOU,
+  MSG_SEM_DISCADOR,
   MSG_SEM_PERMISSAO_POSICAO,
   mensagemCaptura,
 } from './native-erros';
@@ -250,9 +251,13 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
       if (!launcher) throw new Error('O telefone não tem um discador disponível.');
       launcher.openUrl({ url: `tel:${number}` }).then(
         (r) => {
-          if (!r.completed) fail?.('O telefone não abriu o discador.');
+          if (!r.completed) fail?.(MSG_SEM_DISCADOR);
         },
-        (e: unknown) => fail?.(erroDe(e).message ?? String(e)),
+        (e: unknown) => {
+          // The phone's own words are in English: the log keeps them.
+          console.log(`discador: ${erroDe(e).message ?? String(e)}`);
+          fail?.(MSG_SEM_DISCADOR);
+        },
       );
     },
     openSystemBrowser(url) {
