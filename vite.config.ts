@@ -10,7 +10,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     chunkAddress(),
     contentSecurityPolicyPlugin(readSettings(loadEnv(mode, process.cwd(), 'VITE_'))),
-    precompress(),
+    // The phone package's server sends files as they are: no compressed copies for it.
+    ...(process.env.QUIVO_SEM_COMPRIMIDOS ? [] : [precompress()]),
     installable(),
   ],
   build: {

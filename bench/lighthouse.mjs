@@ -2,16 +2,14 @@
 // screen a new citizen meets, with the app served by the stand-in. Lighthouse is not a dependency
 // of the app: npx fetches the pinned version on the first run.
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { buildApp, startStandIn } from './stand-in.mjs';
 
 const LIGHTHOUSE = 'lighthouse@12.8.2';
-const chromium =
-  process.env.CHROMIUM_PATH ||
-  spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim() ||
-  spawnSync('which', ['chromium-browser'], { encoding: 'utf8' }).stdout.trim();
+const chromium = chromiumPath();
 
 const { tmp, outDir } = await buildApp('lighthouse');
 const { app, base } = await startStandIn({ tmp, outDir });

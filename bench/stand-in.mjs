@@ -1,12 +1,12 @@
 // What the browser benches share: the app built for the stand-in, the stand-in over it, and Chromium.
 
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { standInEnv } from '../scripts/build-env.mjs';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { criaServidor } from '../server/app.mjs';
 import { readConfig } from '../server/config.mjs';
 
@@ -35,8 +35,6 @@ export async function startStandIn({ tmp, outDir }, antes) {
   return { ...servidor, base: `http://127.0.0.1:${endereco.port}` };
 }
 
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const ARGS = ['--disable-background-networking'];
 
 /** Chromium from CHROMIUM_PATH or the PATH. */

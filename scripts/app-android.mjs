@@ -19,10 +19,7 @@ fs.writeFileSync(
   networkSecurityConfig(cleartextHosts(env)),
 );
 
-await build({ root: raiz, logLevel: 'warn' });
 // The shell's own server sends files as they are: compressed copies would only weigh on the package.
-const dist = path.join(raiz, 'dist');
-for (const nome of fs.readdirSync(dist, { recursive: true, encoding: 'utf8' })) {
-  if (/\.(?:br|gz)$/.test(nome)) fs.rmSync(path.join(dist, nome));
-}
+process.env.QUIVO_SEM_COMPRIMIDOS = '1';
+await build({ root: raiz, logLevel: 'warn' });
 execFileSync('npx', ['cap', 'sync', 'android'], { cwd: raiz, stdio: 'inherit' });

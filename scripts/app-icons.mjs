@@ -7,7 +7,9 @@ import { chromiumPath } from './chromium.mjs';
 
 const raiz = path.resolve(import.meta.dirname, '..');
 const logo = fs.readFileSync(path.join(raiz, 'src/img/logo-app.svg'), 'utf8');
-const VERDE = '#25a691';
+// The mark's own green: the circle the logo draws first.
+const VERDE = /^<svg[^>]*>\s*<circle[^>]*\sfill="([^"]+)"/.exec(logo)?.[1];
+if (!VERDE) throw new Error('src/img/logo-app.svg: the circle of its mark was not found');
 // The logo's speech bubble with its three dots, centred on (48, 55) in the logo's own units.
 const BALAO = logo.match(/<path [^>]*\/>(?:<circle [^>]*\/>){3}/)?.[0];
 if (!BALAO) throw new Error('the logo has no speech bubble to draw the icon from');
