@@ -76,7 +76,6 @@ export function enviaMidia(
         tentativas = 1;
         setTimeout(tenta, 1000);
       } else {
-        tentativas = 0;
         avisos.showError(msgEnvioDesistido(pedido.fields.Protocolo ?? ''));
         resolve({ tipo: 'desistiu' });
       }

@@ -120,9 +120,7 @@ export class FormularioIncidente {
     const atual = this.entrada(id).value;
     const escolhido = atual.includes(letra);
     this.poe(id, escolhido ? atual.replace(letra, '') : atual + letra);
-    this.d.doc
-      .querySelector(`#incidente [data-${grupo}="${letra}"]`)
-      ?.setAttribute('aria-pressed', String(!escolhido));
+    this.desenhaEscolha(grupo, letra, !escolhido);
   }
 
   /** Shows the sections a service of this category and group asks for. */
@@ -168,11 +166,7 @@ export class FormularioIncidente {
       ['periodo', PERIODOS, dados.empresaHorario],
       ['dia', DIAS, dados.empresaDias],
     ] as const) {
-      for (const [letra] of letras) {
-        this.d.doc
-          .querySelector(`#incidente [data-${grupo}="${letra}"]`)
-          ?.setAttribute('aria-pressed', String(escolhidas.includes(letra)));
-      }
+      for (const [letra] of letras) this.desenhaEscolha(grupo, letra, escolhidas.includes(letra));
     }
   }
 
@@ -199,7 +193,9 @@ export class FormularioIncidente {
     this.el('suggestionsLinha').replaceChildren();
   }
 
-  private desenhaEscolha(grupo: 'periodo' | 'dia', letra: string): void {
-    this.d.doc.querySelector(`#incidente [data-${grupo}="${letra}"]`)?.setAttribute('aria-pressed', 'false');
+  private desenhaEscolha(grupo: 'periodo' | 'dia', letra: string, marcado = false): void {
+    this.d.doc
+      .querySelector(`#incidente [data-${grupo}="${letra}"]`)
+      ?.setAttribute('aria-pressed', String(marcado));
   }
 }

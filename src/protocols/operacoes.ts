@@ -3,7 +3,7 @@ import { campoTexto, registroUnico, separa } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 
 /** The searched protocol's record: the text after the first "+++", up to a second one; empty when none. */
-export function registroProtocolo(texto: string): string {
+function registroProtocolo(texto: string): string {
   const i = texto.indexOf('+++');
   if (i < 0) return '';
   const resto = texto.slice(i + 3);
