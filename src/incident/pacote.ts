@@ -80,11 +80,7 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     midias,
     aguardando: (sim) => desenhaEnviar(doc, sim),
     avisaAndamento: (mensagem, rotulo, cancela) => avisaAndamento(doc, n.toaster, mensagem, rotulo, cancela),
-    rascunho: {
-      guarda: () => rascunho.guarda(),
-      esqueceDe: (g) => rascunho.esqueceDe(g),
-      emEnvio: (g) => rascunho.emEnvio(g),
-    },
+    rascunho: { guarda: () => rascunho.guarda(), esqueceDe: (g) => rascunho.esqueceDe(g) },
   });
   const setIdVeiculo = (v: string): void => formularioIncidente.setIdVeiculo(v);
   const consultaVeiculo = new ConsultaVeiculo({ webservice, incidente, setIdVeiculo });
@@ -99,6 +95,7 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     confirma: n.confirma,
     logica,
     avisos,
+    emEnvio: () => submissaoIncidente.registroEmEnvio(),
   });
   camera.initialize();
   const mapa = montaMapa(n, incidente, informacao.ligaRua);

@@ -129,6 +129,8 @@ export interface RascunhoDeps {
   confirma(mensagem: string, sim: () => void, nao: () => void): Promise<boolean>;
   logica: Pick<Logica, 'goTo' | 'paginaAtual'>;
   avisos: Pick<Avisos, 'avisaAte'>;
+  /** The record (by its clear count) being filed or having its medium uploaded, if any. */
+  emEnvio(): number | undefined;
 }
 
 /**
@@ -144,8 +146,6 @@ export class RascunhoIncidente {
   /** The medium address whose content the media store holds. */
   private midiaGuardada = '';
   private textoGuardado: string | null = null;
-  /** The record (by its clear count) being filed or having its medium uploaded, if any. */
-  private enviando: number | undefined;
   /** A draft put back into the record, whose answers go on the form when it is entered. */
   private pendente: { geracao: number; retrato: Retrato } | undefined;
 
@@ -211,16 +211,12 @@ export class RascunhoIncidente {
     if (this.geracaoGuardada === geracao) this.esquece();
   }
 
-  /** The record `geracao` is being filed or its medium uploaded (undefined: nothing is under way). */
-  emEnvio(geracao: number | undefined): void {
-    this.enviando = geracao;
-  }
-
   /** Asks whether to go on with a stored draft: "Sim" opens its form filled in, "Não" forgets it. */
   pergunta(): void {
     if (this.perguntando) return;
     // Its filing is still on its way: a "Sim" now would file the same incident twice.
-    if (this.enviando !== undefined && this.enviando === this.geracaoGuardada) return;
+    const enviando = this.d.emEnvio();
+    if (enviando !== undefined && enviando === this.geracaoGuardada) return;
     const texto = this.d.store.get(CHAVE_RASCUNHO);
     const r = leRetrato(texto);
     if (!r) {

@@ -31,7 +31,7 @@ export interface SubmissaoDeps {
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
   /** Keeps a medium from being given back while its filing or upload is under way. */
   midias: Pick<MidiasEmUso, 'segura'>;
-  rascunho: Pick<RascunhoIncidente, 'guarda' | 'esqueceDe' | 'emEnvio'>;
+  rascunho: Pick<RascunhoIncidente, 'guarda' | 'esqueceDe'>;
   /** Draws "Enviar" as waiting, or as ready again. */
   aguardando(sim: boolean): void;
 }
@@ -45,13 +45,17 @@ export class SubmissaoIncidente {
 
   private marca(geracao: number | undefined): void {
     this.emAndamento = geracao;
-    this.d.rascunho.emEnvio(geracao);
     this.d.aguardando(geracao !== undefined && geracao === this.d.incidente.geracao);
   }
 
   /** Ends the work under way for that record, if it is still the one under way. */
   private libera(geracao: number): void {
     if (this.emAndamento === geracao) this.marca(undefined);
+  }
+
+  /** The record (by its clear count) being filed or having its medium uploaded, if any. */
+  registroEmEnvio(): number | undefined {
+    return this.emAndamento;
   }
 
   /** Whether this record is being filed or its medium uploaded; "Enviar" then sends nothing. */
