@@ -15,14 +15,14 @@ export const OPERACOES_INFORMACAO = {
   obtemLinhasVialumo: {
     path: URL.CONSULTALINHA,
     decodifica: data,
-    cache: { grava: (c, _p, r) => c.gravaRetornoLinhas(campoTexto(r, 'linhas'), campoTexto(r, 'data')) },
+    cache: { grava: (c, _p, r) => c.gravaRetornoLinhas(campoTexto(r, 'linhas'), data(r)) },
   } satisfies Operacao<void, string, CachesInformacao>,
   obtemLogradouros: {
     path: URL.LOGRADOUROS,
     silenciosa: true,
     decodifica: data,
     cache: {
-      grava: (c, _p, r) => c.gravaRetornoLogradouros(campoTexto(r, 'logradouros'), campoTexto(r, 'data')),
+      grava: (c, _p, r) => c.gravaRetornoLogradouros(campoTexto(r, 'logradouros'), data(r)),
     },
   } satisfies Operacao<void, string, CachesInformacao>,
   obtemItinerarioRodamar: {

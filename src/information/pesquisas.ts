@@ -92,8 +92,7 @@ export class Pesquisas {
     this.escreve('resultadoItinerario', AGUARDE_ITINERARIO);
     void this.d.webservice.obtemItinerarioRodamar(qual).then((r) => {
       if (pedido !== this.pedido) return;
-      if (r) this.retornoPesquisaItinerario(r.registros);
-      else this.escreve('resultadoItinerario', FALHA_ITINERARIO);
+      this.retornoPesquisaItinerario(r?.registros);
     });
   }
 

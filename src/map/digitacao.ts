@@ -85,14 +85,19 @@ export class DigitacaoEndereco {
     p.rua.focus();
   }
 
+  /** A search under way is forgotten: its answer will find a newer count, and its results go. */
+  private esquece(): void {
+    this.consulta++;
+    this.aguardando(false);
+    this.mostra('', []);
+  }
+
   /** Closes the form; a search under way is forgotten. True when it was open. */
   fecha(): boolean {
     const p = this.partes;
     if (!p || p.form.hidden) return false;
-    this.consulta++;
-    this.aguardando(false);
+    this.esquece();
     p.form.hidden = true;
-    this.mostra('', []);
     this.botoes(false);
     this.d.doc.querySelector<HTMLElement>('[data-digita-endereco]')?.focus();
     return true;
@@ -193,11 +198,7 @@ export class DigitacaoEndereco {
     // What the results answered is no longer what the fields say.
     for (const campo of [p.rua, p.numero])
       campo.addEventListener('input', () => {
-        if (this.buscando) {
-          this.consulta++;
-          this.aguardando(false);
-          this.mostra('', []);
-        }
+        if (this.buscando) this.esquece();
       });
     this.partes = p;
     this.d.ligaRua();

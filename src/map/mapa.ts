@@ -72,14 +72,9 @@ export class Mapa {
     });
     this.c.doc.addEventListener('click', (e) => {
       const alvo = e.target as Element | null;
-      if (alvo?.closest?.(BOTOES.mapa)) this.abreTelaMapa();
+      if (alvo?.closest?.(BOTOES.mapa)) this.pede('mapa');
       else if (alvo?.closest?.(BOTOES.digitacao)) this.pede('digitacao');
     });
-  }
-
-  /** The map-marker button of the address line. */
-  abreTelaMapa(): void {
-    this.pede('mapa');
   }
 
   abreMapa(): void {
