@@ -126,7 +126,11 @@ function palavras(texto) {
 export function criaBuscaDireta(db) {
   const ruas = /** @type {(Rua & { id: number })[]} */ (
     db.prepare('SELECT id, nome, bairro, cep, lat, lng FROM logradouros ORDER BY id').all()
-  ).map((r) => ({ ...r, palavras: palavras(r.nome) }));
+  ).map((r) => {
+    const p = palavras(r.nome);
+    // The name as a typed one is compared: without its linking words.
+    return { ...r, palavras: p, chave: p.filter((q) => !LIGACOES.has(q)).join(' ') };
+  });
   return (endereco, componentes = '') => {
     const localidade = /(?:^|\|)locality:([^|]*)/.exec(componentes)?.[1];
     if (localidade !== undefined && palavras(localidade).join(' ') !== 'varena') {
@@ -137,12 +141,12 @@ export function criaBuscaDireta(db) {
     const digitadas = palavras(m ? /** @type {string} */ (m[1]) : endereco).filter((p) => !LIGACOES.has(p));
     const exigidas = digitadas.filter((p) => !TIPOS.has(p));
     if (exigidas.length === 0) return { status: 'ZERO_RESULTS', results: [] };
+    const digitado = digitadas.join(' ');
     const achadas = [];
     for (const r of ruas) {
       if (!exigidas.every((p) => r.palavras.some((q) => q.startsWith(p)))) continue;
       // The exact name first, then the streets of the typed kind, then the rest, each in gazetteer order.
-      const nome = r.palavras.filter((p) => !LIGACOES.has(p)).join(' ');
-      const ordem = nome === digitadas.join(' ') ? 0 : digitadas.every((p) => r.palavras.includes(p)) ? 1 : 2;
+      const ordem = r.chave === digitado ? 0 : digitadas.every((p) => r.palavras.includes(p)) ? 1 : 2;
       achadas.push({ r, ordem });
     }
     if (achadas.length === 0) return { status: 'ZERO_RESULTS', results: [] };
