@@ -18,7 +18,8 @@ export function msgEnvioDesistido(protocolo: string): string {
 }
 
 /** The facility's own words may be in any language: they go to the developer log, not the screen. */
-export const MSG_ENVIO_IMPOSSIVEL = 'Erro ocorrido com o envio do arquivo: não foi possível prepará-lo.';
+export const MSG_ENVIO_IMPOSSIVEL =
+  'Não foi possível preparar o arquivo para envio. A ocorrência já está registrada, sem o arquivo: anote o protocolo.';
 
 export interface OpcoesEnvio {
   /** The share of the file sent so far, a whole number from 0 to 100, as the attempt under way goes. */
