@@ -1,3 +1,4 @@
+import { eventosDoAparelho } from './eventos';
 import {
   codigoEnvio,
   erroDe,
@@ -9,7 +10,6 @@ import {
 import type { NativePlugins } from './native-plugins';
 import {
   type CaptureRequest,
-  type DeviceEvent,
   type NetworkType,
   type Platform,
   type Position,
@@ -48,18 +48,13 @@ function base64(bytes: Uint8Array): string {
 /** The platform inside the phone shell, over its official plugins. */
 export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform {
   const doc = win.document;
-  const handlers = new Map<DeviceEvent, Array<() => void>>();
+  const { on, fire, pronto } = eventosDoAparelho(win);
   /** Display address of each attached medium → the file the upload sends. */
   const arquivos = new Map<string, { uri: string; caminho: string }>();
   /** Its content, for a draft to keep past this run: the cache file's address dies with the run's map. */
   const conteudos = new Map<string, Blob>();
   let rede: NetworkType | null = null;
-  let readyFired = false;
   let numero = 0;
-
-  const fire = (event: DeviceEvent): void => {
-    for (const h of handlers.get(event) ?? []) h();
-  };
 
   // A listener of its own keeps the shell from closing the app on the back key: the app decides.
   void plugins.app.addListener('backButton', () => fire('backbutton'));
@@ -78,10 +73,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
     });
   }
 
-  win.setTimeout(() => {
-    readyFired = true;
-    fire('ready');
-  }, 0);
+  win.setTimeout(pronto, 0);
 
   /** Copies an attached medium into the app's cache: the upload sends a file of the phone. */
   const guarda = async (arquivo: Blob, nome: string): Promise<string> => {
@@ -153,12 +145,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
   };
 
   const platform: Platform = {
-    on(event, handler) {
-      const list = handlers.get(event) ?? [];
-      list.push(handler);
-      handlers.set(event, list);
-      if (event === 'ready' && readyFired) win.setTimeout(handler, 0);
-    },
+    on,
     userAgent() {
       const ua = win.navigator.userAgent;
       // An iPad's webview presents itself as a desktop Mac: the shell knows better.

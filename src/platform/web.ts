@@ -1,9 +1,9 @@
 import enderecoCaptura from 'virtual:chunk-address/web-capture';
 import enderecoEnvio from 'virtual:chunk-address/web-upload';
 import { importador } from '../shell/importa';
+import { eventosDoAparelho } from './eventos';
 import {
   type CaptureRequest,
-  type DeviceEvent,
   type NetworkType,
   type Platform,
   type Position,
@@ -21,23 +21,12 @@ interface NetworkInformationLike {
 /** The platform in a browser or webview: keys stand in for the phone's buttons. */
 export function webPlatform(win: Window = window): Platform {
   const doc = win.document;
-  const handlers = new Map<DeviceEvent, Array<() => void>>();
+  const { on, fire, pronto } = eventosDoAparelho(win);
   const captured = new Map<string, File>();
   const importaCaptura = importador<typeof import('./web-capture')>(enderecoCaptura);
   const importaEnvio = importador<typeof import('./web-upload')>(enderecoEnvio);
-  let readyFired = false;
-
-  const fire = (event: DeviceEvent): void => {
-    for (const h of handlers.get(event) ?? []) h();
-  };
-
-  const fireReady = (): void => {
-    if (readyFired) return;
-    readyFired = true;
-    fire('ready');
-  };
-  if (doc.readyState === 'complete') win.setTimeout(fireReady, 0);
-  else win.addEventListener('load', () => win.setTimeout(fireReady, 0), { once: true });
+  if (doc.readyState === 'complete') win.setTimeout(pronto, 0);
+  else win.addEventListener('load', () => win.setTimeout(pronto, 0), { once: true });
 
   doc.addEventListener('keydown', (e) => {
     // A yes/no dialog or an entry keeps its own Escape; elsewhere Escape is the back key.
@@ -50,12 +39,7 @@ export function webPlatform(win: Window = window): Platform {
   doc.addEventListener('visibilitychange', () => fire(doc.visibilityState === 'hidden' ? 'pause' : 'resume'));
 
   return {
-    on(event, handler) {
-      const list = handlers.get(event) ?? [];
-      list.push(handler);
-      handlers.set(event, list);
-      if (event === 'ready' && readyFired) win.setTimeout(handler, 0);
-    },
+    on,
     userAgent: () => win.navigator.userAgent,
     networkType(): NetworkType | null {
       const nav = win.navigator as Navigator & { connection?: NetworkInformationLike };
