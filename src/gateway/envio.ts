@@ -17,11 +17,13 @@ export function msgEnvioDesistido(protocolo: string): string {
   return `O arquivo não foi enviado. O protocolo ${protocolo} já está registrado: toque em Enviar para tentar de novo.`;
 }
 
-/** The facility's own words may be in any language: they go to the developer log, not the screen. */
+/** The facility's own words may be in any language: they go to `registraErro`, not the screen. */
 export const MSG_ENVIO_IMPOSSIVEL =
   'Não foi possível preparar o arquivo para envio. A ocorrência já está registrada, sem o arquivo: anote o protocolo.';
 
 export interface OpcoesEnvio {
+  /** Called once the upload is going to be sent (never offline), before its first attempt. */
+  aoComecar?: () => void;
   /** The share of the file sent so far, a whole number from 0 to 100, as the attempt under way goes. */
   progresso?: (percentual: number) => void;
   /** Stops the upload: nothing more is tried, and no outcome is reported. */
@@ -30,9 +32,11 @@ export interface OpcoesEnvio {
 
 /**
  * How an upload ended: sent; abandoned because the upload facility could not even be set up (with its
- * message, not yet shown); given up after its retry failed (its messages already shown); or cancelled.
+ * message, not yet shown); given up after its retry failed (its messages already shown); cancelled; or
+ * not sent at all, offline (the citizen told so).
  */
 export type FimEnvio =
+  | { tipo: 'semConexao' }
   | { tipo: 'enviado' }
   | { tipo: 'abandonado'; mensagem: string }
   | { tipo: 'desistiu' }

@@ -22,6 +22,8 @@ export function gateway(
     uploads: [] as Array<{ ok(): void; fail(codigo: number): void; pedido: unknown }>,
     /** What the upload facility throws when it cannot be set up, if anything. */
     lanca: undefined as Error | undefined,
+    /** The developer log. */
+    logs: [] as string[],
   };
   const webservice = new Webservice({
     settings: { serverBase: 'http://servidor.test/api/', serverBaseTest: 'http://teste.local/api/' },
@@ -42,6 +44,7 @@ export function gateway(
         if (platform.lanca) throw platform.lanca;
         platform.uploads.push({ pedido, ok, fail });
       },
+      log: (texto) => void platform.logs.push(texto),
     },
     fetcher: server.fetch,
   });

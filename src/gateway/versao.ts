@@ -25,7 +25,9 @@ export class VersaoDados {
 
   verificaVersaoWS(): void {
     if (this.d.estado.semConexao) return;
-    void this.d.webservice.checaVersaoWS().then((r) => r && this.retornoVersaoWS(r));
+    void this.d.webservice
+      .checaVersaoWS()
+      .then((r) => r.tipo === 'resposta' && this.retornoVersaoWS(r.valor));
   }
 
   /** A new version drops the caches it makes stale (all listed first, then removed), then is stored. */
@@ -37,7 +39,9 @@ export class VersaoDados {
   }
 
   checaBroadcast(): void {
-    void this.d.webservice.checaBroadCast(this.d.appVersion).then((r) => r && this.retornoBroadcast(r));
+    void this.d.webservice.checaBroadCast(this.d.appVersion).then((r) => {
+      if (r.tipo === 'resposta') this.retornoBroadcast(r.valor);
+    });
   }
 
   retornoBroadcast(reply: { msg: string; desabilita: boolean }): void {

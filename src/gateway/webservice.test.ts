@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_ENVIO_IMPOSSIVEL, msgEnvioDesistido, msgFalhaEnvio } from './envio';
+import { OPERACOES } from './operacoes';
+import { resposta } from './resultado';
 import { gateway } from './testing';
-import { leResposta, montaUrl } from './transporte';
+import { FALHA_REDE, leResposta, montaUrl } from './transporte';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -45,7 +47,7 @@ describe('failures', () => {
     const g = gateway();
     g.server.on('returnVersionWS', 'network-error').on('broadCast', { body: 'x' });
     const fins = await Promise.all([g.webservice.checaVersaoWS(), g.webservice.checaBroadCast('3.5.0')]);
-    expect(fins).toEqual([undefined, undefined]);
+    expect(fins.map((f) => f.tipo)).toEqual(['falhou', 'falhou']);
     expect(g.avisos).toEqual([]);
   });
 });
@@ -76,7 +78,7 @@ describe('typed replies', () => {
   ])('%s', async (_nome, path, corpo, chama, esperado) => {
     const g = gateway();
     g.server.json(path, corpo);
-    expect(await chama(g)).toEqual(esperado);
+    expect(await chama(g)).toEqual(resposta(esperado));
   });
 });
 
@@ -115,7 +117,7 @@ describe('upload', () => {
     await vi.dynamicImportSettled();
     expect(await fim).toEqual({ tipo: 'abandonado', mensagem: MSG_ENVIO_IMPOSSIVEL });
     expect(g.erros()).toEqual([]);
-    expect(g.webservice.erroChamado).toBe('upload: FileTransfer plugin missing');
+    expect(g.platform.logs).toEqual(['gateway: upload: FileTransfer plugin missing']);
   });
 
   it('a video goes as video/mp4; a retried upload that succeeds is sent', async () => {
@@ -127,5 +129,44 @@ describe('upload', () => {
     vi.advanceTimersByTime(1000);
     g.platform.uploads[1]!.ok();
     expect(await fim).toEqual({ tipo: 'enviado' });
+  });
+});
+
+describe('what became of a call', () => {
+  it.each([
+    [
+      'a reply',
+      {},
+      { versao: '3' } as Record<string, unknown>,
+      { tipo: 'resposta', valor: { versao: '3' } },
+      1,
+    ],
+    ['offline', { semConexao: true }, undefined, { tipo: 'semConexao' }, 0],
+    ['a network failure', {}, 'network-error' as const, { tipo: 'falhou', texto: FALHA_REDE }, 1],
+  ])(
+    '%s: the result says so; the request is announced only when it leaves',
+    async (_n, opcoes, resposta_, esperado, enviados) => {
+      const g = gateway(opcoes);
+      if (resposta_ === 'network-error') g.server.on('returnVersionWS', resposta_);
+      else if (resposta_) g.server.json('returnVersionWS', resposta_);
+      const aoEnviar = vi.fn();
+      const fim = g.webservice.executa(OPERACOES.checaVersaoWS, undefined, undefined, aoEnviar);
+      expect(aoEnviar).toHaveBeenCalledTimes(enviados);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await fim).toEqual(esperado);
+      expect(g.server.requests).toHaveLength(enviados);
+    },
+  );
+
+  it('an upload offline sends nothing and never says it started', async () => {
+    const g = gateway({ semConexao: true });
+    const aoComecar = vi.fn();
+    const fim = await g.webservice.enviaFotoIncidente(
+      { arquivo: 'blob:x/1', isVideo: false, protocolo: '7' },
+      { aoComecar },
+    );
+    expect(fim).toEqual({ tipo: 'semConexao' });
+    expect(aoComecar).not.toHaveBeenCalled();
+    expect(g.platform.uploads).toHaveLength(0);
   });
 });

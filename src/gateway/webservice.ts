@@ -5,6 +5,7 @@ import { mensagemCarregar } from '../shell/carrega';
 import { importador } from '../shell/importa';
 import type { FimEnvio, OpcoesEnvio } from './envio';
 import { CALLBACK, OPERACOES, type Operacao, URL } from './operacoes';
+import { type Resultado, resposta, SEM_CONEXAO } from './resultado';
 import { FALHA_REDE, FALHA_TEMPO, type Fetcher, montaUrl, pede } from './transporte';
 
 export const MSG_OFFLINE =
@@ -14,18 +15,13 @@ export const MSG_ERRO_CONEXAO =
 export const MSG_TEMPO_ESGOTADO =
   'O servidor demorou a responder. Por favor verifique a sua conexão e tente novamente.';
 
-/** `formTolvaneURL`: the test or the production base address followed by the path. */
-export function formTolvaneURL(ws: Webservice, baseTeste: boolean, path: string): string {
-  return (baseTeste ? ws.TolvaneTesteURL : ws.TolvaneDomainURL) + path;
-}
-
 export interface WebserviceDeps {
   settings: { serverBase: string; serverBaseTest: string };
   globals: { readonly G_BASE_TESTE: boolean };
   /** The connectivity state taken at the last move. */
   estado: { readonly semConexao: boolean };
   avisos: Pick<Avisos, 'showError' | 'avisaAte'>;
-  platform: Pick<Platform, 'upload'>;
+  platform: Pick<Platform, 'upload' | 'log'>;
   fetcher: Fetcher;
 }
 
@@ -38,33 +34,27 @@ export interface PedidoEnvio {
 
 /**
  * The server gateway: addresses, encodes, sends and answers every declared operation, each
- * subsystem's through `executa`. Each call resolves to the operation's typed reply, or to undefined
- * when no reply will come: offline (nothing sent), or a failure already reported to the citizen (or
- * ignored, for the silent operations).
+ * subsystem's through `executa`, which says what became of the call (`Resultado`).
  */
 export class Webservice {
-  chamadoComErro = false;
-  erroChamado = '';
-  readonly TolvaneTesteURL: string;
-  readonly TolvaneDomainURL: string;
   private numero: number | undefined;
   private readonly importaEnvio = importador<typeof import('./envio')>(enderecoEnvio);
 
-  constructor(private readonly d: WebserviceDeps) {
-    this.TolvaneTesteURL = d.settings.serverBaseTest;
-    this.TolvaneDomainURL = d.settings.serverBase;
+  constructor(private readonly d: WebserviceDeps) {}
+
+  /** `formTolvaneURL`: the test or the production base address followed by the path. */
+  private formTolvaneURL(path: string): string {
+    const { settings, globals } = this.d;
+    return (globals.G_BASE_TESTE ? settings.serverBaseTest : settings.serverBase) + path;
   }
 
-  formTolvaneURL(path: string): string {
-    return formTolvaneURL(this, this.d.globals.G_BASE_TESTE, path);
-  }
-
-  inicializa(): void {
-    this.chamadoComErro = false;
+  /** Offline nothing is sent, and the citizen is told so. */
+  private recusaSemConexao(): boolean {
     if (this.d.estado.semConexao) this.d.avisos.showError(MSG_OFFLINE);
+    return this.d.estado.semConexao;
   }
 
-  /** The reporting rule: records the failure and shows it reworded for the citizen. */
+  /** The reporting rule: logs the failure and shows it reworded for the citizen. */
   armazenaError(texto: string): void {
     this.registraErro(texto);
     let mensagem = texto;
@@ -76,9 +66,9 @@ export class Webservice {
     this.d.avisos.showError(mensagem);
   }
 
+  /** A failure's own words are for the developer, whatever the citizen is shown. */
   registraErro(texto: string): void {
-    this.chamadoComErro = true;
-    this.erroChamado = texto;
+    this.d.platform.log(`gateway: ${texto}`);
   }
 
   /** A failure by the operation's rule: silent, told in its own words, or by the reporting rule. */
@@ -95,17 +85,18 @@ export class Webservice {
 
   /**
    * The common sequence of every operation: start step, cache, send, then reply or failure once.
-   * `caches` are what the operation's cache rule reads and writes.
+   * `caches` are what the operation's cache rule reads and writes; `aoEnviar` is called when the
+   * request is about to leave (never offline, nor for a reply from the cache).
    */
-  executa<P, R, C>(op: Operacao<P, R, C>, p: P, caches: C): Promise<R | undefined> {
-    this.inicializa();
-    if (this.d.estado.semConexao) return Promise.resolve(undefined);
+  executa<P, R, C>(op: Operacao<P, R, C>, p: P, caches: C, aoEnviar?: () => void): Promise<Resultado<R>> {
+    if (this.recusaSemConexao()) return Promise.resolve(SEM_CONEXAO);
     const guardado = op.cache?.le?.(caches, p);
-    if (guardado) return Promise.resolve(op.decodifica(guardado));
+    if (guardado) return Promise.resolve(resposta(op.decodifica(guardado)));
     const callback = CALLBACK[op.path];
     this.numero = (this.numero ?? Date.now()) + 1;
     const url = montaUrl(this.formTolvaneURL(op.path), callback, op.consulta?.(p) ?? [], this.numero);
     const fecha = op.aguarde === undefined ? () => {} : this.d.avisos.avisaAte(op.aguarde);
+    aoEnviar?.();
     return new Promise((resolve) => {
       pede(
         this.d.fetcher,
@@ -116,13 +107,13 @@ export class Webservice {
           fecha();
           op.cache?.aoTerminar?.(caches);
           op.cache?.grava?.(caches, p, reply);
-          resolve(op.decodifica(reply));
+          resolve(resposta(op.decodifica(reply)));
         },
         (texto) => {
           fecha();
           op.cache?.aoTerminar?.(caches);
           this.reporta(op, texto, p);
-          resolve(undefined);
+          resolve({ tipo: 'falhou', texto });
         },
       );
     });
@@ -138,14 +129,14 @@ export class Webservice {
 
   /**
    * Uploads the medium with the protocol number; a failure is retried once after 1000 ms. Offline
-   * nothing is sent.
+   * nothing is sent; otherwise `aoComecar` is called before the upload starts.
    */
   enviaFotoIncidente(
     { arquivo, isVideo, protocolo }: PedidoEnvio,
     opcoes: OpcoesEnvio = {},
-  ): Promise<FimEnvio | undefined> {
-    this.inicializa();
-    if (this.d.estado.semConexao) return Promise.resolve(undefined);
+  ): Promise<FimEnvio> {
+    if (this.recusaSemConexao()) return Promise.resolve(SEM_CONEXAO);
+    opcoes.aoComecar?.();
     const pedido = {
       fileAddress: arquivo,
       url: encodeURI(this.formTolvaneURL(URL.ENVIA_FOTO)),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resposta, SEM_CONEXAO } from '../gateway/resultado';
 import { type gateway, gatewayCom } from '../gateway/testing';
 import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
 import { MSG_DENUNCIA_RECUSADA, operacoesIncidente } from './operacoes';
@@ -27,26 +28,26 @@ describe('categories and services', () => {
   ])('%s: one error notification, no reply, no cache', async (_nome, answer, mensagem) => {
     const g = comOperacoes();
     g.server.on('listaCategoriasV2', answer);
-    expect(await g.ops.pegaCategorias()).toBeUndefined();
+    expect(await g.ops.pegaCategorias()).toMatchObject({ tipo: 'falhou' });
     expect(g.erros()).toEqual([mensagem]);
     expect(g.store.get('categorias')).toBeNull();
-    expect(g.webservice.chamadoComErro).toBe(true);
+    expect(g.platform.logs).toHaveLength(1);
   });
 
   it('offline: the offline message and nothing sent, even with a cache', async () => {
     const g = comOperacoes({ store: { categorias: 'Iluminação' }, semConexao: true });
-    expect(await g.ops.pegaCategorias()).toBeUndefined();
+    expect(await g.ops.pegaCategorias()).toEqual(SEM_CONEXAO);
     expect(g.server.requests).toHaveLength(0);
     expect(g.erros()).toEqual([MSG_OFFLINE]);
   });
 
   it('categories: a cache answers at once, without a notice; a fetched reply is cached', async () => {
     const g = comOperacoes({ store: { categorias: 'Iluminação' } });
-    expect(await g.ops.pegaCategorias()).toEqual({ categorias: 'Iluminação' });
+    expect(await g.ops.pegaCategorias()).toEqual(resposta({ categorias: 'Iluminação' }));
     expect(g.server.requests).toHaveLength(0);
     g.store.remove('categorias');
     g.server.json('listaCategoriasV2', { categorias: 'Limpeza' });
-    expect(await g.ops.pegaCategorias()).toEqual({ categorias: 'Limpeza' });
+    expect(await g.ops.pegaCategorias()).toEqual(resposta({ categorias: 'Limpeza' }));
     expect(g.store.get('categorias')).toBe('Limpeza');
     expect(g.avisos).toEqual([
       {
@@ -90,7 +91,7 @@ describe('filings', () => {
       forma === 'geral'
         ? await g.ops.cadastrarIncidente({ consulta, cep: '89010123' })
         : await g.ops.cadastrarIncidenteZelart(consulta);
-    expect(fim).toBeUndefined();
+    expect(fim).toMatchObject({ tipo: 'falhou' });
     expect(g.erros()).toEqual([mensagem]);
     expect(g.store.get('meusProtocolos')).toBe('');
     expect([...g.server.to('novoIncidente')[0]!.searchParams].slice(1, -1)).toEqual([
@@ -101,7 +102,7 @@ describe('filings', () => {
 
   it('offline, a filing sends nothing and leaves the protocol cache', async () => {
     const g = comOperacoes({ store: { meusProtocolos: 'algo' }, semConexao: true });
-    expect(await g.ops.cadastrarIncidente({ consulta: [], cep: '' })).toBeUndefined();
+    expect(await g.ops.cadastrarIncidente({ consulta: [], cep: '' })).toEqual(SEM_CONEXAO);
     expect(g.store.get('meusProtocolos')).toBe('algo');
   });
 });
@@ -125,7 +126,7 @@ describe('typed replies', () => {
   ])('%s', async (_nome, path, corpo, chama, esperado) => {
     const g = comOperacoes();
     g.server.json(path, corpo);
-    expect(await chama(g)).toEqual(esperado);
+    expect(await chama(g)).toEqual(resposta(esperado));
   });
 
   it('the vehicle lookup sends a number as the bus number and anything else as a cut plate', async () => {

@@ -108,10 +108,15 @@ export function operacoesIncidente(
   return {
     pegaCategorias: () => ws.executa(op.pegaCategorias, undefined, caches),
     pegaListaServicos: (codigo: string) => ws.executa(op.pegaListaServicos, codigo, caches),
-    cadastrarIncidente: (pedido: PedidoIncidente) =>
-      ws.executa(op.cadastrarIncidente, { ...pedido, consulta: comVersao(pedido.consulta) }, caches),
-    cadastrarIncidenteZelart: (consulta: Query) =>
-      ws.executa(op.cadastrarIncidenteZelart, comVersao(consulta), caches),
+    cadastrarIncidente: (pedido: PedidoIncidente, aoEnviar?: () => void) =>
+      ws.executa(
+        op.cadastrarIncidente,
+        { ...pedido, consulta: comVersao(pedido.consulta) },
+        caches,
+        aoEnviar,
+      ),
+    cadastrarIncidenteZelart: (consulta: Query, aoEnviar?: () => void) =>
+      ws.executa(op.cadastrarIncidenteZelart, comVersao(consulta), caches, aoEnviar),
     obtemVeiculosVialumo: (texto: string) => ws.executa(op.obtemVeiculosVialumo, texto, caches),
     enviaFotoIncidente: (pedido: PedidoEnvio, opcoes?: OpcoesEnvio) => ws.enviaFotoIncidente(pedido, opcoes),
   };

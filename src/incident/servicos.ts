@@ -49,7 +49,9 @@ export class EscolhaServico {
 
   /** Entry of the categories screen, once the record was cleared. */
   pedeCategorias(): void {
-    void this.d.webservice.pegaCategorias().then((r) => r && this.retornoCategorias(r.categorias));
+    void this.d.webservice.pegaCategorias().then((r) => {
+      if (r.tipo === 'resposta') this.retornoCategorias(r.valor.categorias);
+    });
   }
 
   retornoCategorias(categorias: string): void {
@@ -79,7 +81,7 @@ export class EscolhaServico {
   preparaServicos(chave: string): Promise<void> {
     const { incidente } = this.d;
     return this.d.webservice.pegaListaServicos(incidente.toCategRN(chave)).then((r) => {
-      if (r) this.retornoServicos(r.registros, chave);
+      if (r.tipo === 'resposta') this.retornoServicos(r.valor.registros, chave);
     });
   }
 

@@ -28,7 +28,7 @@ export interface SubmissaoDeps {
   avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisa' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
   /** The notice of an upload under way, with its progress and "Cancelar". */
   avisaAndamento: AvisaAndamento;
-  logica: Pick<Logica, 'goTo' | 'semConexao'>;
+  logica: Pick<Logica, 'goTo'>;
   /** Keeps a medium from being given back while its filing or upload is under way. */
   midias: Pick<MidiasEmUso, 'segura'>;
   rascunho: Pick<RascunhoIncidente, 'guarda' | 'esqueceDe'>;
@@ -89,8 +89,8 @@ export class SubmissaoIncidente {
   cadastrarIncidente(fechaAguarde: () => void = () => {}): void {
     const inc = this.d.incidente;
     const geracao = inc.geracao;
-    // Offline, the gateway shows its message and sends nothing: nothing is under way then.
-    if (!this.d.logica.semConexao) this.marca(geracao);
+    // Under way from when the request leaves: offline the gateway sends nothing.
+    const marca = (): void => this.marca(geracao);
     const midia = this.midia();
     // The medium stays until the reply has started its upload (which holds it in turn), or the
     // filing failed.
@@ -98,15 +98,15 @@ export class SubmissaoIncidente {
     const { webservice } = this.d;
     const enviado =
       inc.dados.categoria.toLowerCase() === 'zelart'
-        ? webservice.cadastrarIncidenteZelart(consultaIncidente(inc, 'denuncia'))
-        : webservice.cadastrarIncidente({
-            consulta: consultaIncidente(inc, 'geral'),
-            cep: partesLugar(inc.lugar, 'geral').cep,
-          });
+        ? webservice.cadastrarIncidenteZelart(consultaIncidente(inc, 'denuncia'), marca)
+        : webservice.cadastrarIncidente(
+            { consulta: consultaIncidente(inc, 'geral'), cep: partesLugar(inc.lugar, 'geral').cep },
+            marca,
+          );
     void enviado.then((r) => {
       fechaAguarde();
       this.libera(geracao);
-      if (r) this.retornoCadastroIncidente(r.protocolo, geracao, midia);
+      if (r.tipo === 'resposta') this.retornoCadastroIncidente(r.valor.protocolo, geracao, midia);
       solta();
     });
   }
@@ -170,7 +170,7 @@ export class SubmissaoIncidente {
     let andamento: Andamento | undefined;
     const solta = this.d.midias.segura(midia.imagem);
     // Offline, the gateway shows its message and sends nothing: no upload is under way then.
-    if (!this.d.logica.semConexao) {
+    const comeca = (): void => {
       this.marca(geracao);
       andamento = this.d.avisaAndamento(
         `Enviando ${midia.isVideo ? 'o vídeo' : 'a foto'} do protocolo criado(${protocolo}).\n Aguarde...`,
@@ -182,24 +182,24 @@ export class SubmissaoIncidente {
           avisos.avisa(MSG_ENVIO_CANCELADO);
         },
       );
-    }
+    };
     void webservice
       .enviaFotoIncidente(
         { arquivo: midia.imagem, isVideo: midia.isVideo, protocolo },
-        { progresso: (p) => andamento?.avanca(p), sinal: parar.signal },
+        { aoComecar: comeca, progresso: (p) => andamento?.avanca(p), sinal: parar.signal },
       )
       .then((fim) => {
         andamento?.fecha();
         solta();
         // Told at the tap; the next "Enviar" may have started another upload since.
-        if (fim?.tipo === 'cancelado') return;
-        if (fim?.tipo === 'enviado') {
+        if (fim.tipo === 'cancelado') return;
+        if (fim.tipo === 'enviado') {
           this.retornoFotoIncidente(geracao);
           return;
         }
         this.libera(geracao);
         // The facility could not be set up: the incident is filed, and nothing more can go up.
-        if (fim?.tipo !== 'abandonado') return;
+        if (fim.tipo !== 'abandonado') return;
         avisos.showError(fim.mensagem);
         if (geracao !== this.d.incidente.geracao) return;
         this.conclui(geracao);

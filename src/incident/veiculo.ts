@@ -26,8 +26,9 @@ export class ConsultaVeiculo {
     this.d.setIdVeiculo('--');
     void this.d.webservice.obtemVeiculosVialumo(texto).then((r) => {
       // Only the reply to the latest lookup of this record counts.
-      if (!r || this.ultima !== consulta || consulta.geracao !== this.d.incidente.geracao) return;
-      this.retornoPlacaPrefixoOnibus(r.ids);
+      if (r.tipo !== 'resposta' || this.ultima !== consulta || consulta.geracao !== this.d.incidente.geracao)
+        return;
+      this.retornoPlacaPrefixoOnibus(r.valor.ids);
     });
   }
 

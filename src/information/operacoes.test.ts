@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resposta } from '../gateway/resultado';
 import { gatewayCom } from '../gateway/testing';
 import { operacoesInformacao } from './operacoes';
 
@@ -23,7 +24,7 @@ describe('catalogue and itinerary operations', () => {
   ])('%s', async (_nome, path, corpo, chama, esperado) => {
     const g = comOperacoes();
     g.server.json(path, corpo);
-    expect(await chama(g)).toEqual(esperado);
+    expect(await chama(g)).toEqual(resposta(esperado));
   });
 
   it('lines and streets are cached as their texts came', async () => {
@@ -42,7 +43,7 @@ describe('catalogue and itinerary operations', () => {
   it('the street catalogue is silent on failure', async () => {
     const g = comOperacoes();
     g.server.on('obtem_logradouros_itinerarios', { status: 503, body: '' });
-    expect(await g.ops.obtemLogradouros()).toBeUndefined();
+    expect(await g.ops.obtemLogradouros()).toMatchObject({ tipo: 'falhou' });
     expect(g.avisos).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { valorDe } from '../gateway/resultado';
 import { type Catalogos, codigoDaEntrada } from './catalogos';
 import { linhasItinerario } from './itinerario';
 import type { OperacoesInformacao } from './operacoes';
@@ -92,7 +93,7 @@ export class Pesquisas {
     this.escreve('resultadoItinerario', AGUARDE_ITINERARIO);
     void this.d.webservice.obtemItinerarioRodamar(qual).then((r) => {
       if (pedido !== this.pedido) return;
-      this.retornoPesquisaItinerario(r?.registros);
+      this.retornoPesquisaItinerario(valorDe(r)?.registros);
     });
   }
 

@@ -68,7 +68,7 @@ export class MeusProtocolos {
     const vez = ++this.vez;
     void this.d.webservice.pegaDadosMeusProtocolos(this.d.idCadastro()).then((r) => {
       // An older reply only refreshed the cache: drawing it too would list every protocol twice.
-      if (r && vez === this.vez) this.retornoMeusProtocolos(r.registros);
+      if (r.tipo === 'resposta' && vez === this.vez) this.retornoMeusProtocolos(r.valor.registros);
     });
   }
 

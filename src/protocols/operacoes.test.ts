@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { resposta } from '../gateway/resultado';
 import { gatewayCom } from '../gateway/testing';
 import { operacoesProtocolos } from './operacoes';
 
@@ -35,6 +36,6 @@ describe('protocol operations', () => {
   ])('%s', async (_nome, path, corpo, chama, esperado) => {
     const g = comOperacoes();
     g.server.json(path, corpo);
-    expect(await chama(g)).toEqual(esperado);
+    expect(await chama(g)).toEqual(resposta(esperado));
   });
 });

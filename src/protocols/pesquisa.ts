@@ -59,7 +59,7 @@ export class PesquisaProtocolo {
       if (vez !== this.vez) return;
       this.emCurso = undefined;
       this.ocupada(undefined);
-      if (r) this.retornoPesquisaProtocolo(r.registro);
+      if (r.tipo === 'resposta') this.retornoPesquisaProtocolo(r.valor.registro);
     });
   }
 

@@ -34,7 +34,7 @@ export interface CadastroDeps {
     'obtemTiposUsuarioVialumo' | 'verificaEmailCadastro' | 'cadastrarContato'
   >;
   avisos: Pick<Avisos, 'showError' | 'avisa' | 'fechaFalhas' | 'afastaDe'>;
-  logica: Pick<Logica, 'semConexao' | 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk'>;
+  logica: Pick<Logica, 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk'>;
   confirma(mensagem: string, sim: () => void, nao: () => void): void;
   mascara: Mascara;
   rascunho: Pick<Rascunho, 'le' | 'grava' | 'esquece'>;
@@ -140,14 +140,15 @@ export class Cadastro {
     if ([...this.lista().options].some((o) => o.value === tipo)) this.lista().value = tipo ?? '';
   }
 
-  /** A request for the user types unless one is under way; offline, the gateway sends nothing. */
+  /** A request for the user types unless one is under way. */
   private pedeTipos(): void {
     if (this.pedindoTipos) return;
-    this.pedindoTipos = !this.d.logica.semConexao;
-    void this.d.webservice.obtemTiposUsuarioVialumo().then((r) => {
-      this.pedindoTipos = false;
-      if (r) this.retornoTiposUsuarios(r.tipos);
-    });
+    void this.d.webservice
+      .obtemTiposUsuarioVialumo(() => (this.pedindoTipos = true))
+      .then((r) => {
+        this.pedindoTipos = false;
+        if (r.tipo === 'resposta') this.retornoTiposUsuarios(r.valor.tipos);
+      });
   }
 
   atualizaPlaceholders(): void {
@@ -230,17 +231,16 @@ export class Cadastro {
 
   salvar(): void {
     const d = this.dados;
-    // One save at a time: the button says so until the answer or the failure. Offline the gateway
-    // sends nothing, and there is nothing to wait for.
-    if (!this.d.logica.semConexao) {
+    // One save at a time: the button says so from when the request leaves until its answer or failure.
+    const aguarda = (): void => {
       this.salvando = true;
       this.botao().setAttribute('aria-busy', 'true');
       this.botao().textContent = 'Enviando…';
-    }
+    };
     this.d.armazenamento.armazenaDadosContato({ ...d });
-    void this.d.webservice.cadastrarContato({ ...d }).then((r) => {
+    void this.d.webservice.cadastrarContato({ ...d }, aguarda).then((r) => {
       this.ativarBotao();
-      if (r) this.retornoCadastro(r);
+      if (r.tipo === 'resposta') this.retornoCadastro(r.valor);
     });
   }
 
@@ -269,7 +269,7 @@ export class Cadastro {
     if (!emailLivre || this.perguntandoEmail || !validacao.emailValido(email)) return;
     void this.d.webservice
       .verificaEmailCadastro(email)
-      .then((r) => r && this.retornoWebservice.retornoVerificaEmail(r));
+      .then((r) => r.tipo === 'resposta' && this.retornoWebservice.retornoVerificaEmail(r.valor));
   }
 
   readonly retornoWebservice = {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resposta } from '../gateway/resultado';
 import { type gateway, gatewayCom } from '../gateway/testing';
+import { FALHA_TEMPO } from '../gateway/transporte';
 import { operacoesCadastro } from './operacoes';
 
 beforeEach(() => vi.useFakeTimers());
@@ -51,7 +53,7 @@ describe('registration operations', () => {
     expect(g.erros()).toEqual([
       'O servidor demorou a responder. Por favor verifique a sua conexão e tente novamente.',
     ]);
-    expect(resposta).toHaveBeenCalledWith(undefined);
+    expect(resposta).toHaveBeenCalledWith({ tipo: 'falhou', texto: FALHA_TEMPO });
     expect(g.store.get('tipos_usuarios')).toBe('antigo');
   });
 
@@ -90,7 +92,7 @@ describe('registration operations', () => {
   ])('%s', async (_nome, path, corpo, chama, esperado) => {
     const g = comOperacoes();
     g.server.json(path, corpo);
-    expect(await chama(g)).toEqual(esperado);
+    expect(await chama(g)).toEqual(resposta(esperado));
   });
 
   it('user types are cached as their texts came', async () => {

@@ -71,8 +71,10 @@ export function operacoesCadastro(ws: Pick<Webservice, 'executa'>, caches: Cache
   const op = OPERACOES_CADASTRO;
   return {
     verificaEmailCadastro: (email: string) => ws.executa(op.verificaEmailCadastro, email, caches),
-    cadastrarContato: (registro: Registro) => ws.executa(op.cadastrarContato, registro, caches),
-    obtemTiposUsuarioVialumo: () => ws.executa(op.obtemTiposUsuarioVialumo, undefined, caches),
+    cadastrarContato: (registro: Registro, aoEnviar?: () => void) =>
+      ws.executa(op.cadastrarContato, registro, caches, aoEnviar),
+    obtemTiposUsuarioVialumo: (aoEnviar?: () => void) =>
+      ws.executa(op.obtemTiposUsuarioVialumo, undefined, caches, aoEnviar),
   };
 }
 
