@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LEITURA_MS, SEGUIMENTO_MS } from '../shell/conexao';
-import type { Answer } from '../test/harness';
 import {
+  type Answer,
   catalogosEmDia,
   fixaSemConexao,
   makeApp,
