@@ -14,7 +14,7 @@ export const MSG_INCIDENTES_DESABILITADOS = 'Função desabilitada. Por favor at
 
 export interface TelasIncidenteDeps {
   doc: Document;
-  logica: Pick<Logica, 'semIncidentes' | 'goTo' | 'vez'>;
+  logica: Pick<Logica, 'semIncidentes' | 'goTo' | 'movimentos'>;
   avisos: Pick<Avisos, 'avisa'>;
   /** Empties the incident record and its form. */
   limpaIncidente(): void;
@@ -47,9 +47,9 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
         if (logica.semIncidentes) {
           d.avisos.avisa(MSG_INCIDENTES_DESABILITADOS);
           // Home, unless the citizen moved elsewhere meanwhile.
-          const vez = logica.vez;
+          const vez = logica.movimentos.current;
           setTimeout(() => {
-            if (logica.vez === vez) logica.goTo('inicio');
+            if (logica.movimentos.isLatest(vez)) logica.goTo('inicio');
           }, 120);
           return;
         }

@@ -1,4 +1,5 @@
 import { valorDe } from '../gateway/resultado';
+import { Latest } from '../shell/latest';
 import { type Catalogos, codigoDaEntrada } from './catalogos';
 import { linhasItinerario } from './itinerario';
 import type { OperacoesInformacao } from './operacoes';
@@ -31,7 +32,7 @@ export interface PesquisasDeps {
 /** The itinerary of a bus line and the lines of a street, each chosen from the suggestions. */
 export class Pesquisas {
   /** Only the reply to the latest itinerary request is drawn; arriving at the screen counts as newer. */
-  private pedido = 0;
+  private readonly pedidos = new Latest();
   private sugestoesItinerario: CampoSugestoes | undefined;
   private sugestoesLogradouro: CampoSugestoes | undefined;
 
@@ -65,7 +66,7 @@ export class Pesquisas {
   }
 
   inicializaPesquisaItinerario(): void {
-    this.pedido++;
+    this.pedidos.next();
     const campo = this.el('linha_itinerario') as HTMLInputElement | null;
     if (campo) campo.value = '';
     this.sugestoesItinerario?.limpa();
@@ -89,10 +90,10 @@ export class Pesquisas {
   }
 
   pesquisaItinerario(qual: string): void {
-    const pedido = ++this.pedido;
+    const pedido = this.pedidos.next();
     this.escreve('resultadoItinerario', AGUARDE_ITINERARIO);
     void this.d.webservice.obtemItinerarioRodamar(qual).then((r) => {
-      if (pedido !== this.pedido) return;
+      if (!this.pedidos.isLatest(pedido)) return;
       this.retornoPesquisaItinerario(valorDe(r)?.registros);
     });
   }

@@ -1,4 +1,5 @@
 import { marcaAguardando } from '../shell/dom';
+import { Latest } from '../shell/latest';
 import { type ConferenciaDeps, confereMunicipio, type DestinoLugar, fixaLugar } from './aceite';
 import type { EscolhaFeita } from './escolha';
 import type { BuscaEndereco } from './geocoder';
@@ -60,8 +61,8 @@ interface Partes {
  */
 export class DigitacaoEndereco {
   private partes?: Partes;
-  /** Number of the latest search: a reply to an earlier one, or to fields changed since, is dropped. */
-  private consulta = 0;
+  /** A reply to an earlier search, or to fields changed since, is dropped. */
+  private readonly consultas = new Latest();
   private buscando = false;
 
   constructor(private readonly d: DigitacaoDeps) {}
@@ -85,9 +86,9 @@ export class DigitacaoEndereco {
     p.rua.focus();
   }
 
-  /** A search under way is forgotten: its answer will find a newer count, and its results go. */
+  /** A search under way is forgotten: its answer comes stale, and its results go. */
   private esquece(): void {
-    this.consulta++;
+    this.consultas.next();
     this.aguardando(false);
     this.mostra('', []);
   }
@@ -124,11 +125,11 @@ export class DigitacaoEndereco {
       this.mostra(MSG_FALHA_BUSCA, []);
       return;
     }
-    const consulta = ++this.consulta;
+    const consulta = this.consultas.next();
     this.aguardando(true);
     this.mostra(MSG_BUSCANDO, []);
     void busca(numero === '' ? rua : `${rua}, ${numero}`).then((r) => {
-      if (consulta !== this.consulta) return;
+      if (!this.consultas.isLatest(consulta)) return;
       this.aguardando(false);
       if (r.status === 'OK' && r.escolhas.length > 0)
         this.mostra(msgEncontrados(r.escolhas.length), r.escolhas);

@@ -1,5 +1,6 @@
 import type { Avisos } from '../shell/avisos';
 import type { Conexao } from '../shell/conexao';
+import { Latest } from '../shell/latest';
 import type { OperacoesProtocolos } from './operacoes';
 import { leProtocolo } from './registro';
 import { decideEnter, ehEnter, MSG_PESQUISA_SEM_CONEXAO, MSG_SO_NUMEROS, soDigitos } from './teclas';
@@ -23,8 +24,8 @@ export interface PesquisaDeps {
 
 /** The search of one protocol by its number, from either search box. */
 export class PesquisaProtocolo {
-  /** Counts the searches sent: only the reply to the latest one is shown. */
-  private vez = 0;
+  /** Only the reply to the latest search sent is shown. */
+  private readonly buscas = new Latest();
   /** The number whose search is under way: Enter again with it sends nothing more. */
   private emCurso: string | undefined;
 
@@ -52,11 +53,11 @@ export class PesquisaProtocolo {
       return;
     }
     if (this.emCurso === decisao.envia) return;
-    const vez = ++this.vez;
+    const vez = this.buscas.next();
     this.emCurso = decisao.envia;
     this.ocupada(caixa);
     void this.d.webservice.pesquisaProtocolo(decisao.envia).then((r) => {
-      if (vez !== this.vez) return;
+      if (!this.buscas.isLatest(vez)) return;
       this.emCurso = undefined;
       this.ocupada(undefined);
       if (r.tipo === 'resposta') this.retornoPesquisaProtocolo(r.valor.registro);

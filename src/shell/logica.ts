@@ -1,5 +1,6 @@
 import type { Avisos } from './avisos';
 import type { Conexao } from './conexao';
+import { Latest } from './latest';
 import type { Marca } from './marca';
 import { type Alvo, ehPagina, LIGUE_QUIVO, PAGINAS, type PaginaId } from './paginas';
 import { type Navegacao, precisaConexao, type Tela, type Telas } from './tela';
@@ -54,10 +55,10 @@ export class Logica implements Navegacao {
   private conexaoAusente = false;
   private ligacoes: Ligacoes | undefined;
   /**
-   * Counts the moves the citizen asked for. A move that waits (for the measurement, or for its
-   * screen's code) goes on only while no newer one was asked; its own retries count nothing.
+   * The moves the citizen asked for. A move that waits (for the measurement, or for its screen's
+   * code) goes on only while no newer one was asked; its own retries take no turn.
    */
-  private movimentos = 0;
+  private readonly vezes = new Latest();
   /** The move that waits, so that the location mark's repeat of it adds no second wait. */
   private espera: { alvo: string; vez: number } | undefined;
   private novaTentativa: ReturnType<typeof setTimeout> | undefined;
@@ -92,9 +93,9 @@ export class Logica implements Navegacao {
   get exibicoes(): number {
     return this.mostradas;
   }
-  /** How many moves the citizen has asked for: a step that moves later checks it was not overtaken. */
-  get vez(): number {
-    return this.movimentos;
+  /** The citizen's moves: a step that moves later checks by them that it was not overtaken. */
+  get movimentos(): Pick<Latest, 'current' | 'isLatest'> {
+    return this.vezes;
   }
 
   private el(id: string): HTMLElement | null {
@@ -117,7 +118,7 @@ export class Logica implements Navegacao {
    * screen counts as the one left, so no later press returns to it.
    */
   returnButton(opcoes: OpcoesMovimento = {}): void {
-    const esperada = this.espera?.vez === this.movimentos ? this.espera.alvo : undefined;
+    const esperada = this.espera && this.vezes.isLatest(this.espera.vez) ? this.espera.alvo : undefined;
     const alvo = esperada ? this.anteriorDe(this.linha(esperada)) : undefined;
     this.pede(
       alvo ?? this.paginaAnterior,
@@ -127,7 +128,7 @@ export class Logica implements Navegacao {
   }
 
   private pede(alvo: string, opcoes: OpcoesMovimento, deixando: PaginaId | undefined): void {
-    const vez = ++this.movimentos;
+    const vez = this.vezes.next();
     this.deixando = deixando;
     if (opcoes.marca) this.escreveMarca(alvo);
     this.move(alvo, vez, true);
@@ -149,7 +150,7 @@ export class Logica implements Navegacao {
     // A mark the app did not write is the page history's: the citizen's own move.
     const alheia = marca !== this.marcaPropria;
     if (this.atual === marca) {
-      if (alheia) this.movimentos++;
+      if (alheia) this.vezes.next();
       this.marcaPropria = marca;
       return;
     }
@@ -157,8 +158,8 @@ export class Logica implements Navegacao {
     if (alheia) this.pede(alvo, { marca: true }, undefined);
     // The app's own mark, on a move that did not end on its target: the same move once more, unless
     // it is still waiting and will land by itself.
-    else if (this.espera?.alvo !== alvo || this.espera.vez !== this.movimentos)
-      this.move(alvo, this.movimentos, true);
+    else if (this.espera?.alvo !== alvo || !this.vezes.isLatest(this.espera.vez))
+      this.move(alvo, this.vezes.current, true);
   }
 
   private escreveMarca(alvo: string, substitui = false): void {
@@ -170,7 +171,7 @@ export class Logica implements Navegacao {
   private aguarda(local: string, vez: number, mede: boolean, pronto: (segue: () => void) => void): void {
     this.espera = { alvo: local, vez };
     pronto(() => {
-      if (vez !== this.movimentos) return;
+      if (!this.vezes.isLatest(vez)) return;
       this.espera = undefined;
       this.move(local, vez, mede);
     });
