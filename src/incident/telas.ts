@@ -1,4 +1,5 @@
 import type { Avisos } from '../shell/avisos';
+import { marcaAguardando } from '../shell/dom';
 import type { Logica } from '../shell/logica';
 import type { Tela } from '../shell/tela';
 import type { CameraCelular } from './camera';
@@ -93,7 +94,5 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
 /** Draws the form's "Enviar" as waiting while the record's filing is under way. */
 export function desenhaEnviar(doc: Document, aguardando: boolean): void {
   const botao = doc.getElementById('enviarIncidente');
-  if (!botao) return;
-  botao.classList.toggle('aguardando', aguardando);
-  botao.setAttribute('aria-disabled', String(aguardando));
+  if (botao) marcaAguardando(botao, aguardando, 'aria-disabled');
 }

@@ -1,5 +1,6 @@
 import type { Avisos } from '../shell/avisos';
 import type { Conexao } from '../shell/conexao';
+import { marcaAguardando } from '../shell/dom';
 import { Latest } from '../shell/latest';
 import type { OperacoesProtocolos } from './operacoes';
 import { leProtocolo } from './registro';
@@ -68,9 +69,7 @@ export class PesquisaProtocolo {
   private ocupada(caixa: HTMLInputElement | undefined): void {
     for (const id of CAIXAS) {
       const c = this.d.doc.getElementById(id);
-      c?.classList.toggle('buscando', c === caixa);
-      if (c === caixa) c?.setAttribute('aria-busy', 'true');
-      else c?.removeAttribute('aria-busy');
+      if (c) marcaAguardando(c, c === caixa);
     }
   }
 

@@ -1,4 +1,5 @@
 import type { Avisos } from '../shell/avisos';
+import { marcaAguardando } from '../shell/dom';
 import type { ChaveTexto } from '../shell/globalizacao';
 import { getDataFormatada } from '../shell/helpers';
 import type { Logica } from '../shell/logica';
@@ -225,7 +226,7 @@ export class Cadastro {
   ativarBotao(): void {
     this.salvando = false;
     const b = this.botao();
-    b.removeAttribute('aria-busy');
+    marcaAguardando(b, false);
     b.textContent = this.dados.id ? this.getLabelBotaoAlterar() : this.getLabelBotaoCadastrar();
   }
 
@@ -234,7 +235,7 @@ export class Cadastro {
     // One save at a time: the button says so from when the request leaves until its answer or failure.
     const aguarda = (): void => {
       this.salvando = true;
-      this.botao().setAttribute('aria-busy', 'true');
+      marcaAguardando(this.botao(), true);
       this.botao().textContent = 'Enviando…';
     };
     this.d.armazenamento.armazenaDadosContato({ ...d });
