@@ -75,8 +75,8 @@ function paraIncidentes(informacao: Subsistema<Informacao>): DaInformacao {
       inicializaLinhasOnibus: () => comCatalogos((c) => c.inicializaLinhasOnibus()),
       checaLogradouros: () => comCatalogos((c) => c.checaLogradouros()),
     },
-    ligaLinha: () => quandoPronta((i) => i.ligaLinhaIncidente()),
-    ligaRua: () => quandoPronta((i) => i.ligaRuaDigitada()),
+    ligaLinha: (partes) => quandoPronta((i) => i.ligaLinhaIncidente(partes)),
+    ligaRua: (partes) => quandoPronta((i) => i.ligaRuaDigitada(partes)),
   };
 }
 

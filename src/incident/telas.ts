@@ -1,3 +1,4 @@
+import type { PartesLinha } from '../information/linha-incidente';
 import type { Avisos } from '../shell/avisos';
 import { marcaAguardando } from '../shell/dom';
 import type { Logica } from '../shell/logica';
@@ -31,7 +32,7 @@ export interface TelasIncidenteDeps {
   /** Draws "Enviar" as waiting, or as ready. */
   aguardando(sim: boolean): void;
   /** Wires the bus-line field's suggestions, which the line catalogue gives. */
-  ligaLinha(): void;
+  ligaLinha(partes: PartesLinha): void;
 }
 
 export type TelasIncidente = Record<'categorias' | 'servicos' | 'incidente', Tela>;
@@ -85,7 +86,12 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
         doc.getElementById('enviarIncidente')!.addEventListener('click', () => d.submissao.salvarIncidente());
         const placa = doc.getElementById('placa_vialumo') as HTMLInputElement;
         placa.addEventListener('blur', () => d.veiculo.capturaVeiculo(placa.value));
-        d.ligaLinha();
+        const parte = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T;
+        d.ligaLinha({
+          campo: parte('linha_vialumo'),
+          lista: parte('suggestionsLinha'),
+          codigo: parte('codLinhaObtido'),
+        });
       },
     },
   };

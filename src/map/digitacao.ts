@@ -1,3 +1,4 @@
+import type { PartesRua } from '../information/rua-digitada';
 import { marcaAguardando } from '../shell/dom';
 import { Latest } from '../shell/latest';
 import { type ConferenciaDeps, confereMunicipio, type DestinoLugar, fixaLugar } from './aceite';
@@ -42,12 +43,14 @@ export interface DigitacaoDeps extends DestinoLugar, ConferenciaDeps {
   /** The forward lookup, or undefined when it cannot be made (no maps key). */
   busca: BuscaEndereco | undefined;
   /** Wires the street field's suggestions, once the field is on the page. */
-  ligaRua(): void;
+  ligaRua(partes: PartesRua): void;
 }
 
 interface Partes {
   form: HTMLFormElement;
   rua: HTMLInputElement;
+  /** The street's suggestions. */
+  sugestoes: HTMLElement;
   numero: HTMLInputElement;
   buscar: HTMLButtonElement;
   estado: HTMLElement;
@@ -185,6 +188,7 @@ export class DigitacaoEndereco {
     const p: Partes = {
       form,
       rua: parte(`#${CAMPO_RUA}`),
+      sugestoes: parte(`#${LISTA_RUA}`),
       numero: parte('#numeroDigitado'),
       buscar: parte('.botao-buscar'),
       estado: parte('.estado-digitado'),
@@ -202,7 +206,7 @@ export class DigitacaoEndereco {
         if (this.buscando) this.esquece();
       });
     this.partes = p;
-    this.d.ligaRua();
+    this.d.ligaRua({ campo: p.rua, lista: p.sugestoes, numero: p.numero });
     return p;
   }
 }

@@ -1,5 +1,6 @@
 import enderecoTela from 'virtual:chunk-address/tela-mapa';
 import type { Fetcher } from '../gateway/transporte';
+import type { PartesRua } from '../information/rua-digitada';
 import type { Platform } from '../platform/platform';
 import { marcaAguardando } from '../shell/dom';
 import { importador } from '../shell/importa';
@@ -41,7 +42,7 @@ export interface ColaboradoresMapa {
   richText: RichText;
   fetcher: Fetcher;
   /** Wires the typed street's suggestions from the street catalogue, once the field is on the page. */
-  ligaRua(): void;
+  ligaRua(partes: PartesRua): void;
   /** Loads the map screen's code, the map component with it; tests pass their own. */
   carrega?: () => Promise<ModuloMapa>;
 }
