@@ -62,8 +62,11 @@ export class Logica implements Navegacao {
   /** The move that waits, so that the location mark's repeat of it adds no second wait. */
   private espera: { alvo: string; vez: number } | undefined;
   private novaTentativa: ReturnType<typeof setTimeout> | undefined;
-  /** The last mark the app wrote: a change to any other is the citizen's (the page history). */
-  private marcaPropria: string | undefined;
+  /**
+   * The last mark the app wrote, and the move it wrote it for: a change to any other mark is the
+   * citizen's (the page history).
+   */
+  private marcaPropria: { marca: string; vez: number } | undefined;
   private mostradas = 0;
   /** The screen a back press left while the move to it still waited, which then never landed. */
   private deixando: PaginaId | undefined;
@@ -130,7 +133,7 @@ export class Logica implements Navegacao {
   private pede(alvo: string, opcoes: OpcoesMovimento, deixando: PaginaId | undefined): void {
     const vez = this.vezes.next();
     this.deixando = deixando;
-    if (opcoes.marca) this.escreveMarca(alvo);
+    if (opcoes.marca) this.escreveMarca(alvo, vez);
     this.move(alvo, vez, true);
   }
 
@@ -148,22 +151,26 @@ export class Logica implements Navegacao {
   /** Runs after every change of the location mark, in a step of its own. */
   trataMarca(marca: string): void {
     // A mark the app did not write is the page history's: the citizen's own move.
-    const alheia = marca !== this.marcaPropria;
+    const propria = this.marcaPropria?.marca === marca ? this.marcaPropria : undefined;
     if (this.atual === marca) {
-      if (alheia) this.vezes.next();
-      this.marcaPropria = marca;
+      if (!propria) this.vezes.next();
+      this.marcaPropria = { marca, vez: this.vezes.current };
       return;
     }
     const alvo = marca === '' || marca === '0' ? this.primeira : marca;
-    if (alheia) this.pede(alvo, { marca: true }, undefined);
+    if (!propria) this.pede(alvo, { marca: true }, undefined);
     // The app's own mark, on a move that did not end on its target: the same move once more, unless
-    // it is still waiting and will land by itself.
-    else if (this.espera?.alvo !== alvo || !this.vezes.isLatest(this.espera.vez))
-      this.move(alvo, this.vezes.current, true);
+    // it is still waiting and will land by itself, or a newer move (the back key's, which writes no
+    // mark) was asked since.
+    else if (
+      this.vezes.isLatest(propria.vez) &&
+      (this.espera?.alvo !== alvo || !this.vezes.isLatest(this.espera.vez))
+    )
+      this.move(alvo, propria.vez, true);
   }
 
-  private escreveMarca(alvo: string, substitui = false): void {
-    this.marcaPropria = alvo;
+  private escreveMarca(alvo: string, vez: number, substitui = false): void {
+    this.marcaPropria = { marca: alvo, vez };
     if (this.d.marca.le() !== alvo) this.d.marca.escreve(alvo, substitui);
   }
 
@@ -219,7 +226,7 @@ export class Logica implements Navegacao {
       }
       if (local === 'firstTime' && !this.appPrimeiroUso()) {
         // In place of the first-use mark: going back in the history does not land on it again.
-        this.escreveMarca('inicio', this.d.marca.le() === 'firstTime');
+        this.escreveMarca('inicio', vez, this.d.marca.le() === 'firstTime');
         this.move('inicio', vez, true);
         return;
       }
