@@ -3,7 +3,7 @@ import { MSG_ERRO_CONEXAO } from '../gateway/webservice';
 import { fixaSemConexao, type TestApp, toasts, visible } from '../test/harness';
 import { MSG_NAO_ENCONTRADO } from './pesquisa';
 import { MSG_PESQUISA_SEM_CONEXAO, MSG_SO_NUMEROS } from './teclas';
-import { chegam, iniciado, registro, segura } from './teste-apoio';
+import { chegam, iniciado, registro, segura } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
