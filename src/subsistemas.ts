@@ -15,7 +15,7 @@ import type { Cadastros } from './registration/pacote';
 import type { PaginaId } from './shell/paginas';
 import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
 import type { Tela, Telas } from './shell/tela';
-import { telasShell } from './shell/telas';
+import { telasShell } from './shell/telas-shell';
 
 /** Each subsystem's package, entered by its chunk; each makes its instances with `monta…`. */
 export interface Pacotes {

@@ -4,7 +4,7 @@ import { Latest } from './latest';
 import type { Marca } from './marca';
 import { type Alvo, ehPagina, LIGUE_QUIVO, PAGINAS, type PaginaId } from './paginas';
 import { type Navegacao, precisaConexao, type Tela, type Telas } from './tela';
-import { escreveNome } from './telas';
+import { escreveNome } from './telas-shell';
 
 export const MSG_SEM_CONEXAO =
   'Para continuar é necessário conectar-se à internet. <BR> Verifique a sua conexão.';
