@@ -5,9 +5,9 @@ import type { Platform } from '../platform/platform';
 import { marcaAguardando } from '../shell/dom';
 import { importador } from '../shell/importa';
 import type { RichText } from '../shell/richtext';
-import type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
+import type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
 
-export type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
+export type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
 
 export const MSG_FALHA_CARGA = 'Não foi possível carregar o mapa. Verifique a sua conexão.';
 
@@ -36,7 +36,7 @@ export interface ColaboradoresMapa {
   doc: Document;
   platform: Pick<Platform, 'on' | 'currentPosition' | 'log'>;
   ajustes: AjustesMapa;
-  notificador: Notificador;
+  notificador: AvisosMapa;
   confirma: Confirma;
   registro: LugarIncidente;
   richText: RichText;

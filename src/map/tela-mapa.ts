@@ -4,7 +4,7 @@ import { Latest } from '../shell/latest';
 import type { RichText } from '../shell/richtext';
 import { confereMunicipio, fixaLugar, temLugar } from './aceite';
 import { type Camada, criaCamada } from './camada';
-import type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
+import type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
 import { type Escolha, escolhaDoResultado, escolhaVazia } from './escolha';
 import type { Geocoder, Resposta } from './geocoder';
 import type { Ponto, VistaMapa } from './vista';
@@ -37,7 +37,7 @@ export interface ColaboradoresTela {
   doc: Document;
   platform: Pick<Platform, 'currentPosition' | 'log'>;
   ajustes: AjustesMapa;
-  notificador: Pick<Notificador, 'avisa'>;
+  notificador: Pick<AvisosMapa, 'avisa'>;
   confirma: Confirma;
   registro: LugarIncidente;
   richText: RichText;
