@@ -53,7 +53,7 @@ function leCorpo(corpo: string): { status: string; resultados: unknown[] } {
 }
 
 /** Reads the JSON form of the geocoding service; anything else is a failure, never run. */
-export function leResposta(corpo: string): Resposta {
+export function leReversa(corpo: string): Resposta {
   const { status, resultados } = leCorpo(corpo);
   if (status !== 'OK' || resultados.length === 0) return { status };
   // Only the first result is used; one that cannot be read makes the whole reply unreadable.
@@ -120,7 +120,7 @@ export function criaGeocoder(
     const url = new URL(endereco, base);
     url.searchParams.set('latlng', textoLatLong(lat, lng));
     url.searchParams.set('key', chave);
-    return consulta(fetcher, url, leResposta, (status) => ({ status }));
+    return consulta(fetcher, url, leReversa, (status) => ({ status }));
   };
 }
 
