@@ -12,7 +12,7 @@ export interface Resposta {
 export type Geocoder = (lat: number, lng: number) => Promise<Resposta>;
 
 /** The exchange itself broke off (network, HTTP error). */
-export const FALHA_REDE = 'ERROR';
+export const FALHA_COMUNICACAO = 'ERROR';
 /** The reply could not be read as the service's JSON. */
 export const FALHA_FORMATO = 'UNKNOWN_ERROR';
 
@@ -98,10 +98,10 @@ async function consulta<T>(
 ): Promise<T> {
   try {
     const r = await fetcher(url.href, {});
-    if (!r.ok) return falha(FALHA_REDE);
+    if (!r.ok) return falha(FALHA_COMUNICACAO);
     return le(await r.text());
   } catch {
-    return falha(FALHA_REDE);
+    return falha(FALHA_COMUNICACAO);
   }
 }
 
