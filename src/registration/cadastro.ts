@@ -8,7 +8,7 @@ import { type Registro, registroVazio } from '../storage/chaves';
 import { leTiposUsuario, type OperacoesCadastro, type TipoUsuario } from './operacoes';
 import type { CamposRascunho, Rascunho } from './rascunho';
 import { preencheTipos, selecionaTipo, tiposEmDia } from './tipos';
-import { type FalhaCadastro, limpaErro, marcaErro, primeiraFalha, validacao } from './validacao';
+import { type FalhaCadastro, limpaErro, marcaErro, primeiraFalhaCadastro, validacao } from './validacao';
 
 /** The form's entries and the registration field each one fills. */
 const ENTRADAS = {
@@ -215,7 +215,7 @@ export class Cadastro {
     this.pegaCamposPreenchidos();
     for (const campo of [...NOMES_ENTRADAS, 'tipoUT'] as const)
       limpaErro(this.controle(campo), this.e.erros[campo]);
-    const falha = primeiraFalha(this.dados, this.d.textos);
+    const falha = primeiraFalhaCadastro(this.dados, this.d.textos);
     if (falha) marcaErro(this.controle(falha.campo), this.e.erros[falha.campo], falha.mensagem);
     return falha;
   }

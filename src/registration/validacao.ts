@@ -25,7 +25,7 @@ export interface FalhaCadastro {
 }
 
 /** The first fault of a registration. */
-export function primeiraFalha(
+export function primeiraFalhaCadastro(
   d: Registro,
   textos: { getTexto(key: ChaveTexto): string },
 ): FalhaCadastro | undefined {
