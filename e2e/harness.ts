@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { startTestServer, type TestServer } from '../server/testing.mjs';
@@ -9,6 +9,17 @@ export const DIST = path.resolve('e2e/artifacts/dist');
 export const SHOTS = path.resolve('e2e/artifacts/screenshots');
 
 export type StandIn = TestServer;
+
+/** What the look of a control whose work is under way changes, as drawn. */
+export function aparencia(controle: Locator): Promise<{ opacity: string; cursor: string }> {
+  return controle.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return { opacity: s.opacity, cursor: s.cursor };
+  });
+}
+
+/** Every control whose work is under way looks the same. */
+export const AGUARDANDO = { opacity: '0.6', cursor: 'progress' };
 
 /** The stand-in server serving the built app, on a free port with a fresh database of its own. */
 export function startServer(): Promise<StandIn> {

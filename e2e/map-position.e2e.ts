@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { axeViolations, largeText, shot, useStandIn } from './harness';
+import { AGUARDANDO, aparencia, axeViolations, largeText, shot, useStandIn } from './harness';
 import { fechaAvisos } from './incidente';
 import {
   bubble,
@@ -103,6 +103,7 @@ describe('map position', () => {
     await expect.poll(() => positionRequests(t.page)).toEqual(['asked']);
     const minha = mapDialog(t.page).getByRole('button', { name: 'Minha localização' });
     expect(await minha.getAttribute('aria-busy')).toBe('true');
+    expect(await aparencia(minha)).toEqual(AGUARDANDO);
     await minha.click();
     await minha.click();
     expect(await positionRequests(t.page)).toEqual(['asked']);
@@ -111,6 +112,7 @@ describe('map position', () => {
     await t.page.clock.fastForward(1000);
     await expect.poll(() => hint(t).innerText()).toBe(SEM_POSICAO);
     expect(await minha.getAttribute('aria-busy')).toBe(null);
+    expect((await aparencia(minha)).opacity).toBe('1');
     expect(t.lookups).toEqual([]);
     await minha.click();
     await expect.poll(() => positionRequests(t.page)).toEqual(['asked', 'asked']);

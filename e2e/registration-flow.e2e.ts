@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phone, preenche, REGISTRADO, shot, started, useStandIn } from './harness';
+import { AGUARDANDO, aparencia, phone, preenche, REGISTRADO, shot, started, useStandIn } from './harness';
 
 const env = useStandIn();
 
@@ -51,6 +51,7 @@ describe('registration while waiting and after failures', () => {
     await botao.click();
     await expect.poll(() => botao.innerText()).toBe('Enviando…');
     expect(await botao.getAttribute('aria-busy')).toBe('true');
+    expect(await aparencia(botao)).toEqual(AGUARDANDO);
     await shot(page, 'registration-sending');
     await botao.click();
     await botao.click();
@@ -60,6 +61,7 @@ describe('registration while waiting and after failures', () => {
     expect(cadastrosCom('uma.vez@example.com')).toBe(1);
     expect(await page.locator('.toast-error').count()).toBe(0);
     expect(await botao.getAttribute('aria-busy')).toBeNull();
+    expect((await aparencia(botao)).opacity).toBe('1');
     expect(await botao.innerText()).toBe('ATUALIZAR');
     await context.close();
   });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { shot, useStandIn } from './harness';
+import { AGUARDANDO, aparencia, shot, useStandIn } from './harness';
 import {
   abreCategoria,
   abreServico,
@@ -274,6 +274,7 @@ describe('no double filing, no lost upload', () => {
     await fechaAvisos(page);
     await page.locator('#enviarIncidente').dblclick();
     expect(await page.locator('#enviarIncidente').getAttribute('aria-disabled')).toBe('true');
+    expect(await aparencia(page.locator('#enviarIncidente'))).toEqual(AGUARDANDO);
     await page.locator('#inicio').waitFor();
     expect(filings()).toBe(1);
     expect(incidentes('301')).toHaveLength(1);

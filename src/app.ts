@@ -26,7 +26,7 @@ import { createRichText, escreve, type Sanitizer } from './shell/richtext';
 import { TEXTO_SOBRE } from './shell/sobre';
 import { Startup } from './shell/startup';
 import type { Telas } from './shell/tela';
-import { escreveNome } from './shell/telas';
+import { escreveNome } from './shell/telas-shell';
 import { Armazenamento } from './storage/armazenamento';
 import type { GuardaMidias } from './storage/midias';
 import type { KeyValueStore } from './storage/store';

@@ -15,7 +15,7 @@ import type { Cadastros } from './registration/pacote';
 import type { PaginaId } from './shell/paginas';
 import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
 import type { Tela, Telas } from './shell/tela';
-import { telasShell } from './shell/telas';
+import { telasShell } from './shell/telas-shell';
 
 /** Each subsystem's package, entered by its chunk; each makes its instances with `monta…`. */
 export interface Pacotes {
@@ -75,8 +75,8 @@ function paraIncidentes(informacao: Subsistema<Informacao>): DaInformacao {
       inicializaLinhasOnibus: () => comCatalogos((c) => c.inicializaLinhasOnibus()),
       checaLogradouros: () => comCatalogos((c) => c.checaLogradouros()),
     },
-    ligaLinha: () => quandoPronta((i) => i.ligaLinhaIncidente()),
-    ligaRua: () => quandoPronta((i) => i.ligaRuaDigitada()),
+    ligaLinha: (partes) => quandoPronta((i) => i.ligaLinhaIncidente(partes)),
+    ligaRua: (partes) => quandoPronta((i) => i.ligaRuaDigitada(partes)),
   };
 }
 

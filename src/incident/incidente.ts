@@ -1,4 +1,5 @@
 import type { Lugar } from '../map/lugar';
+import { Latest } from '../shell/latest';
 import { type CampoTexto, type Dados, dadosVazios, type Ficha } from './campos';
 import { CATEGORIAS, ehChaveCategoria } from './categorias';
 
@@ -22,13 +23,20 @@ export class Incidente implements Ficha {
   empresaMarcada = false;
   /** The protocol this record was filed under, while its medium has still to go up. */
   protocolo = '';
-  /**
-   * Counts the clears: work started for one record (a filing, a lookup) recognises by it that the
-   * record it belongs to is gone.
-   */
-  geracao = 0;
+  /** Each clear starts another record: work started for an earlier one (a filing, a lookup) is stale. */
+  private readonly registros = new Latest();
 
   constructor(private readonly d: IncidenteDeps) {}
+
+  /** Counts the clears: names the record that work under way was started for. */
+  get geracao(): number {
+    return this.registros.current;
+  }
+
+  /** Whether the record `geracao` is still the one being filled, not cleared since. */
+  ehAtual(geracao: number): boolean {
+    return this.registros.isLatest(geracao);
+  }
 
   get dados(): Readonly<Dados> {
     return this.campos;
@@ -56,7 +64,7 @@ export class Incidente implements Ficha {
     this.lugarDefinido = undefined;
     this.empresaMarcada = false;
     this.protocolo = '';
-    this.geracao++;
+    this.registros.next();
     this.d.formulario.limpa();
     this.d.catalogos.inicializaLinhasOnibus();
     this.d.catalogos.checaLogradouros();

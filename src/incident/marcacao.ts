@@ -13,7 +13,7 @@ import {
   DEF_BLOCOS,
   NOTA_PROGRAMA,
 } from './categorias';
-import { marcacaoLugar } from './lugar';
+import { marcacaoLugar } from './marcacao-lugar';
 
 export const PERIODOS = [
   ['M', 'Manhã'],

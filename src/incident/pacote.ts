@@ -1,4 +1,7 @@
 // The incident road's chunk: loaded ahead of need after the first screen, or on the first move to it.
+
+import type { PartesLinha } from '../information/linha-incidente';
+import type { PartesRua } from '../information/rua-digitada';
 import enderecoCss from '../map/endereco.css?inline';
 import { Mapa } from '../map/mapa';
 import type { Nucleo } from '../nucleo';
@@ -36,9 +39,9 @@ export interface DaInformacao {
   /** The catalogue refreshes a new record asks for. */
   catalogos: IncidenteDeps['catalogos'];
   /** Wires the bus-line field to the line catalogue whenever that comes. */
-  ligaLinha(): void;
+  ligaLinha(partes: PartesLinha): void;
   /** Wires the typed address's street field to the street catalogue whenever that comes. */
-  ligaRua(): void;
+  ligaRua(partes: PartesRua): void;
 }
 
 export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes {
@@ -134,7 +137,7 @@ function telasDoIncidente(
   });
 }
 
-function montaMapa(n: Nucleo, registro: Incidente, ligaRua: () => void): Mapa {
+function montaMapa(n: Nucleo, registro: Incidente, ligaRua: DaInformacao['ligaRua']): Mapa {
   const mapa = new Mapa({
     doc: n.doc,
     platform: n.platform,

@@ -119,7 +119,7 @@ export interface RascunhoDeps {
   store: Pick<KeyValueStore, 'get' | 'set' | 'remove'>;
   midias: GuardaMidias;
   platform: Pick<Platform, 'mediaContent' | 'restoreMedia'>;
-  incidente: Registro & Pick<Incidente, 'geracao'>;
+  incidente: Registro & Pick<Incidente, 'geracao' | 'ehAtual'>;
   formulario: Formulario;
   /** The medium put back is the record's, to be given back when the record lets go of it. */
   adotaMidia(endereco: string): void;
@@ -166,7 +166,7 @@ export class RascunhoIncidente {
     const inc = this.d.incidente;
     if (inc.dados.servico === '') return;
     // The form does not hold a draft put back until it is entered.
-    if (this.pendente?.geracao === inc.geracao) return;
+    if (this.pendente && inc.ehAtual(this.pendente.geracao)) return;
     const r = retrata(inc, this.d.formulario);
     if (!temRespostas(r)) {
       // Only a service chosen: nothing of the citizen's own to ask about later.
@@ -255,7 +255,7 @@ export class RascunhoIncidente {
     clearTimeout(aviso);
     fechaAviso();
     // The citizen went on meanwhile: the draft stays for the next question.
-    if (logica.paginaAtual !== antes.pagina || inc.geracao !== antes.geracao) return;
+    if (logica.paginaAtual !== antes.pagina || !inc.ehAtual(antes.geracao)) return;
     const retrato = { ...r, dados: { ...r.dados, imagem: midia } };
     poeNoRegistro(inc, retrato);
     this.d.adotaMidia(midia);
@@ -277,7 +277,7 @@ export class RascunhoIncidente {
   aoEntrarFormulario(): void {
     const p = this.pendente;
     this.pendente = undefined;
-    if (p && p.geracao === this.d.incidente.geracao) {
+    if (p && this.d.incidente.ehAtual(p.geracao)) {
       // The entry unticked the company box and emptied its name: the draft goes back over it.
       poeNoRegistro(this.d.incidente, p.retrato);
       poeNoFormulario(this.d.formulario, p.retrato);

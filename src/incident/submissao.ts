@@ -45,7 +45,7 @@ export class SubmissaoIncidente {
 
   private marca(geracao: number | undefined): void {
     this.emAndamento = geracao;
-    this.d.aguardando(geracao !== undefined && geracao === this.d.incidente.geracao);
+    this.d.aguardando(geracao !== undefined && this.d.incidente.ehAtual(geracao));
   }
 
   /** Ends the work under way for that record, if it is still the one under way. */
@@ -60,7 +60,7 @@ export class SubmissaoIncidente {
 
   /** Whether this record is being filed or its medium uploaded; "Enviar" then sends nothing. */
   emCurso(): boolean {
-    return this.emAndamento !== undefined && this.emAndamento === this.d.incidente.geracao;
+    return this.emAndamento !== undefined && this.d.incidente.ehAtual(this.emAndamento);
   }
 
   salvarIncidente(): void {
@@ -132,12 +132,12 @@ export class SubmissaoIncidente {
     }
     // The faults of earlier tries no longer hold once the incident is filed; a record cleared since
     // is another report, whose faults still do.
-    if (geracao === this.d.incidente.geracao) this.d.avisos.fechaFalhas();
+    if (this.d.incidente.ehAtual(geracao)) this.d.avisos.fechaFalhas();
     this.d.avisos.displaySucesso(
       `Incidente registrado com sucesso.\n Anote o número do Protocolo: ${protocolo}`,
     );
     const inc = this.d.incidente;
-    if (geracao !== inc.geracao) {
+    if (!inc.ehAtual(geracao)) {
       if (midia && midia.imagem !== '') this.enviaMidia(protocolo, midia, geracao);
       else this.d.rascunho.esqueceDe(geracao);
       return;
@@ -201,7 +201,7 @@ export class SubmissaoIncidente {
         // The facility could not be set up: the incident is filed, and nothing more can go up.
         if (fim.tipo !== 'abandonado') return;
         avisos.showError(fim.mensagem);
-        if (geracao !== this.d.incidente.geracao) return;
+        if (!this.d.incidente.ehAtual(geracao)) return;
         this.conclui(geracao);
         avisos.displaySucesso('Concluído.');
       });
@@ -209,10 +209,11 @@ export class SubmissaoIncidente {
 
   retornoFotoIncidente(geracao = this.d.incidente.geracao): void {
     this.libera(geracao);
-    if (geracao === this.d.incidente.geracao) this.d.avisos.fechaFalhas();
+    const atual = this.d.incidente.ehAtual(geracao);
+    if (atual) this.d.avisos.fechaFalhas();
     this.d.rascunho.esqueceDe(geracao);
     this.d.avisos.displaySucesso('Arquivo enviado com sucesso.');
-    if (geracao === this.d.incidente.geracao) this.conclui(geracao);
+    if (atual) this.conclui(geracao);
   }
 
   /** The record is done with: cleared, and the citizen back home. */

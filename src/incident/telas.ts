@@ -1,4 +1,6 @@
+import type { PartesLinha } from '../information/linha-incidente';
 import type { Avisos } from '../shell/avisos';
+import { marcaAguardando } from '../shell/dom';
 import type { Logica } from '../shell/logica';
 import type { Tela } from '../shell/tela';
 import type { CameraCelular } from './camera';
@@ -14,7 +16,7 @@ export const MSG_INCIDENTES_DESABILITADOS = 'Função desabilitada. Por favor at
 
 export interface TelasIncidenteDeps {
   doc: Document;
-  logica: Pick<Logica, 'semIncidentes' | 'goTo' | 'vez'>;
+  logica: Pick<Logica, 'semIncidentes' | 'goTo' | 'movimentos'>;
   avisos: Pick<Avisos, 'avisa'>;
   /** Empties the incident record and its form. */
   limpaIncidente(): void;
@@ -30,7 +32,7 @@ export interface TelasIncidenteDeps {
   /** Draws "Enviar" as waiting, or as ready. */
   aguardando(sim: boolean): void;
   /** Wires the bus-line field's suggestions, which the line catalogue gives. */
-  ligaLinha(): void;
+  ligaLinha(partes: PartesLinha): void;
 }
 
 export type TelasIncidente = Record<'categorias' | 'servicos' | 'incidente', Tela>;
@@ -47,9 +49,9 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
         if (logica.semIncidentes) {
           d.avisos.avisa(MSG_INCIDENTES_DESABILITADOS);
           // Home, unless the citizen moved elsewhere meanwhile.
-          const vez = logica.vez;
+          const vez = logica.movimentos.current;
           setTimeout(() => {
-            if (logica.vez === vez) logica.goTo('inicio');
+            if (logica.movimentos.isLatest(vez)) logica.goTo('inicio');
           }, 120);
           return;
         }
@@ -84,7 +86,12 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
         doc.getElementById('enviarIncidente')!.addEventListener('click', () => d.submissao.salvarIncidente());
         const placa = doc.getElementById('placa_vialumo') as HTMLInputElement;
         placa.addEventListener('blur', () => d.veiculo.capturaVeiculo(placa.value));
-        d.ligaLinha();
+        const parte = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T;
+        d.ligaLinha({
+          campo: parte('linha_vialumo'),
+          lista: parte('suggestionsLinha'),
+          codigo: parte('codLinhaObtido'),
+        });
       },
     },
   };
@@ -93,7 +100,5 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
 /** Draws the form's "Enviar" as waiting while the record's filing is under way. */
 export function desenhaEnviar(doc: Document, aguardando: boolean): void {
   const botao = doc.getElementById('enviarIncidente');
-  if (!botao) return;
-  botao.classList.toggle('aguardando', aguardando);
-  botao.setAttribute('aria-disabled', String(aguardando));
+  if (botao) marcaAguardando(botao, aguardando, 'aria-disabled');
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { gateway } from '../gateway/testing';
+import { Latest } from '../shell/latest';
 import { operacoesIncidente } from './operacoes';
 import { ConsultaVeiculo } from './veiculo';
 
@@ -9,11 +10,17 @@ afterEach(() => vi.useRealTimers());
 /** The lookup over the real gateway and a fake server; the form's hidden id is a plain value. */
 function consulta() {
   const g = gateway();
-  const incidente = { geracao: 0 };
+  const registros = new Latest();
+  const incidente = {
+    get geracao() {
+      return registros.current;
+    },
+    ehAtual: (geracao: number) => registros.isLatest(geracao),
+  };
   const form = { id: '' };
   const webservice = operacoesIncidente(g.webservice, g.armazenamento, '3.5.0');
   const c = new ConsultaVeiculo({ webservice, incidente, setIdVeiculo: (v) => (form.id = v) });
-  return { ...g, webservice, c, incidente, form };
+  return { ...g, webservice, c, registros, form };
 }
 
 describe('vehicle lookup', () => {
@@ -92,7 +99,8 @@ describe('vehicle lookup', () => {
     expect(t.form.id).toBe('0');
     t.c.capturaVeiculo('XYZ9876');
     await vi.advanceTimersByTimeAsync(0);
-    t.incidente.geracao++;
+    // The record is cleared: the lookup under way was for the one before.
+    t.registros.next();
     await responde(2, '79');
     expect(t.form.id).toBe('--');
   });

@@ -1,24 +1,25 @@
 import { ehPlaca, ehPrefixo } from '../shell/helpers';
+import { Latest } from '../shell/latest';
 import type { Incidente } from './incidente';
 import type { OperacoesIncidente } from './operacoes';
 
 export interface ConsultaVeiculoDeps {
   webservice: Pick<OperacoesIncidente, 'obtemVeiculosVialumo'>;
-  incidente: Pick<Incidente, 'geracao'>;
+  incidente: Pick<Incidente, 'geracao' | 'ehAtual'>;
   /** The form's hidden vehicle id. */
   setIdVeiculo(v: string): void;
 }
 
 /** The vehicle of a transport complaint, confirmed against the operators' register. */
 export class ConsultaVeiculo {
-  /** The latest lookup; a reply to any other is stale. */
-  private ultima = { numero: 0, geracao: -1 };
+  /** A reply to any lookup but the latest is stale. */
+  private readonly consultas = new Latest();
 
   constructor(private readonly d: ConsultaVeiculoDeps) {}
 
   capturaVeiculo(texto: string): void {
-    const consulta = { numero: this.ultima.numero + 1, geracao: this.d.incidente.geracao };
-    this.ultima = consulta;
+    const consulta = this.consultas.next();
+    const geracao = this.d.incidente.geracao;
     if (!ehPlaca(texto) && !ehPrefixo(texto)) {
       this.d.setIdVeiculo('0');
       return;
@@ -26,7 +27,7 @@ export class ConsultaVeiculo {
     this.d.setIdVeiculo('--');
     void this.d.webservice.obtemVeiculosVialumo(texto).then((r) => {
       // Only the reply to the latest lookup of this record counts.
-      if (r.tipo !== 'resposta' || this.ultima !== consulta || consulta.geracao !== this.d.incidente.geracao)
+      if (r.tipo !== 'resposta' || !this.consultas.isLatest(consulta) || !this.d.incidente.ehAtual(geracao))
         return;
       this.retornoPlacaPrefixoOnibus(r.valor.ids);
     });

@@ -7,15 +7,21 @@ function pagina(corpo: string) {
   const { window } = new JSDOM(`<!doctype html><body>${corpo}</body>`);
   const doc = window.document;
   const alertas: string[] = [];
-  const s = ligaLinhaIncidente({
-    doc,
-    catalogos: { sugereLinhas: (d) => filtra(['(051) Alfa', '(05A) Delta', '(101) Beta'], d) },
-    alerta: (m) => alertas.push(m),
-  });
-  const campo = doc.getElementById('linha_vialumo') as HTMLInputElement | null;
+  const campo = doc.getElementById('linha_vialumo') as HTMLInputElement;
+  const s = ligaLinhaIncidente(
+    {
+      catalogos: { sugereLinhas: (d) => filtra(['(051) Alfa', '(05A) Delta', '(101) Beta'], d) },
+      alerta: (m) => alertas.push(m),
+    },
+    {
+      campo,
+      lista: doc.getElementById('suggestionsLinha')!,
+      codigo: doc.getElementById('codLinhaObtido') as HTMLInputElement,
+    },
+  );
   const solta = (texto: string) => {
-    campo!.value = texto;
-    campo!.dispatchEvent(new window.KeyboardEvent('keyup', { key: 'x', bubbles: true }));
+    campo.value = texto;
+    campo.dispatchEvent(new window.KeyboardEvent('keyup', { key: 'x', bubbles: true }));
   };
   const rows = () => [...doc.querySelectorAll<HTMLElement>('#suggestionsLinha [role="option"]')];
   const codigo = () => (doc.getElementById('codLinhaObtido') as HTMLInputElement).value;
@@ -31,7 +37,7 @@ describe('the line field of a transport complaint', () => {
     p.solta('05');
     expect(p.rows().map((r) => r.textContent)).toEqual(['(051) Alfa', '(05A) Delta']);
     p.rows()[1]!.click();
-    expect(p.campo!.value).toBe('(05A) Delta');
+    expect(p.campo.value).toBe('(05A) Delta');
     expect(p.codigo()).toBe('05A');
     expect(p.rows()).toEqual([]);
   });
@@ -45,9 +51,5 @@ describe('the line field of a transport complaint', () => {
     expect(p.codigo()).toBe('');
     p.solta('');
     expect(p.rows()).toEqual([]);
-  });
-
-  it('is not wired where the form does not hold the field', () => {
-    expect(pagina('<ul id="suggestionsLinha"></ul>').s).toBeUndefined();
   });
 });

@@ -3,10 +3,10 @@ import type { Nucleo } from '../nucleo';
 import { Catalogos } from './catalogos';
 import { Informacoes } from './informacoes';
 import informacaoCss from './information.css?inline';
-import { ligaLinhaIncidente } from './linha-incidente';
+import { ligaLinhaIncidente, type PartesLinha } from './linha-incidente';
 import { operacoesInformacao } from './operacoes';
 import { Pesquisas } from './pesquisas';
-import { ligaRuaDigitada } from './rua-digitada';
+import { ligaRuaDigitada, type PartesRua } from './rua-digitada';
 import sugestoesCss from './sugestoes.css?inline';
 import { type TelasInformacao, telasInformacao } from './telas';
 import { listaTelefones } from './telefones';
@@ -19,9 +19,9 @@ export interface Informacao {
   readonly informacoes: Informacoes;
   readonly pesquisas: Pesquisas;
   /** Wires the incident form's bus-line field to the line catalogue's suggestions. */
-  ligaLinhaIncidente(): void;
+  ligaLinhaIncidente(partes: PartesLinha): void;
   /** Wires the typed address's street field to the street catalogue's suggestions. */
-  ligaRuaDigitada(): void;
+  ligaRuaDigitada(partes: PartesRua): void;
   readonly telas: TelasInformacao;
 }
 
@@ -36,13 +36,13 @@ export function montaInformacao(n: Nucleo): Informacao {
     globals: n.globals,
     settings: n.settings,
   });
-  const pesquisas = new Pesquisas({ doc, webservice, catalogos, alerta });
+  const pesquisas = new Pesquisas({ webservice, catalogos, alerta });
   return {
     catalogos,
     informacoes,
     pesquisas,
-    ligaLinhaIncidente: () => ligaLinhaIncidente({ doc, catalogos, alerta }),
-    ligaRuaDigitada: () => ligaRuaDigitada({ doc, catalogos, alerta }),
+    ligaLinhaIncidente: (partes) => ligaLinhaIncidente({ catalogos, alerta }, partes),
+    ligaRuaDigitada: (partes) => ligaRuaDigitada({ catalogos, alerta }, partes),
     telas: telasInformacao({
       doc,
       informacoes,

@@ -1,8 +1,9 @@
 import { valorDe } from '../gateway/resultado';
+import { Latest } from '../shell/latest';
 import { type Catalogos, codigoDaEntrada } from './catalogos';
 import { linhasItinerario } from './itinerario';
 import type { OperacoesInformacao } from './operacoes';
-import { CampoSugestoes, minusculas } from './sugestoes';
+import { CampoSugestoes, minusculas, type PartesSugestoes } from './sugestoes';
 
 export const PROMPT_ITINERARIO = 'Selecione uma linha para pesquisar o itinerário.';
 export const PROMPT_LOGRADOURO = 'Selecione um logradouro para pesquisar as linhas que passam por ele.';
@@ -17,8 +18,26 @@ export interface LinhaDoLogradouro {
   entrada: string | undefined;
 }
 
+/** A search screen's field with its suggestions, and the area of its result. */
+export interface PartesPesquisa extends PartesSugestoes {
+  readonly resultado: HTMLElement;
+}
+
+/** A search screen once wired: its parts and the suggestions of its field. */
+interface Pesquisa {
+  readonly partes: PartesPesquisa;
+  readonly sugestoes: CampoSugestoes;
+}
+
+/** An empty field, no suggestions, and the prompt in the result area. */
+function inicializa(pesquisa: Pesquisa | undefined, prompt: string): void {
+  if (!pesquisa) return;
+  pesquisa.partes.campo.value = '';
+  pesquisa.sugestoes.limpa();
+  pesquisa.partes.resultado.textContent = prompt;
+}
+
 export interface PesquisasDeps {
-  doc: Document;
   webservice: Pick<OperacoesInformacao, 'obtemItinerarioRodamar'>;
   catalogos: Pick<
     Catalogos,
@@ -31,52 +50,45 @@ export interface PesquisasDeps {
 /** The itinerary of a bus line and the lines of a street, each chosen from the suggestions. */
 export class Pesquisas {
   /** Only the reply to the latest itinerary request is drawn; arriving at the screen counts as newer. */
-  private pedido = 0;
-  private sugestoesItinerario: CampoSugestoes | undefined;
-  private sugestoesLogradouro: CampoSugestoes | undefined;
+  private readonly pedidos = new Latest();
+  private itinerario: Pesquisa | undefined;
+  private logradouro: Pesquisa | undefined;
 
   constructor(private readonly d: PesquisasDeps) {}
 
-  private el(id: string): HTMLElement | null {
-    return this.d.doc.getElementById(id);
-  }
-
-  /** Attaches the suggestions of the two search fields. */
-  liga(): void {
-    const { doc, catalogos, alerta } = this.d;
-    this.sugestoesItinerario = CampoSugestoes.liga(doc, {
-      campo: 'linha_itinerario',
-      lista: 'suggestionsItinerario',
+  /** Takes the itinerary screen's parts once it is built, and attaches the line suggestions. */
+  ligaItinerario(partes: PartesPesquisa): void {
+    const { catalogos, alerta } = this.d;
+    const sugestoes = CampoSugestoes.liga(partes, {
       rotulo: 'Linhas sugeridas',
       minimo: 1,
       busca: (digitado) => catalogos.sugereLinhas(digitado).map(minusculas),
       aoEscolher: (texto) => this.cliqueSugItinerario(texto),
       alerta,
     });
-    this.sugestoesLogradouro = CampoSugestoes.liga(doc, {
-      campo: 'linha_destino',
-      lista: 'suggestionsDestino',
+    this.itinerario = { partes, sugestoes };
+  }
+
+  /** Takes the street screen's parts once it is built, and attaches the street suggestions. */
+  ligaLogradouro(partes: PartesPesquisa): void {
+    const { catalogos, alerta } = this.d;
+    const sugestoes = CampoSugestoes.liga(partes, {
       rotulo: 'Logradouros sugeridos',
       minimo: 2,
       busca: (digitado) => catalogos.sugereLogradouros(digitado),
       aoEscolher: (texto) => this.cliqueSugLogradouro(texto),
       alerta,
     });
+    this.logradouro = { partes, sugestoes };
   }
 
   inicializaPesquisaItinerario(): void {
-    this.pedido++;
-    const campo = this.el('linha_itinerario') as HTMLInputElement | null;
-    if (campo) campo.value = '';
-    this.sugestoesItinerario?.limpa();
-    this.escreve('resultadoItinerario', PROMPT_ITINERARIO);
+    this.pedidos.next();
+    inicializa(this.itinerario, PROMPT_ITINERARIO);
   }
 
   inicializaPesquisaLogradouro(): void {
-    const campo = this.el('linha_destino') as HTMLInputElement | null;
-    if (campo) campo.value = '';
-    this.sugestoesLogradouro?.limpa();
-    this.escreve('resultadoDestino', PROMPT_LOGRADOURO);
+    inicializa(this.logradouro, PROMPT_LOGRADOURO);
   }
 
   /** A tapped line row: its text is lower-cased, so is the code sent. */
@@ -89,23 +101,23 @@ export class Pesquisas {
   }
 
   pesquisaItinerario(qual: string): void {
-    const pedido = ++this.pedido;
-    this.escreve('resultadoItinerario', AGUARDE_ITINERARIO);
+    const pedido = this.pedidos.next();
+    if (this.itinerario) this.itinerario.partes.resultado.textContent = AGUARDE_ITINERARIO;
     void this.d.webservice.obtemItinerarioRodamar(qual).then((r) => {
-      if (pedido !== this.pedido) return;
+      if (!this.pedidos.isLatest(pedido)) return;
       this.retornoPesquisaItinerario(valorDe(r)?.registros);
     });
   }
 
   /** Draws an itinerary reply; a reply without an itinerary is a failure the citizen can retry. */
   retornoPesquisaItinerario(registros: readonly (readonly string[])[] | undefined): void {
-    const area = this.el('resultadoItinerario');
+    const area = this.itinerario?.partes.resultado;
     if (!area) return;
     if (registros === undefined) {
-      this.escreve('resultadoItinerario', FALHA_ITINERARIO);
+      area.textContent = FALHA_ITINERARIO;
       return;
     }
-    const doc = this.d.doc;
+    const doc = area.ownerDocument;
     area.replaceChildren();
     let paradas: HTMLElement | undefined;
     for (const linha of linhasItinerario(registros)) {
@@ -129,9 +141,9 @@ export class Pesquisas {
   }
 
   pesquisaLogradouro(qual: string): void {
-    const area = this.el('resultadoDestino');
+    const area = this.logradouro?.partes.resultado;
     if (!area) return;
-    const doc = this.d.doc;
+    const doc = area.ownerDocument;
     const titulo = doc.createElement('h3');
     titulo.className = 'resultado-titulo';
     titulo.textContent = TITULO_LINHAS_LOGRADOURO;
@@ -152,10 +164,5 @@ export class Pesquisas {
       .codigosDoLogradouro(qual)
       .filter((codigo) => codigo !== '')
       .map((codigo) => ({ codigo, entrada: this.d.catalogos.retornaLinhaPeloCodigo(codigo) }));
-  }
-
-  private escreve(id: string, texto: string): void {
-    const area = this.el(id);
-    if (area) area.textContent = texto;
   }
 }

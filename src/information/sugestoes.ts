@@ -26,11 +26,14 @@ const LOTE = 20;
 /** The keys the list itself answers; their release is no typing. */
 const TECLAS_DA_LISTA = new Set(['ArrowDown', 'ArrowUp', 'Enter', 'Escape', 'Tab']);
 
+/** A text field and the list right below it, found on their screen once it is built. */
+export interface PartesSugestoes {
+  readonly campo: HTMLInputElement;
+  /** Its id names the rows. */
+  readonly lista: HTMLElement;
+}
+
 export interface CampoSugestoesConfig {
-  /** Id of the text field. */
-  campo: string;
-  /** Id of the list element right below it. */
-  lista: string;
   /** The list's accessible name. */
   rotulo: string;
   /** Shortest typed text, in characters, that suggests. */
@@ -58,21 +61,16 @@ export class CampoSugestoes {
   private teclaAbaixada = false;
 
   private constructor(
-    private readonly doc: Document,
+    { campo, lista }: PartesSugestoes,
     private readonly c: CampoSugestoesConfig,
-    campo: HTMLInputElement,
-    lista: HTMLElement,
   ) {
     this.campo = campo;
     this.lista = lista;
   }
 
-  /** Attaches to the field and list of `c` by id; nothing when either is not on the page. */
-  static liga(doc: Document, c: CampoSugestoesConfig): CampoSugestoes | undefined {
-    const campo = doc.getElementById(c.campo);
-    const lista = doc.getElementById(c.lista);
-    if (campo?.tagName !== 'INPUT' || !lista) return undefined;
-    const s = new CampoSugestoes(doc, c, campo as HTMLInputElement, lista);
+  /** Attaches to the field and its list. */
+  static liga(partes: PartesSugestoes, c: CampoSugestoesConfig): CampoSugestoes {
+    const s = new CampoSugestoes(partes, c);
     s.prepara();
     return s;
   }
@@ -156,9 +154,10 @@ export class CampoSugestoes {
     const ate = Math.min(this.linhas.length, this.desenhadas + LOTE);
     if (ate <= this.desenhadas) return;
     const tag = this.lista.tagName === 'UL' || this.lista.tagName === 'OL' ? 'li' : 'div';
-    const lote = this.doc.createDocumentFragment();
+    const doc = this.lista.ownerDocument;
+    const lote = doc.createDocumentFragment();
     for (let i = this.desenhadas; i < ate; i++) {
-      const opcao = this.doc.createElement(tag);
+      const opcao = doc.createElement(tag);
       opcao.id = `${this.lista.id}-${i}`;
       opcao.className = 'sugestao';
       opcao.setAttribute('role', 'option');
@@ -199,7 +198,7 @@ export class CampoSugestoes {
     while (this.ativa >= this.desenhadas) this.desenhaMais();
     for (const o of this.lista.querySelectorAll('[aria-selected="true"]'))
       o.setAttribute('aria-selected', 'false');
-    const opcao = this.doc.getElementById(`${this.lista.id}-${this.ativa}`);
+    const opcao = this.lista.children.item(this.ativa);
     if (!opcao) return;
     opcao.setAttribute('aria-selected', 'true');
     this.campo.setAttribute('aria-activedescendant', opcao.id);

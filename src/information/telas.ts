@@ -9,7 +9,7 @@ import { logoPrefeituraPequeno } from '../shell/logos';
 import type { Tela } from '../shell/tela';
 import { ECOPONTOS, ehRegional, REGIONAIS } from './ecopontos';
 import { type Informacoes, idListaEcopontos } from './informacoes';
-import type { Pesquisas } from './pesquisas';
+import type { PartesPesquisa, Pesquisas } from './pesquisas';
 import type { Telefone } from './telefones';
 
 export type TelasInformacao = Record<
@@ -26,7 +26,10 @@ export interface TelasInformacaoDeps {
     | 'ecoPontosPorRegional'
     | 'irParaAplicativoRodopia'
   >;
-  pesquisas: Pick<Pesquisas, 'liga' | 'inicializaPesquisaItinerario' | 'inicializaPesquisaLogradouro'>;
+  pesquisas: Pick<
+    Pesquisas,
+    'ligaItinerario' | 'ligaLogradouro' | 'inicializaPesquisaItinerario' | 'inicializaPesquisaLogradouro'
+  >;
   telefones: readonly Telefone[];
   executaLigacao(telefone: string): void;
 }
@@ -89,15 +92,36 @@ const markupEcopontos = html`${cabecalho({ titulo: 'Ecopontos - Regional', volta
     )}
   </div>`;
 
-/** A search screen: one field with its suggestions, then the label and the result area. */
-function markupPesquisa(p: {
+/** A search screen's texts and the ids of its field, its suggestion list and its result area. */
+interface MolduraPesquisa {
   titulo: string;
   campo: string;
   lista: string;
   dica: string;
   rotulo: string;
   resultado: string;
-}): Html {
+}
+
+const ITINERARIO: MolduraPesquisa = {
+  titulo: 'Consultar Itinerário',
+  campo: 'linha_itinerario',
+  lista: 'suggestionsItinerario',
+  dica: 'Código ou nome da linha',
+  rotulo: 'Itinerário:',
+  resultado: 'resultadoItinerario',
+};
+
+const LOGRADOURO: MolduraPesquisa = {
+  titulo: 'Linhas do Logradouro',
+  campo: 'linha_destino',
+  lista: 'suggestionsDestino',
+  dica: 'Nome do logradouro',
+  rotulo: 'Linhas:',
+  resultado: 'resultadoDestino',
+};
+
+/** A search screen: one field with its suggestions, then the label and the result area. */
+function markupPesquisa(p: MolduraPesquisa): Html {
   return html`${cabecalho({ titulo: p.titulo, voltar: { voltar: true } })}
   <div class="conteudo">${logoPrefeituraPequeno}
     <div class="campo-pesquisa">
@@ -108,6 +132,16 @@ function markupPesquisa(p: {
     <h2 class="rotulo-resultado" id="rotulo-${p.resultado}">${p.rotulo}</h2>
     <div id="${p.resultado}" class="resultado" role="region" aria-labelledby="rotulo-${p.resultado}" aria-live="polite"></div>
   </div>`;
+}
+
+/** A built search screen's field, list and result area. */
+function partesPesquisa(doc: Document, p: MolduraPesquisa): PartesPesquisa {
+  const parte = <T extends HTMLElement>(id: string): T => {
+    const e = doc.getElementById(id);
+    if (!e) throw new Error(`a tela ${p.titulo} não tem #${id}`);
+    return e as T;
+  };
+  return { campo: parte(p.campo), lista: parte(p.lista), resultado: parte(p.resultado) };
 }
 
 /** The useful-information screens: the list of eco-points, bus searches and telephones, and what it opens. */
@@ -153,33 +187,18 @@ export function telasInformacao(d: TelasInformacaoDeps): TelasInformacao {
       },
     },
     pesquisaItinerario: {
-      markup: markupPesquisa({
-        titulo: 'Consultar Itinerário',
-        campo: 'linha_itinerario',
-        lista: 'suggestionsItinerario',
-        dica: 'Código ou nome da linha',
-        rotulo: 'Itinerário:',
-        resultado: 'resultadoItinerario',
-      }),
+      markup: markupPesquisa(ITINERARIO),
       precisaConexao: false,
       anterior: 'telefonesUteis',
       entrada: entradaPesquisa,
-      liga: () => {
-        pesquisas.liga();
-      },
+      liga: () => pesquisas.ligaItinerario(partesPesquisa(doc, ITINERARIO)),
     },
     pesquisaDestino: {
-      markup: markupPesquisa({
-        titulo: 'Linhas do Logradouro',
-        campo: 'linha_destino',
-        lista: 'suggestionsDestino',
-        dica: 'Nome do logradouro',
-        rotulo: 'Linhas:',
-        resultado: 'resultadoDestino',
-      }),
+      markup: markupPesquisa(LOGRADOURO),
       precisaConexao: false,
       anterior: 'telefonesUteis',
       entrada: entradaPesquisa,
+      liga: () => pesquisas.ligaLogradouro(partesPesquisa(doc, LOGRADOURO)),
     },
   };
 }

@@ -7,7 +7,7 @@ export interface LugarIncidente {
 }
 
 /** The notifications the map shows. */
-export interface Notificador {
+export interface AvisosMapa {
   avisa(mensagem: string): void;
   showError(mensagem: string): void;
 }

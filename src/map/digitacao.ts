@@ -1,4 +1,6 @@
+import type { PartesRua } from '../information/rua-digitada';
 import { marcaAguardando } from '../shell/dom';
+import { Latest } from '../shell/latest';
 import { type ConferenciaDeps, confereMunicipio, type DestinoLugar, fixaLugar } from './aceite';
 import type { EscolhaFeita } from './escolha';
 import type { BuscaEndereco } from './geocoder';
@@ -41,12 +43,14 @@ export interface DigitacaoDeps extends DestinoLugar, ConferenciaDeps {
   /** The forward lookup, or undefined when it cannot be made (no maps key). */
   busca: BuscaEndereco | undefined;
   /** Wires the street field's suggestions, once the field is on the page. */
-  ligaRua(): void;
+  ligaRua(partes: PartesRua): void;
 }
 
 interface Partes {
   form: HTMLFormElement;
   rua: HTMLInputElement;
+  /** The street's suggestions. */
+  sugestoes: HTMLElement;
   numero: HTMLInputElement;
   buscar: HTMLButtonElement;
   estado: HTMLElement;
@@ -60,8 +64,8 @@ interface Partes {
  */
 export class DigitacaoEndereco {
   private partes?: Partes;
-  /** Number of the latest search: a reply to an earlier one, or to fields changed since, is dropped. */
-  private consulta = 0;
+  /** A reply to an earlier search, or to fields changed since, is dropped. */
+  private readonly consultas = new Latest();
   private buscando = false;
 
   constructor(private readonly d: DigitacaoDeps) {}
@@ -85,9 +89,9 @@ export class DigitacaoEndereco {
     p.rua.focus();
   }
 
-  /** A search under way is forgotten: its answer will find a newer count, and its results go. */
+  /** A search under way is forgotten: its answer comes stale, and its results go. */
   private esquece(): void {
-    this.consulta++;
+    this.consultas.next();
     this.aguardando(false);
     this.mostra('', []);
   }
@@ -124,11 +128,11 @@ export class DigitacaoEndereco {
       this.mostra(MSG_FALHA_BUSCA, []);
       return;
     }
-    const consulta = ++this.consulta;
+    const consulta = this.consultas.next();
     this.aguardando(true);
     this.mostra(MSG_BUSCANDO, []);
     void busca(numero === '' ? rua : `${rua}, ${numero}`).then((r) => {
-      if (consulta !== this.consulta) return;
+      if (!this.consultas.isLatest(consulta)) return;
       this.aguardando(false);
       if (r.status === 'OK' && r.escolhas.length > 0)
         this.mostra(msgEncontrados(r.escolhas.length), r.escolhas);
@@ -184,6 +188,7 @@ export class DigitacaoEndereco {
     const p: Partes = {
       form,
       rua: parte(`#${CAMPO_RUA}`),
+      sugestoes: parte(`#${LISTA_RUA}`),
       numero: parte('#numeroDigitado'),
       buscar: parte('.botao-buscar'),
       estado: parte('.estado-digitado'),
@@ -201,7 +206,7 @@ export class DigitacaoEndereco {
         if (this.buscando) this.esquece();
       });
     this.partes = p;
-    this.d.ligaRua();
+    this.d.ligaRua({ campo: p.rua, lista: p.sugestoes, numero: p.numero });
     return p;
   }
 }

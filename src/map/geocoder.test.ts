@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Fetcher } from '../gateway/transporte';
-import { criaBuscaEndereco, criaGeocoder, leBusca, leResposta } from './geocoder';
+import { criaBuscaEndereco, criaGeocoder, leBusca, leReversa } from './geocoder';
 
 function servidor(resposta: () => Promise<{ ok: boolean; body: string }>): { fetcher: Fetcher; urls: URL[] } {
   const urls: URL[] = [];
@@ -84,7 +84,7 @@ describe('reading the reply', () => {
       { status: 'OK', resultado: { endereco: 'Brasil', componentes: [] } },
     ],
   ])('%s', (_nome, corpo, esperado) => {
-    expect(leResposta(corpo)).toEqual(esperado);
+    expect(leReversa(corpo)).toEqual(esperado);
   });
 });
 

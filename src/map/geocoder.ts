@@ -12,7 +12,7 @@ export interface Resposta {
 export type Geocoder = (lat: number, lng: number) => Promise<Resposta>;
 
 /** The exchange itself broke off (network, HTTP error). */
-export const FALHA_REDE = 'ERROR';
+export const FALHA_COMUNICACAO = 'ERROR';
 /** The reply could not be read as the service's JSON. */
 export const FALHA_FORMATO = 'UNKNOWN_ERROR';
 
@@ -53,7 +53,7 @@ function leCorpo(corpo: string): { status: string; resultados: unknown[] } {
 }
 
 /** Reads the JSON form of the geocoding service; anything else is a failure, never run. */
-export function leResposta(corpo: string): Resposta {
+export function leReversa(corpo: string): Resposta {
   const { status, resultados } = leCorpo(corpo);
   if (status !== 'OK' || resultados.length === 0) return { status };
   // Only the first result is used; one that cannot be read makes the whole reply unreadable.
@@ -98,10 +98,10 @@ async function consulta<T>(
 ): Promise<T> {
   try {
     const r = await fetcher(url.href, {});
-    if (!r.ok) return falha(FALHA_REDE);
+    if (!r.ok) return falha(FALHA_COMUNICACAO);
     return le(await r.text());
   } catch {
-    return falha(FALHA_REDE);
+    return falha(FALHA_COMUNICACAO);
   }
 }
 
@@ -120,7 +120,7 @@ export function criaGeocoder(
     const url = new URL(endereco, base);
     url.searchParams.set('latlng', textoLatLong(lat, lng));
     url.searchParams.set('key', chave);
-    return consulta(fetcher, url, leResposta, (status) => ({ status }));
+    return consulta(fetcher, url, leReversa, (status) => ({ status }));
   };
 }
 

@@ -1,12 +1,13 @@
 import enderecoTela from 'virtual:chunk-address/tela-mapa';
 import type { Fetcher } from '../gateway/transporte';
+import type { PartesRua } from '../information/rua-digitada';
 import type { Platform } from '../platform/platform';
 import { marcaAguardando } from '../shell/dom';
 import { importador } from '../shell/importa';
 import type { RichText } from '../shell/richtext';
-import type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
+import type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
 
-export type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
+export type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
 
 export const MSG_FALHA_CARGA = 'Não foi possível carregar o mapa. Verifique a sua conexão.';
 
@@ -35,13 +36,13 @@ export interface ColaboradoresMapa {
   doc: Document;
   platform: Pick<Platform, 'on' | 'currentPosition' | 'log'>;
   ajustes: AjustesMapa;
-  notificador: Notificador;
+  notificador: AvisosMapa;
   confirma: Confirma;
   registro: LugarIncidente;
   richText: RichText;
   fetcher: Fetcher;
   /** Wires the typed street's suggestions from the street catalogue, once the field is on the page. */
-  ligaRua(): void;
+  ligaRua(partes: PartesRua): void;
   /** Loads the map screen's code, the map component with it; tests pass their own. */
   carrega?: () => Promise<ModuloMapa>;
 }

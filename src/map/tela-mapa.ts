@@ -1,9 +1,10 @@
 import type { Platform } from '../platform/platform';
 import { marcaAguardando } from '../shell/dom';
+import { Latest } from '../shell/latest';
 import type { RichText } from '../shell/richtext';
 import { confereMunicipio, fixaLugar, temLugar } from './aceite';
 import { type Camada, criaCamada } from './camada';
-import type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
+import type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
 import { type Escolha, escolhaDoResultado, escolhaVazia } from './escolha';
 import type { Geocoder, Resposta } from './geocoder';
 import type { Ponto, VistaMapa } from './vista';
@@ -36,7 +37,7 @@ export interface ColaboradoresTela {
   doc: Document;
   platform: Pick<Platform, 'currentPosition' | 'log'>;
   ajustes: AjustesMapa;
-  notificador: Pick<Notificador, 'avisa'>;
+  notificador: Pick<AvisosMapa, 'avisa'>;
   confirma: Confirma;
   registro: LugarIncidente;
   richText: RichText;
@@ -51,12 +52,12 @@ export class TelaMapa {
   private camada?: Camada;
   private vista?: VistaMapa;
   private geocoder?: Geocoder;
-  /** Number of the latest lookup sent: only its reply is applied. */
-  private ultimaConsulta = 0;
+  /** Only the reply to the latest lookup sent is applied. */
+  private readonly consultas = new Latest();
   /** The citizen dragged the marker since the last position request. */
   private arrastouDesdePedido = false;
-  /** Number of the latest position request: an answer to an earlier one, or after its time, is dropped. */
-  private pedidoPosicao = 0;
+  /** An answer to an earlier position request, or after its time, is dropped. */
+  private readonly pedidosPosicao = new Latest();
   private aguardaPosicao = false;
   private prazoPosicao?: ReturnType<typeof setTimeout>;
   private aberta = false;
@@ -143,11 +144,11 @@ export class TelaMapa {
   atualizaLocalizacao(): void {
     const vista = this.vista;
     if (!vista || this.aguardaPosicao) return;
-    const pedido = ++this.pedidoPosicao;
+    const pedido = this.pedidosPosicao.next();
     this.arrastouDesdePedido = false;
     this.aguardando(true);
     const termina = (): boolean => {
-      if (pedido !== this.pedidoPosicao || !this.aguardaPosicao) return false;
+      if (!this.pedidosPosicao.isLatest(pedido) || !this.aguardaPosicao) return false;
       clearTimeout(this.prazoPosicao);
       this.aguardando(false);
       return true;
@@ -237,10 +238,10 @@ export class TelaMapa {
   geocodeLatLng(lat: number, lng: number): void {
     const geocoder = this.geocoder;
     if (!geocoder) return;
-    const consulta = ++this.ultimaConsulta;
+    const consulta = this.consultas.next();
     void geocoder(lat, lng).then((r) => {
       // A reply to an earlier place would file an address the marker is no longer on.
-      if (consulta === this.ultimaConsulta) this.aplicaResposta(lat, lng, r);
+      if (this.consultas.isLatest(consulta)) this.aplicaResposta(lat, lng, r);
     });
   }
 

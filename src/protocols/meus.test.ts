@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MSG_ERRO_CONEXAO, MSG_OFFLINE } from '../gateway/webservice';
 import { fixaEstado, REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
 import { CHAVE_VISTOS, MSG_NENHUM_PROTOCOLO } from './meus';
-import { chegam, iniciado, registro, segura } from './teste-apoio';
+import { chegam, iniciado, registro, segura } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,4 +1,5 @@
 import type { Avisos } from '../shell/avisos';
+import { Latest } from '../shell/latest';
 import type { Navegacao } from '../shell/tela';
 import type { Armazenamento } from '../storage/armazenamento';
 import { ItensDaLista } from './itens';
@@ -24,8 +25,8 @@ export interface MeusProtocolosDeps {
 
 /** The citizen's own protocols: the list fetched on every entry, and one protocol's detail view. */
 export class MeusProtocolos {
-  /** Counts the entries into the screen: only the reply to the latest one is drawn. */
-  private vez = 0;
+  /** Each entry into the screen asks anew: only the reply to the latest one is drawn. */
+  private readonly entradas = new Latest();
   /** The protocol whose detail was open: its entry takes the focus back once the list is drawn again. */
   private voltaPara: string | undefined;
   /** What the list on the screen was judged against for its badges; kept while the navigator repeats the entry. */
@@ -65,10 +66,10 @@ export class MeusProtocolos {
     // replaced before the citizen left it was not seen, so its badges still count.
     if (nav.paginaAtual !== 'meusProtocolos' || noDetalhe) this.julgadoContra = undefined;
     this.resetMeusProtocolos();
-    const vez = ++this.vez;
+    const vez = this.entradas.next();
     void this.d.webservice.pegaDadosMeusProtocolos(this.d.idCadastro()).then((r) => {
       // An older reply only refreshed the cache: drawing it too would list every protocol twice.
-      if (r.tipo === 'resposta' && vez === this.vez) this.retornoMeusProtocolos(r.valor.registros);
+      if (r.tipo === 'resposta' && this.entradas.isLatest(vez)) this.retornoMeusProtocolos(r.valor.registros);
     });
   }
 

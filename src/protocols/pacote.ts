@@ -22,7 +22,6 @@ export function montaProtocolos(n: Nucleo): Protocolos {
   const { doc, avisos, armazenamento, logica } = n;
   const webservice = operacoesProtocolos(n.webservice, armazenamento);
   const pesquisa = new PesquisaProtocolo({
-    doc,
     estado: logica,
     conexao: n.conexao,
     avisos,

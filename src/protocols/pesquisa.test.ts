@@ -3,7 +3,7 @@ import { MSG_ERRO_CONEXAO } from '../gateway/webservice';
 import { fixaSemConexao, type TestApp, toasts, visible } from '../test/harness';
 import { MSG_NAO_ENCONTRADO } from './pesquisa';
 import { MSG_PESQUISA_SEM_CONEXAO, MSG_SO_NUMEROS } from './teclas';
-import { chegam, iniciado, registro, segura } from './teste-apoio';
+import { chegam, iniciado, registro, segura } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -136,6 +136,25 @@ describe('Enter in a search box', () => {
     expect(caixa(t, 'pesquisar').hasAttribute('aria-busy')).toBe(false);
     enter(t, 'pesquisar');
     expect(t.server.to('pesquisaProtocolo')).toHaveLength(2);
+  });
+
+  it('only the box of the latest search is drawn as waiting, until its answer', async () => {
+    const t = await iniciado();
+    const fila = segura(t, 'pesquisaProtocolo');
+    const ocupadas = () =>
+      (['pesquisar', 'pesquisar2'] as const).filter((c) => caixa(t, c).getAttribute('aria-busy') === 'true');
+    caixa(t, 'pesquisar2').value = '1';
+    enter(t, 'pesquisar2');
+    expect(ocupadas()).toEqual(['pesquisar2']);
+    caixa(t, 'pesquisar').value = '2';
+    enter(t, 'pesquisar');
+    expect(ocupadas()).toEqual(['pesquisar']);
+    fila[0]!({ dadosProtocolo: 'Protocolo+++' });
+    await chegam();
+    expect(ocupadas()).toEqual(['pesquisar']);
+    fila[1]!({ dadosProtocolo: 'Protocolo+++' });
+    await chegam();
+    expect(ocupadas()).toEqual([]);
   });
 
   it('a late reply to an earlier search does not replace the result of the later one', async () => {

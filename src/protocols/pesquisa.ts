@@ -1,5 +1,7 @@
 import type { Avisos } from '../shell/avisos';
 import type { Conexao } from '../shell/conexao';
+import { marcaAguardando } from '../shell/dom';
+import { Latest } from '../shell/latest';
 import type { OperacoesProtocolos } from './operacoes';
 import { leProtocolo } from './registro';
 import { decideEnter, ehEnter, MSG_PESQUISA_SEM_CONEXAO, MSG_SO_NUMEROS, soDigitos } from './teclas';
@@ -7,11 +9,15 @@ import { mostraProtocolo } from './vista';
 
 export const MSG_NAO_ENCONTRADO = 'Protocolo não encontrado';
 
-/** The two search boxes: the home screen's, and the results screen's own. */
-export const CAIXAS = ['pesquisar', 'pesquisar2'] as const;
+/** What the results screen shows, found on it once built. */
+export interface ElementosPesquisa {
+  /** The results screen's own search box, which shows the number found. */
+  readonly caixa: HTMLInputElement;
+  /** The view of the protocol found. */
+  readonly resultado: HTMLElement;
+}
 
 export interface PesquisaDeps {
-  doc: Document;
   /** The connectivity state taken at the last move. */
   estado: { readonly semConexao: boolean };
   conexao: Pick<Conexao, 'checkConnection'>;
@@ -23,12 +29,25 @@ export interface PesquisaDeps {
 
 /** The search of one protocol by its number, from either search box. */
 export class PesquisaProtocolo {
-  /** Counts the searches sent: only the reply to the latest one is shown. */
-  private vez = 0;
+  /** Only the reply to the latest search sent is shown. */
+  private readonly buscas = new Latest();
   /** The number whose search is under way: Enter again with it sends nothing more. */
   private emCurso: string | undefined;
+  /** The box drawn as waiting for the search under way. */
+  private ocupada: HTMLInputElement | undefined;
+  private el: ElementosPesquisa | undefined;
 
   constructor(private readonly d: PesquisaDeps) {}
+
+  /**
+   * Takes the results screen's parts once it is built; its box reacts before the key's character
+   * enters it (the home box, whose keys its own screen hands in, after).
+   */
+  liga(elementos: ElementosPesquisa): void {
+    this.el = elementos;
+    const { caixa } = elementos;
+    caixa.addEventListener('keydown', (e) => this.capturaProtocolo(e, caixa));
+  }
 
   /** A key in a search box: Enter searches; any other key leaves only the digits in the box. */
   capturaProtocolo(e: KeyboardEvent, caixa: HTMLInputElement): void {
@@ -52,25 +71,22 @@ export class PesquisaProtocolo {
       return;
     }
     if (this.emCurso === decisao.envia) return;
-    const vez = ++this.vez;
+    const vez = this.buscas.next();
     this.emCurso = decisao.envia;
-    this.ocupada(caixa);
+    this.marcaOcupada(caixa);
     void this.d.webservice.pesquisaProtocolo(decisao.envia).then((r) => {
-      if (vez !== this.vez) return;
+      if (!this.buscas.isLatest(vez)) return;
       this.emCurso = undefined;
-      this.ocupada(undefined);
+      this.marcaOcupada(undefined);
       if (r.tipo === 'resposta') this.retornoPesquisaProtocolo(r.valor.registro);
     });
   }
 
   /** Marks the box whose search is under way, and only that one. */
-  private ocupada(caixa: HTMLInputElement | undefined): void {
-    for (const id of CAIXAS) {
-      const c = this.d.doc.getElementById(id);
-      c?.classList.toggle('buscando', c === caixa);
-      if (c === caixa) c?.setAttribute('aria-busy', 'true');
-      else c?.removeAttribute('aria-busy');
-    }
+  private marcaOcupada(caixa: HTMLInputElement | undefined): void {
+    if (this.ocupada) marcaAguardando(this.ocupada, false);
+    this.ocupada = caixa;
+    if (caixa) marcaAguardando(caixa, true);
   }
 
   /** Shows the protocol found on the results screen, or tells that none has that number. */
@@ -80,8 +96,9 @@ export class PesquisaProtocolo {
       return;
     }
     this.d.mostraResultado();
-    const caixa = this.d.doc.getElementById('pesquisar2') as HTMLInputElement | null;
-    if (caixa) caixa.value = campos[0] ?? '';
-    mostraProtocolo(this.d.doc, 'pesquisa', leProtocolo(campos));
+    // A move refused (offline) may leave the results screen unbuilt: it then shows nothing.
+    if (!this.el) return;
+    this.el.caixa.value = campos[0] ?? '';
+    mostraProtocolo(this.el.resultado, 'pesquisa', leProtocolo(campos));
   }
 }

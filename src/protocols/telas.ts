@@ -8,7 +8,7 @@ import { marcacaoVista } from './vista';
 
 export interface TelasProtocolosDeps {
   doc: Document;
-  pesquisa: Pick<PesquisaProtocolo, 'capturaProtocolo'>;
+  pesquisa: Pick<PesquisaProtocolo, 'liga'>;
   meus: Pick<MeusProtocolos, 'entrada' | 'liga'>;
   /** The stored list of the citizen's protocols. */
   protocolosGuardados(): string;
@@ -55,9 +55,11 @@ export function telasProtocolos({
         true,
       ),
       liga: () => {
-        // The results box reacts before the key's character enters it (the home box, after).
-        const pesquisar2 = doc.getElementById('pesquisar2') as HTMLInputElement | null;
-        pesquisar2?.addEventListener('keydown', (e) => pesquisa.capturaProtocolo(e, pesquisar2));
+        const tela = doc.getElementById('listaOcorrencias');
+        const caixa = tela?.querySelector<HTMLInputElement>('#pesquisar2');
+        const resultado = tela?.querySelector<HTMLElement>('.protocolo-resultado');
+        if (!caixa || !resultado) throw new Error('a tela de pesquisa não tem a caixa e o resultado');
+        pesquisa.liga({ caixa, resultado });
       },
     },
   };

@@ -51,11 +51,13 @@ export function marcacaoVista(vista: Vista): Html {
 
 /**
  * Appends a calendar icon, the date, a clock icon and the time to the "Última Atualização" value of
- * the search result, or with `meus` of the detail view. It only appends: callers empty it first.
+ * the search result under `raiz`, or with `meus` of the detail view. It only appends: callers empty
+ * it first.
  */
-export function addDataEHoraProtocolo(doc: Document, texto: string, meus: boolean): void {
-  const alvo = doc.getElementById(IDS[meus ? 'meus' : 'pesquisa'].atualizacao);
+export function addDataEHoraProtocolo(raiz: ParentNode, texto: string, meus: boolean): void {
+  const alvo = raiz.querySelector(`#${IDS[meus ? 'meus' : 'pesquisa'].atualizacao}`);
   if (!alvo) return;
+  const doc = alvo.ownerDocument;
   const { data, hora } = formataAtualizacao(texto);
   // Each icon stays on one line with its text when the value wraps.
   const parte = (classe: string, src: string, valor: string) =>
@@ -63,20 +65,24 @@ export function addDataEHoraProtocolo(doc: Document, texto: string, meus: boolea
   alvo.append(parte('data', calendario, data), parte('hora', relogio, hora));
 }
 
-/** Fills a view with a protocol, as plain text; an address of one blank hides its whole row. */
-export function mostraProtocolo(doc: Document, vista: Vista, p: Protocolo): void {
+/**
+ * Fills the view under `raiz` with a protocol, as plain text; an address of one blank hides its
+ * whole row.
+ */
+export function mostraProtocolo(raiz: ParentNode, vista: Vista, p: Protocolo): void {
   const ids = IDS[vista];
+  const parte = (id: string) => raiz.querySelector<HTMLElement>(`#${id}`);
   const texto = (id: string, valor: string) => {
-    const alvo = doc.getElementById(id);
+    const alvo = parte(id);
     if (alvo) alvo.textContent = valor;
   };
   texto(ids.protocolo, p.numero);
   texto(ids.categoria, p.categoria);
   texto(ids.servico, p.servico);
   texto(ids.status, p.status);
-  const linha = doc.getElementById(ids.linhaEndereco);
+  const linha = parte(ids.linhaEndereco);
   if (linha) linha.hidden = semEndereco(p);
   if (!semEndereco(p)) texto(ids.endereco, p.endereco);
-  doc.getElementById(ids.atualizacao)?.replaceChildren();
-  addDataEHoraProtocolo(doc, p.atualizacao, vista === 'meus');
+  parte(ids.atualizacao)?.replaceChildren();
+  addDataEHoraProtocolo(raiz, p.atualizacao, vista === 'meus');
 }

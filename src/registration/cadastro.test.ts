@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDataFormatada } from '../shell/helpers';
 import { catalogosEmDia, fixaSemConexao, makeApp, REGISTRADO, toasts } from '../test/harness';
-import { doClickCadastro } from './botao';
 import { leTiposUsuario } from './operacoes';
 import { validacao } from './validacao';
 
@@ -76,11 +75,26 @@ describe('the save sequence', () => {
     expect(doc.activeElement?.id).toBe(foco);
   });
 
+  it.each([
+    [{ email: '' }, { mensagem: 'O seu e-mail deve ser informado.', campo: 'email', foca: true }],
+    [
+      { tipo: '' },
+      { mensagem: 'Informe o tipo de usuário de transporte coletivo.', campo: 'tipoUT', foca: false },
+    ],
+    [{}, undefined],
+  ])('validar() of a form with %j answers its first fault', (troca, falha) => {
+    const t = makeApp();
+    const { tipo = 'COM', ...campos } = troca as Record<string, string>;
+    formularioValido(t, campos, tipo);
+    expect(t.app.cadastro.validar()).toEqual(falha);
+    expect(t.server.requests).toHaveLength(0);
+  });
+
   it('no user type: its message, and the focus stays where it was', () => {
     const { app, doc } = makeApp();
     preenche(doc, ANA);
     (doc.getElementById('cartao') as HTMLElement).focus();
-    doClickCadastro(app.cadastro, app.avisos);
+    app.cadastro.salvarCadastro();
     expect(toasts(doc, 'error')).toEqual(['Informe o tipo de usuário de transporte coletivo.']);
     expect(doc.activeElement?.id).toBe('cartao');
   });
@@ -90,7 +104,7 @@ describe('the save sequence', () => {
     const { app, doc, server, store } = t;
     server.json('cadastroContato', { id: '77', retorno: 'Cadastro realizado com sucesso.' });
     formularioValido(t, { cartao: '' }, 'EST');
-    doClickCadastro(app.cadastro, app.avisos);
+    app.cadastro.salvarCadastro();
     expect(store.get('primeiroUso')).toBe('false');
     expect(store.get('id_cadastro')).toBe('');
     const q = server.to('cadastroContato')[0]!.searchParams;
@@ -111,10 +125,10 @@ describe('the save sequence', () => {
   it('the faults shown for earlier tries close when a save succeeds', async () => {
     const t = makeApp({ store: catalogosEmDia() });
     t.server.json('cadastroContato', { id: '77', retorno: 'Cadastro realizado com sucesso.' });
-    doClickCadastro(t.app.cadastro, t.app.avisos);
+    t.app.cadastro.salvarCadastro();
     expect(toasts(t.doc, 'error')).toHaveLength(1);
     formularioValido(t, { cartao: '' }, 'EST');
-    doClickCadastro(t.app.cadastro, t.app.avisos);
+    t.app.cadastro.salvarCadastro();
     await vi.advanceTimersByTimeAsync(1200);
     expect(toasts(t.doc, 'error')).toEqual([]);
     expect(toasts(t.doc, 'info')).toEqual(['Cadastro realizado com sucesso.']);
@@ -128,7 +142,7 @@ describe('the save sequence', () => {
       retorno: 'Este e-mail já está cadastrado no banco de dados.',
     });
     formularioValido(t);
-    doClickCadastro(app.cadastro, app.avisos);
+    app.cadastro.salvarCadastro();
     await vi.advanceTimersByTimeAsync(0);
     expect(toasts(doc, 'error')).toEqual(['Este e-mail já está cadastrado no banco de dados.']);
     expect(store.get('primeiroUso')).toBe('false');
@@ -142,7 +156,7 @@ describe('the save sequence', () => {
     const { app, doc, server, store } = t;
     formularioValido(t);
     fixaSemConexao(app.logica, true);
-    doClickCadastro(app.cadastro, app.avisos);
+    app.cadastro.salvarCadastro();
     expect(server.requests).toHaveLength(0);
     expect(store.get('email')).toBe('ana@x.com');
     expect(store.get('primeiroUso')).toBe('false');

@@ -1,14 +1,14 @@
 import type { Avisos } from '../shell/avisos';
+import { marcaAguardando } from '../shell/dom';
 import type { ChaveTexto } from '../shell/globalizacao';
 import { getDataFormatada } from '../shell/helpers';
 import type { Logica } from '../shell/logica';
 import type { Armazenamento } from '../storage/armazenamento';
 import { type Registro, registroVazio } from '../storage/chaves';
-import { doClickCadastro } from './botao';
 import { leTiposUsuario, type OperacoesCadastro, type TipoUsuario } from './operacoes';
 import type { CamposRascunho, Rascunho } from './rascunho';
 import { preencheTipos, selecionaTipo, tiposEmDia } from './tipos';
-import { limpaErro, marcaErro, primeiraFalha, validacao } from './validacao';
+import { type FalhaCadastro, limpaErro, marcaErro, primeiraFalhaCadastro, validacao } from './validacao';
 
 /** The form's entries and the registration field each one fills. */
 const ENTRADAS = {
@@ -18,14 +18,26 @@ const ENTRADAS = {
   telefone: 'telefone',
   cartao: 'numeroCartao',
 } as const satisfies Record<string, keyof Registro>;
-type Entrada = keyof typeof ENTRADAS;
-const NOMES_ENTRADAS = Object.keys(ENTRADAS) as Entrada[];
+export type Entrada = keyof typeof ENTRADAS;
+export const NOMES_ENTRADAS = Object.keys(ENTRADAS) as Entrada[];
+
+/** The form's controls, found on the built screen and handed in by its wiring. */
+export interface ElementosCadastro {
+  /** The text entries, each with the id of its key. */
+  readonly entradas: Readonly<Record<Entrada, HTMLInputElement>>;
+  /** The transport user types ("tipoUT"). */
+  readonly tipos: HTMLSelectElement;
+  readonly botao: HTMLButtonElement;
+  /** The e-mail shown as text once the server has given the registration an id. */
+  readonly emailTexto: HTMLElement;
+  /** Under each control, the place of its fault's message. */
+  readonly erros: Readonly<Record<Entrada | 'tipoUT', HTMLElement>>;
+}
 
 /** Attaches the telephone mask "(99) 99999-9999" to the entry. */
 export type Mascara = (entrada: HTMLInputElement) => void;
 
 export interface CadastroDeps {
-  doc: Document;
   win: Window;
   textos: { getTexto(key: ChaveTexto): string };
   armazenamento: Pick<Armazenamento, 'cadastro' | 'armazenaDadosContato' | 'recuperaRetornoTiposUsuarios'>;
@@ -43,9 +55,7 @@ export interface CadastroDeps {
 /** The registration form: its record, its checks and its exchanges with the server. */
 export class Cadastro {
   readonly dados: Registro = registroVazio();
-  validado = false;
-  mensagemValidacao = '';
-  campoFocus = '';
+  private el: ElementosCadastro | undefined;
   /** Set by `onLoad`: the form was last opened with a stored registration. */
   private modoAtualizacao = false;
   /** A save is under way: a further tap sends nothing until its answer or failure. */
@@ -59,19 +69,24 @@ export class Cadastro {
 
   constructor(private readonly d: CadastroDeps) {}
 
+  /** The controls; the form is used only once its screen is built and wired. */
+  private get e(): ElementosCadastro {
+    if (!this.el) throw new Error('o formulário de cadastro não está na página');
+    return this.el;
+  }
   private entrada(campo: Entrada): HTMLInputElement {
-    return this.d.doc.getElementById(campo) as HTMLInputElement;
+    return this.e.entradas[campo];
   }
   private lista(): HTMLSelectElement {
-    return this.d.doc.getElementById('tipoUT') as HTMLSelectElement;
+    return this.e.tipos;
   }
   private botao(): HTMLButtonElement {
-    return this.d.doc.getElementById('botaoCadastrar') as HTMLButtonElement;
+    return this.e.botao;
+  }
+  private controle(campo: Entrada | 'tipoUT'): HTMLInputElement | HTMLSelectElement {
+    return campo === 'tipoUT' ? this.e.tipos : this.e.entradas[campo];
   }
 
-  getMensagemValidacao(): string {
-    return this.mensagemValidacao;
-  }
   getLabelBotaoCadastrar(): string {
     return this.d.textos.getTexto('labelBotaoCadastrar');
   }
@@ -79,20 +94,19 @@ export class Cadastro {
     return this.d.textos.getTexto('labelBotaoAlterar');
   }
 
-  /** Wires the screen's controls; called once when the screens are built. */
-  liga(): void {
-    this.botao().addEventListener('click', () => {
-      if (!this.salvando) doClickCadastro(this, this.d.avisos);
-    });
+  /** Takes the screen's controls and wires them; called once when the screen is built. */
+  liga(elementos: ElementosCadastro): void {
+    this.el = elementos;
+    this.botao().addEventListener('click', () => this.salvarCadastro());
     this.entrada('email').addEventListener('blur', () =>
       this.checaEmailExistente(this.entrada('email').value),
     );
-    const mudou = (e: Event): void => {
-      limpaErro(this.d.doc, e.target as HTMLElement);
+    const mudou = (campo: Entrada | 'tipoUT'): void => {
+      limpaErro(this.controle(campo), this.e.erros[campo]);
       if (!this.preenchendo) this.gravaRascunho();
     };
-    for (const campo of NOMES_ENTRADAS) this.entrada(campo).addEventListener('input', mudou);
-    this.lista().addEventListener('change', mudou);
+    for (const campo of NOMES_ENTRADAS) this.entrada(campo).addEventListener('input', () => mudou(campo));
+    this.lista().addEventListener('change', () => mudou('tipoUT'));
     // A list that could not be loaded is asked for again when the citizen opens it.
     const abre = (): void => {
       if (this.lista().options.length <= 1) this.pedeTipos();
@@ -163,7 +177,7 @@ export class Cadastro {
 
   onLoad(): void {
     if (this.precisaAlterarTiposUsuario()) this.pedeTipos();
-    const display = this.d.doc.getElementById('emailDisplay')!;
+    const display = this.e.emailTexto;
     const email = this.entrada('email');
     const c = this.d.armazenamento.cadastro;
     this.modoAtualizacao = !this.d.logica.appPrimeiroUso();
@@ -188,53 +202,58 @@ export class Cadastro {
     for (const campo of NOMES_ENTRADAS) this.preenche(campo, r[ENTRADAS[campo]] ?? '');
   }
 
-  pegaCamposPreenchidos(): void {
+  private pegaCamposPreenchidos(): void {
     for (const campo of NOMES_ENTRADAS) this.dados[ENTRADAS[campo]] = this.entrada(campo).value;
     this.dados.tipoUsuario = this.lista().value;
   }
 
-  prepareFocus(campo: string): void {
-    this.campoFocus = campo;
+  /**
+   * Reads the entries into the record and checks it: the first fault, if any, with its control
+   * marked and the message tied to it; the marks of earlier checks go.
+   */
+  validar(): FalhaCadastro | undefined {
+    this.pegaCamposPreenchidos();
+    for (const campo of [...NOMES_ENTRADAS, 'tipoUT'] as const)
+      limpaErro(this.controle(campo), this.e.erros[campo]);
+    const falha = primeiraFalhaCadastro(this.dados, this.d.textos);
+    if (falha) marcaErro(this.controle(falha.campo), this.e.erros[falha.campo], falha.mensagem);
+    return falha;
   }
 
-  focus(): void {
-    if (this.campoFocus) (this.d.doc.getElementById(this.campoFocus) as HTMLElement | null)?.focus();
-  }
-
-  campoComFalha(): HTMLElement | null {
-    return this.d.doc.querySelector<HTMLElement>('#cadastro [aria-invalid="true"]');
-  }
-
-  /** Checks the record; the faulty entry is also marked, with the message tied to it. */
-  validar(): void {
-    this.validado = false;
-    this.campoFocus = '';
-    const doc = this.d.doc;
-    for (const el of doc.querySelectorAll<HTMLElement>('#cadastro [aria-invalid]')) limpaErro(doc, el);
-    const falha = primeiraFalha(this.dados, this.d.textos);
-    if (falha) {
-      this.mensagemValidacao = falha.mensagem;
-      if (falha.foca) this.prepareFocus(falha.campo);
-      marcaErro(doc, falha.campo, falha.mensagem);
-      return;
+  /**
+   * The save as its button makes it: the form's first fault is shown (the focus goes to its control
+   * where the fault says so), or the registration is stored and sent. While a save is under way it
+   * sends nothing more. Answers the fault that stopped it, if any.
+   */
+  salvarCadastro(): FalhaCadastro | undefined {
+    if (this.salvando) return undefined;
+    const falha = this.validar();
+    if (!falha) {
+      this.salvar();
+      return undefined;
     }
-    this.validado = true;
+    this.d.avisos.showError(falha.mensagem);
+    const campo = this.controle(falha.campo);
+    if (falha.foca) campo.focus();
+    // The notice must not cover the control it names.
+    if (campo.getAttribute('aria-invalid') === 'true') this.d.avisos.afastaDe(campo);
+    return falha;
   }
 
   /** The button's normal look and label, once the save has its answer or its failure. */
   ativarBotao(): void {
     this.salvando = false;
     const b = this.botao();
-    b.removeAttribute('aria-busy');
+    marcaAguardando(b, false);
     b.textContent = this.dados.id ? this.getLabelBotaoAlterar() : this.getLabelBotaoCadastrar();
   }
 
-  salvar(): void {
+  private salvar(): void {
     const d = this.dados;
     // One save at a time: the button says so from when the request leaves until its answer or failure.
     const aguarda = (): void => {
       this.salvando = true;
-      this.botao().setAttribute('aria-busy', 'true');
+      marcaAguardando(this.botao(), true);
       this.botao().textContent = 'Enviando…';
     };
     this.d.armazenamento.armazenaDadosContato({ ...d });
@@ -269,30 +288,28 @@ export class Cadastro {
     if (!emailLivre || this.perguntandoEmail || !validacao.emailValido(email)) return;
     void this.d.webservice
       .verificaEmailCadastro(email)
-      .then((r) => r.tipo === 'resposta' && this.retornoWebservice.retornoVerificaEmail(r.valor));
+      .then((r) => r.tipo === 'resposta' && this.retornoVerificaEmail(r.valor));
   }
 
-  readonly retornoWebservice = {
-    retornoVerificaEmail: ({ existente }: { existente: Registro | undefined }): void => {
-      if (!existente || this.perguntandoEmail) return;
-      this.perguntandoEmail = true;
-      this.d.confirma(
-        this.d.textos.getTexto('confirmacaoEmailanterior'),
-        () => {
-          this.perguntandoEmail = false;
-          this.adota(existente);
-        },
-        () => {
-          this.perguntandoEmail = false;
-          const email = this.entrada('email');
-          email.value = '';
-          this.gravaRascunho();
-          // Where the citizen types another address; it goes through the same check on leaving.
-          if (!email.hidden && !email.closest('[hidden]')) email.focus();
-        },
-      );
-    },
-  };
+  private retornoVerificaEmail({ existente }: { existente: Registro | undefined }): void {
+    if (!existente || this.perguntandoEmail) return;
+    this.perguntandoEmail = true;
+    this.d.confirma(
+      this.d.textos.getTexto('confirmacaoEmailanterior'),
+      () => {
+        this.perguntandoEmail = false;
+        this.adota(existente);
+      },
+      () => {
+        this.perguntandoEmail = false;
+        const email = this.entrada('email');
+        email.value = '';
+        this.gravaRascunho();
+        // Where the citizen types another address; it goes through the same check on leaving.
+        if (!email.hidden && !email.closest('[hidden]')) email.focus();
+      },
+    );
+  }
 
   /** "Sim": the registration the server holds becomes this phone's. */
   private adota(r: Registro): void {

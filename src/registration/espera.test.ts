@@ -1,7 +1,6 @@
 import { Mask } from 'maska';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixaSemConexao, makeApp, REGISTRADO, type TestApp, toasts } from '../test/harness';
-import { doClickCadastro } from './botao';
 import { leTiposUsuario } from './operacoes';
 import { opcoesTelefone, semCodigoPais } from './telefone';
 
@@ -39,6 +38,7 @@ describe('one save at a time', () => {
     botao(t).click();
     botao(t).click();
     botao(t).click();
+    t.app.cadastro.salvarCadastro();
     expect(t.server.to('cadastroContato')).toHaveLength(1);
     expect(botao(t).textContent).toBe('Enviando…');
     expect(botao(t).getAttribute('aria-busy')).toBe('true');
@@ -163,7 +163,7 @@ describe('the faulty entry', () => {
     const t = makeApp();
     formularioValido(t);
     for (const [k, v] of Object.entries(troca)) digita(t, k, v);
-    doClickCadastro(t.app.cadastro, t.app.avisos);
+    t.app.cadastro.salvarCadastro();
     const entrada = el(t, id);
     const aviso = el(t, `${id}-erro`);
     expect(entrada.getAttribute('aria-invalid')).toBe('true');
@@ -180,9 +180,9 @@ describe('the faulty entry', () => {
     const t = makeApp();
     formularioValido(t);
     digita(t, 'nome', '');
-    doClickCadastro(t.app.cadastro, t.app.avisos);
+    t.app.cadastro.salvarCadastro();
     digita(t, 'email', '');
-    doClickCadastro(t.app.cadastro, t.app.avisos);
+    t.app.cadastro.salvarCadastro();
     expect([...t.doc.querySelectorAll('#cadastro [aria-invalid]')].map((e) => e.id)).toEqual(['email']);
   });
 });

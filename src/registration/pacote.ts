@@ -30,7 +30,6 @@ function sessao(win: Window): Storage | undefined {
 export function montaCadastros(n: Nucleo): Cadastros {
   const globalizacao = new Globalizacao(n.avisos, n.linguagem);
   const cadastro = new Cadastro({
-    doc: n.doc,
     win: n.win,
     textos: globalizacao,
     armazenamento: n.armazenamento,
@@ -41,5 +40,5 @@ export function montaCadastros(n: Nucleo): Cadastros {
     mascara: n.mascara,
     rascunho: new Rascunho(sessao(n.win)),
   });
-  return { cadastro, globalizacao, telas: { cadastro: telaCadastro(cadastro) } };
+  return { cadastro, globalizacao, telas: { cadastro: telaCadastro(n.doc, cadastro) } };
 }

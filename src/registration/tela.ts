@@ -2,7 +2,7 @@ import { html } from '../shell/dom';
 import { logoAppMenor } from '../shell/figuras';
 import { cabecalho } from '../shell/header';
 import type { Tela } from '../shell/tela';
-import type { Cadastro } from './cadastro';
+import { type Cadastro, type ElementosCadastro, type Entrada, NOMES_ENTRADAS } from './cadastro';
 
 /** An entry with its floating label and the place of its error message. */
 function campo(entrada: ReturnType<typeof html>, id: string, rotulo: ReturnType<typeof html> | string) {
@@ -32,16 +32,39 @@ const markup = html`${cabecalho({ titulo: 'Cadastro', voltar: { voltar: true } }
     </div>
   </div>`;
 
+/** The form's controls on the built screen. */
+function elementos(tela: HTMLElement): ElementosCadastro {
+  const parte = <T extends HTMLElement>(id: string): T => {
+    const e = tela.querySelector<T>(`#${id}`);
+    if (!e) throw new Error(`a tela de cadastro não tem #${id}`);
+    return e;
+  };
+  const porEntrada = <T extends HTMLElement>(f: (campo: Entrada) => T) =>
+    Object.fromEntries(NOMES_ENTRADAS.map((c) => [c, f(c)])) as Record<Entrada, T>;
+  return {
+    entradas: porEntrada((c) => parte<HTMLInputElement>(c)),
+    tipos: parte('tipoUT'),
+    botao: parte('botaoCadastrar'),
+    emailTexto: parte('emailDisplay'),
+    erros: { ...porEntrada((c) => parte(`${c}-erro`)), tipoUT: parte('tipoUT-erro') },
+  };
+}
+
 /** The registration form's screen. */
-export function telaCadastro(cadastro: Pick<Cadastro, 'onLoad' | 'liga' | 'atualizaPlaceholders'>): Tela {
+export function telaCadastro(
+  doc: Document,
+  cadastro: Pick<Cadastro, 'onLoad' | 'liga' | 'atualizaPlaceholders'>,
+): Tela {
   return {
     markup,
     precisaConexao: true,
     anterior: 'primeira',
     entrada: () => cadastro.onLoad(),
     liga: () => {
+      const tela = doc.getElementById('cadastro');
+      if (!tela) throw new Error('a tela de cadastro não existe');
+      cadastro.liga(elementos(tela));
       cadastro.atualizaPlaceholders();
-      cadastro.liga();
     },
   };
 }

@@ -14,15 +14,25 @@ export const validacao = {
   tipoUsuarioValido: (codigo: string): boolean => codigo !== '',
 };
 
-/** The first fault of a registration: its message, its entry, and whether the focus goes there. */
-export function primeiraFalha(
+/** The form's controls that have checks, by id. */
+export type CampoChecado = 'email' | 'nome' | 'sobrenome' | 'telefone' | 'tipoUT';
+
+/** A registration's first fault: its message, its control, and whether the focus goes there. */
+export interface FalhaCadastro {
+  readonly mensagem: string;
+  readonly campo: CampoChecado;
+  readonly foca: boolean;
+}
+
+/** The first fault of a registration. */
+export function primeiraFalhaCadastro(
   d: Registro,
   textos: { getTexto(key: ChaveTexto): string },
-): { mensagem: string; campo: string; foca: boolean } | undefined {
+): FalhaCadastro | undefined {
   const g = (k: ChaveTexto): string => textos.getTexto(k);
   const { nomeValido, emailValido, telValido, tipoUsuarioValido } = validacao;
   // All empty-tests come before all form-tests.
-  const checks: Array<[boolean, string, string, boolean]> = [
+  const checks: Array<[boolean, string, CampoChecado, boolean]> = [
     [d.email === '', g('erroEmailVazio'), 'email', true],
     [d.nome === '', g('erroNomeVazio'), 'nome', true],
     [d.sobrenome === '', g('erroSobrenomeVazio'), 'sobrenome', true],
@@ -37,24 +47,19 @@ export function primeiraFalha(
   return falha && { mensagem: falha[1], campo: falha[2], foca: falha[3] };
 }
 
-/** Marks a shown entry as faulty, with the message tied to it for screen readers. */
-export function marcaErro(doc: Document, campo: string, mensagem: string): void {
-  const el = doc.getElementById(campo);
-  const aviso = doc.getElementById(`${campo}-erro`);
-  if (!el || !aviso || el.hidden) return;
+/** Marks a shown control as faulty, with its message (the place under it) tied to it for screen readers. */
+export function marcaErro(el: HTMLElement, aviso: HTMLElement, mensagem: string): void {
+  if (el.hidden) return;
   el.setAttribute('aria-invalid', 'true');
   el.setAttribute('aria-describedby', aviso.id);
   aviso.textContent = mensagem;
   aviso.hidden = false;
 }
 
-export function limpaErro(doc: Document, el: HTMLElement): void {
+export function limpaErro(el: HTMLElement, aviso: HTMLElement): void {
   if (!el.hasAttribute('aria-invalid')) return;
   el.removeAttribute('aria-invalid');
   el.removeAttribute('aria-describedby');
-  const aviso = doc.getElementById(`${el.id}-erro`);
-  if (aviso) {
-    aviso.hidden = true;
-    aviso.textContent = '';
-  }
+  aviso.hidden = true;
+  aviso.textContent = '';
 }

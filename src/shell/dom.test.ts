@@ -1,6 +1,6 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { html } from './dom';
+import { html, marcaAguardando } from './dom';
 
 describe('the html tag', () => {
   it.each([
@@ -27,4 +27,22 @@ describe('the html tag', () => {
       '<ul><li>a</li><li>b&amp;c</li></ul>',
     );
   });
+});
+
+describe('a control drawn as waiting', () => {
+  it.each([
+    ['aria-busy', undefined, ['true', null]],
+    ['aria-busy', 'aria-busy', ['true', null]],
+    ['aria-disabled', 'aria-disabled', ['true', 'false']],
+  ] as const)(
+    'with %s: one class for its look, and the attribute a screen reader hears',
+    (nome, aria, valores) => {
+      const botao = new JSDOM('').window.document.createElement('button');
+      marcaAguardando(botao, true, aria);
+      expect([botao.className, botao.getAttribute(nome)]).toEqual(['aguardando', valores[0]]);
+      marcaAguardando(botao, false, aria);
+      expect([botao.className, botao.getAttribute(nome)]).toEqual(['', valores[1]]);
+      expect(botao.hasAttribute(nome === 'aria-busy' ? 'aria-disabled' : 'aria-busy')).toBe(false);
+    },
+  );
 });

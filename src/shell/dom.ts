@@ -60,9 +60,18 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
-/** Draws a control as waiting for work under way (a further tap sends nothing), or as ready again. */
-export function marcaAguardando(e: Element, sim: boolean): void {
+/**
+ * Draws a control as waiting for work under way (a further tap sends nothing), or as ready again:
+ * its look is the one rule of `.aguardando`; a screen reader hears it busy, or with `aria-disabled`
+ * unavailable, for a control that stays in place of its work.
+ */
+export function marcaAguardando(
+  e: Element,
+  sim: boolean,
+  aria: 'aria-busy' | 'aria-disabled' = 'aria-busy',
+): void {
   e.classList.toggle('aguardando', sim);
-  if (sim) e.setAttribute('aria-busy', 'true');
+  if (aria === 'aria-disabled') e.setAttribute('aria-disabled', String(sim));
+  else if (sim) e.setAttribute('aria-busy', 'true');
   else e.removeAttribute('aria-busy');
 }

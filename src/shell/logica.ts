@@ -1,9 +1,10 @@
 import type { Avisos } from './avisos';
 import type { Conexao } from './conexao';
+import { Latest } from './latest';
 import type { Marca } from './marca';
 import { type Alvo, ehPagina, LIGUE_QUIVO, PAGINAS, type PaginaId } from './paginas';
 import { type Navegacao, precisaConexao, type Tela, type Telas } from './tela';
-import { escreveNome } from './telas';
+import { escreveNome } from './telas-shell';
 
 export const MSG_SEM_CONEXAO =
   'Para continuar é necessário conectar-se à internet. <BR> Verifique a sua conexão.';
@@ -54,15 +55,18 @@ export class Logica implements Navegacao {
   private conexaoAusente = false;
   private ligacoes: Ligacoes | undefined;
   /**
-   * Counts the moves the citizen asked for. A move that waits (for the measurement, or for its
-   * screen's code) goes on only while no newer one was asked; its own retries count nothing.
+   * The moves the citizen asked for. A move that waits (for the measurement, or for its screen's
+   * code) goes on only while no newer one was asked; its own retries take no turn.
    */
-  private movimentos = 0;
+  private readonly vezes = new Latest();
   /** The move that waits, so that the location mark's repeat of it adds no second wait. */
   private espera: { alvo: string; vez: number } | undefined;
   private novaTentativa: ReturnType<typeof setTimeout> | undefined;
-  /** The last mark the app wrote: a change to any other is the citizen's (the page history). */
-  private marcaPropria: string | undefined;
+  /**
+   * The last mark the app wrote, and the move it wrote it for: a change to any other mark is the
+   * citizen's (the page history).
+   */
+  private marcaPropria: { marca: string; vez: number } | undefined;
   private mostradas = 0;
   /** The screen a back press left while the move to it still waited, which then never landed. */
   private deixando: PaginaId | undefined;
@@ -92,9 +96,9 @@ export class Logica implements Navegacao {
   get exibicoes(): number {
     return this.mostradas;
   }
-  /** How many moves the citizen has asked for: a step that moves later checks it was not overtaken. */
-  get vez(): number {
-    return this.movimentos;
+  /** The citizen's moves: a step that moves later checks by them that it was not overtaken. */
+  get movimentos(): Pick<Latest, 'current' | 'isLatest'> {
+    return this.vezes;
   }
 
   private el(id: string): HTMLElement | null {
@@ -117,7 +121,7 @@ export class Logica implements Navegacao {
    * screen counts as the one left, so no later press returns to it.
    */
   returnButton(opcoes: OpcoesMovimento = {}): void {
-    const esperada = this.espera?.vez === this.movimentos ? this.espera.alvo : undefined;
+    const esperada = this.espera && this.vezes.isLatest(this.espera.vez) ? this.espera.alvo : undefined;
     const alvo = esperada ? this.anteriorDe(this.linha(esperada)) : undefined;
     this.pede(
       alvo ?? this.paginaAnterior,
@@ -127,9 +131,9 @@ export class Logica implements Navegacao {
   }
 
   private pede(alvo: string, opcoes: OpcoesMovimento, deixando: PaginaId | undefined): void {
-    const vez = ++this.movimentos;
+    const vez = this.vezes.next();
     this.deixando = deixando;
-    if (opcoes.marca) this.escreveMarca(alvo);
+    if (opcoes.marca) this.escreveMarca(alvo, vez);
     this.move(alvo, vez, true);
   }
 
@@ -147,22 +151,26 @@ export class Logica implements Navegacao {
   /** Runs after every change of the location mark, in a step of its own. */
   trataMarca(marca: string): void {
     // A mark the app did not write is the page history's: the citizen's own move.
-    const alheia = marca !== this.marcaPropria;
+    const propria = this.marcaPropria?.marca === marca ? this.marcaPropria : undefined;
     if (this.atual === marca) {
-      if (alheia) this.movimentos++;
-      this.marcaPropria = marca;
+      if (!propria) this.vezes.next();
+      this.marcaPropria = { marca, vez: this.vezes.current };
       return;
     }
     const alvo = marca === '' || marca === '0' ? this.primeira : marca;
-    if (alheia) this.pede(alvo, { marca: true }, undefined);
+    if (!propria) this.pede(alvo, { marca: true }, undefined);
     // The app's own mark, on a move that did not end on its target: the same move once more, unless
-    // it is still waiting and will land by itself.
-    else if (this.espera?.alvo !== alvo || this.espera.vez !== this.movimentos)
-      this.move(alvo, this.movimentos, true);
+    // it is still waiting and will land by itself, or a newer move (the back key's, which writes no
+    // mark) was asked since.
+    else if (
+      this.vezes.isLatest(propria.vez) &&
+      (this.espera?.alvo !== alvo || !this.vezes.isLatest(this.espera.vez))
+    )
+      this.move(alvo, propria.vez, true);
   }
 
-  private escreveMarca(alvo: string, substitui = false): void {
-    this.marcaPropria = alvo;
+  private escreveMarca(alvo: string, vez: number, substitui = false): void {
+    this.marcaPropria = { marca: alvo, vez };
     if (this.d.marca.le() !== alvo) this.d.marca.escreve(alvo, substitui);
   }
 
@@ -170,7 +178,7 @@ export class Logica implements Navegacao {
   private aguarda(local: string, vez: number, mede: boolean, pronto: (segue: () => void) => void): void {
     this.espera = { alvo: local, vez };
     pronto(() => {
-      if (vez !== this.movimentos) return;
+      if (!this.vezes.isLatest(vez)) return;
       this.espera = undefined;
       this.move(local, vez, mede);
     });
@@ -218,7 +226,7 @@ export class Logica implements Navegacao {
       }
       if (local === 'firstTime' && !this.appPrimeiroUso()) {
         // In place of the first-use mark: going back in the history does not land on it again.
-        this.escreveMarca('inicio', this.d.marca.le() === 'firstTime');
+        this.escreveMarca('inicio', vez, this.d.marca.le() === 'firstTime');
         this.move('inicio', vez, true);
         return;
       }
