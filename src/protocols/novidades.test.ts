@@ -13,7 +13,7 @@ import {
 } from '../test/harness';
 import { CHAVE_VISTOS } from './meus';
 import { CHAVE_NOVIDADES, INTERVALO_NOVIDADES_MS } from './novidades';
-import { chegam, registro, segura } from './teste-apoio';
+import { chegam, registro, segura } from './testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
