@@ -99,6 +99,7 @@ export function montaLinhas(n: Nucleo, s: Subsistemas): Telas {
       // Only Enter asks for anything: the other keys wait silently for the search's code.
       teclaPesquisa: (e, caixa) =>
         s.protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa), { silencioso: !ehEnter(e) }),
+      pesquisa: (caixa) => s.protocolos.com((p) => p.pesquisa.pesquisaCaixa(caixa)),
     }),
     ...linhas(s.cadastros, ['cadastro']),
     ...linhas(s.incidentes, ['categorias', 'servicos', 'incidente']),

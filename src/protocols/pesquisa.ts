@@ -41,6 +41,11 @@ export class PesquisaProtocolo {
     if (digitos !== caixa.value) caixa.value = digitos;
   }
 
+  /** The "Pesquisar" button beside a box: the search its Enter starts. */
+  pesquisaCaixa(caixa: HTMLInputElement): void {
+    this.pesquisa(caixa.value, caixa);
+  }
+
   private pesquisa(texto: string, caixa: HTMLInputElement): void {
     const decisao = decideEnter(texto, this.d.estado.semConexao);
     if ('recusa' in decisao) {

@@ -8,7 +8,7 @@ import { marcacaoVista } from './vista';
 
 export interface TelasProtocolosDeps {
   doc: Document;
-  pesquisa: Pick<PesquisaProtocolo, 'capturaProtocolo'>;
+  pesquisa: Pick<PesquisaProtocolo, 'capturaProtocolo' | 'pesquisaCaixa'>;
   meus: Pick<MeusProtocolos, 'entrada' | 'liga'>;
   /** The stored list of the citizen's protocols. */
   protocolosGuardados(): string;
@@ -46,6 +46,7 @@ export function telasProtocolos({
       <div class="busca">
         <label for="pesquisar2" class="visualmente-oculto">Pesquise seu protocolo</label>
         <input type="search" id="pesquisar2" maxlength="13" inputmode="numeric" enterkeyhint="search" autocomplete="off" placeholder="Pesquise seu protocolo">
+        <button type="button" id="botaoPesquisar2" class="botao-pesquisar">Pesquisar</button>
       </div>
       <section class="protocolo-resultado" aria-labelledby="tituloResultado">
         <h2 id="tituloResultado" class="resultado-titulo">Seu Resultado:</h2>
@@ -58,6 +59,9 @@ export function telasProtocolos({
         // The results box reacts before the key's character enters it (the home box, after).
         const pesquisar2 = doc.getElementById('pesquisar2') as HTMLInputElement | null;
         pesquisar2?.addEventListener('keydown', (e) => pesquisa.capturaProtocolo(e, pesquisar2));
+        doc
+          .getElementById('botaoPesquisar2')
+          ?.addEventListener('click', () => pesquisar2 && pesquisa.pesquisaCaixa(pesquisar2));
       },
     },
   };

@@ -41,6 +41,8 @@ export interface TelasShellDeps {
   doc: Document;
   /** A key released in the home screen's protocol box (the protocol search owns what it does). */
   teclaPesquisa(e: KeyboardEvent, caixa: HTMLInputElement): void;
+  /** "Pesquisar" beside that box: what its Enter does. */
+  pesquisa(caixa: HTMLInputElement): void;
   /** Whether a registration is stored that the server has not confirmed (no id). */
   cadastroPendente(): boolean;
   avisos: Pick<Avisos, 'notifica'>;
@@ -73,6 +75,7 @@ export function telasShell(d: TelasShellDeps): TelasShell {
       <div class="busca">
         <label for="pesquisar" class="visualmente-oculto">Pesquise seu protocolo</label>
         <input type="search" id="pesquisar" maxlength="13" inputmode="numeric" enterkeyhint="search" autocomplete="off" placeholder="Pesquise seu protocolo">
+        <button type="button" id="botaoPesquisar" class="botao-pesquisar">Pesquisar</button>
       </div>
       <nav class="botoes-principais" aria-label="Principal">
         <button type="button" class="botao-principal" id="novaOcorrencia">${iconeOcorrencia}<span>Nova ocorrência</span></button>
@@ -88,6 +91,7 @@ export function telasShell(d: TelasShellDeps): TelasShell {
       liga: () => {
         const caixa = d.doc.getElementById('pesquisar') as HTMLInputElement | null;
         caixa?.addEventListener('keyup', (e) => d.teclaPesquisa(e, caixa));
+        d.doc.getElementById('botaoPesquisar')?.addEventListener('click', () => caixa && d.pesquisa(caixa));
         // A registration the server has not confirmed is finished first, as the transport
         // category asks for a user type first.
         d.doc.getElementById('novaOcorrencia')?.addEventListener('click', () => {
