@@ -175,10 +175,13 @@ describe('protocol search', () => {
 });
 
 describe('my protocols', () => {
+  /** Each entry's name as a screen reader hears it, without its service and day of update. */
   const lista = (page: Page) =>
     page
       .locator('#listaMeusProtocolos button')
-      .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
+      .evaluateAll((bs) =>
+        bs.map((b) => b.getAttribute('aria-label')?.replace(/, [^,]+ — atualizado em [\d/]+/, '')),
+      );
 
   it('three protocols, the detail with and without an address, and back fetches the list again', async () => {
     const p1 = await arquiva('201', { t: 'ilumina', s: '101', u: 'Rua Sete de Setembro,88' });
