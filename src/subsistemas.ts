@@ -94,6 +94,7 @@ export function montaLinhas(n: Nucleo, s: Subsistemas): Telas {
     ...telasShell({
       doc: n.doc,
       cadastroPendente: () => n.armazenamento.cadastroPendente(),
+      enviaCadastro: () => s.cadastros.carrega().then((c) => c?.cadastro.enviaGuardado()),
       avisos: n.avisos,
       goTo: (pagina) => n.logica.goTo(pagina, { marca: true }),
       // Only Enter asks for anything: the other keys wait silently for the search's code.

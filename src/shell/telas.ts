@@ -1,7 +1,7 @@
 import setaDireita from '../img/seta-direita.svg';
 import type { Avisos } from './avisos';
 import { MSG_CADASTRO_PENDENTE, MSG_CONCLUA_CADASTRO, mostraCadastroPendente } from './cadastro-pendente';
-import { type Html, html } from './dom';
+import { type Html, html, marcaAguardando } from './dom';
 import {
   iconeEngrenagem,
   iconeInformacoes,
@@ -14,6 +14,8 @@ import {
 import { cabecalho, irPara } from './header';
 import type { PaginaId } from './paginas';
 import { type Tela, telaSimples } from './tela';
+
+export const ROTULO_ENVIAR_CADASTRO = 'Enviar cadastro';
 
 export const logo = logoApp;
 export const prefeitura = logoPrefeitura;
@@ -45,9 +47,28 @@ export interface TelasShellDeps {
   pesquisa(caixa: HTMLInputElement): void;
   /** Whether a registration is stored that the server has not confirmed (no id). */
   cadastroPendente(): boolean;
+  /** Saves the stored registration as it stands; settles once the save has its answer or failure. */
+  enviaCadastro(): Promise<void>;
   avisos: Pick<Avisos, 'notifica'>;
   /** A move as a tap makes it: it goes into the location mark. */
   goTo(pagina: PaginaId): void;
+}
+
+/** Home's "Enviar cadastro": one save at a time, the button saying so while it runs. */
+function ligaEnviarCadastro(d: Pick<TelasShellDeps, 'doc' | 'enviaCadastro'>): void {
+  const botao = d.doc.getElementById('enviarCadastro');
+  let enviando = false;
+  botao?.addEventListener('click', () => {
+    if (enviando) return;
+    enviando = true;
+    marcaAguardando(botao, true);
+    botao.textContent = 'Enviando…';
+    void d.enviaCadastro().finally(() => {
+      enviando = false;
+      marcaAguardando(botao, false);
+      botao.textContent = ROTULO_ENVIAR_CADASTRO;
+    });
+  });
 }
 
 /** The screens that belong to the shell: first use, home, about, menu and the empty detail screen. */
@@ -70,7 +91,7 @@ export function telasShell(d: TelasShellDeps): TelasShell {
       ${logo}
       <div id="cadastroPendente" class="cadastro-pendente" hidden>
         <p>${MSG_CADASTRO_PENDENTE}</p>
-        <button type="button" class="botao-primario" ${irPara('cadastro')}>Enviar cadastro</button>
+        <button type="button" id="enviarCadastro" class="botao-primario">${ROTULO_ENVIAR_CADASTRO}</button>
       </div>
       <div class="busca">
         <label for="pesquisar" class="visualmente-oculto">Pesquise seu protocolo</label>
@@ -94,6 +115,7 @@ export function telasShell(d: TelasShellDeps): TelasShell {
         d.doc.getElementById('botaoPesquisar')?.addEventListener('click', () => caixa && d.pesquisa(caixa));
         // A registration the server has not confirmed is finished first, as the transport
         // category asks for a user type first.
+        ligaEnviarCadastro(d);
         d.doc.getElementById('novaOcorrencia')?.addEventListener('click', () => {
           if (!d.cadastroPendente()) return d.goTo('categorias');
           d.avisos.notifica(MSG_CONCLUA_CADASTRO);
