@@ -52,6 +52,8 @@ export interface TelasShellDeps {
   avisos: Pick<Avisos, 'notifica'>;
   /** A move as a tap makes it: it goes into the location mark. */
   goTo(pagina: PaginaId): void;
+  /** Draws, into its place on the about screen, what the app keeps and sends, once. */
+  mostraPrivacidade(lugar: HTMLElement): void;
 }
 
 /** Home's "Enviar cadastro": one save at a time, the button saying so while it runs. */
@@ -123,9 +125,16 @@ export function telasShell(d: TelasShellDeps): TelasShell {
         });
       },
     },
-    sobre:
-      telaSimples(html`${cabecalho({ titulo: 'Sobre o Aplicativo', voltar: { goto: 'firstTime' }, engrenagem: { goto: 'menuAplicacao' } })}
-    <div class="conteudo">${logo}<div id="textoSobre" class="texto-sobre"></div>${prefeitura}</div>`),
+    sobre: {
+      ...telaSimples(html`${cabecalho({ titulo: 'Sobre o Aplicativo', voltar: { goto: 'firstTime' }, engrenagem: { goto: 'menuAplicacao' } })}
+    <div class="conteudo">${logo}<div id="textoSobre" class="texto-sobre"></div><div id="privacidade"></div>${prefeitura}</div>`),
+      entrada: (nav) => {
+        nav.entradaComum();
+        const lugar = d.doc.getElementById('privacidade');
+        // Its code loads with the first visit, not with the first screen.
+        if (lugar && !lugar.firstElementChild) d.mostraPrivacidade(lugar);
+      },
+    },
     menuAplicacao: {
       markup: html`${cabecalho({ titulo: 'Configurações', voltar: { goto: 'inicio' }, engrenagem: { voltar: true } })}
     <ul class="lista">
