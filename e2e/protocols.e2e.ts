@@ -301,7 +301,7 @@ describe('my protocols', () => {
     await fotos(page, 'my-protocols-badge', () => semAvisos(page));
     expect(await acesso(page, '#meusProtocolos .conteudo')).toEqual([]);
 
-    await page.getByRole('button', { name: `Protocolo ${p1}, Categoria Limpeza Urbana, Atualizado` }).click();
+    await page.locator(`#listaMeusProtocolos button[data-protocolo="${p1}"]`).click();
     expect(await page.locator('#tx3Status').innerText()).toBe('Em atendimento');
     await fotos(page, 'protocol-detail', () => semAvisos(page));
     expect(await acesso(page, '#meusProtocolos .conteudo')).toEqual([]);
