@@ -177,6 +177,14 @@ export function catalogosEmDia(): Record<string, string> {
   };
 }
 
+/**
+ * The citizen's protocols looked at in the background a moment ago: a test that counts or holds the
+ * list's requests does not see that look at start.
+ */
+export function novidadesEmDia(): Record<string, string> {
+  return { novidadesVerificadas: String(Date.now()) };
+}
+
 /** Start-up has settled: the overlay is gone, which is after the first connectivity result. */
 export async function started(page: Page): Promise<void> {
   await page.locator('#loaderDisplay').waitFor({ state: 'hidden' });

@@ -2,7 +2,17 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, catalogosEmDia, phone, REGISTRADO, shot, started, useStandIn } from './harness';
+import {
+  axeViolations,
+  catalogosEmDia,
+  largeText,
+  novidadesEmDia,
+  phone,
+  REGISTRADO,
+  shot,
+  started,
+  useStandIn,
+} from './harness';
 
 const env = useStandIn();
 const BASE = '/mirtal-rest/integracaoApp/';
@@ -191,6 +201,7 @@ describe('my protocols', () => {
     const { page, context, errors } = await phone(env.browser, env.server.url, {
       ...REGISTRADO,
       id_cadastro: '201',
+      ...novidadesEmDia(),
     });
     await started(page);
     const pedidos: string[] = [];
@@ -249,7 +260,11 @@ describe('my protocols', () => {
   it('entering twice before the first reply lists every protocol once', async () => {
     await arquiva('202');
     await arquiva('202', { t: 'transi', s: '402' });
-    const { page, context } = await phone(env.browser, env.server.url, { ...REGISTRADO, id_cadastro: '202' });
+    const { page, context } = await phone(env.browser, env.server.url, {
+      ...REGISTRADO,
+      id_cadastro: '202',
+      ...novidadesEmDia(),
+    });
     await started(page);
     const retidos: Route[] = [];
     await page.route('**/meusProtocolos?*', (route) => {
@@ -316,6 +331,77 @@ describe('my protocols', () => {
         `Protocolo ${p2}, Categoria Iluminação Pública`,
         `Protocolo ${p1}, Categoria Limpeza Urbana`,
       ]);
+    await context.close();
+  });
+});
+
+describe('protocols that moved', () => {
+  const lista = (page: Page) =>
+    page
+      .locator('#listaMeusProtocolos button')
+      .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
+  /** The citizen's lists the stand-in was asked for, the background looks and the screen's alike. */
+  const pedidos = (id: string) =>
+    env.server.requests.filter(
+      (u) => u.pathname.endsWith('/meusProtocolos') && u.searchParams.get('id') === id,
+    ).length;
+  /** The app back to the front, as the phone's resume; then past the measurement it starts. */
+  async function retoma(page: Page): Promise<void> {
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.clock.runFor(1500);
+  }
+
+  it('the operator moves one: past 15 minutes the notice, "Ver" opens the list with its badge; asked once within them', async () => {
+    const p1 = await arquiva('204', { t: 'limp', s: '202', u: 'Rua Itajaí,310' });
+    const p2 = await arquiva('204', { t: 'ilumina', s: '103', u: 'Rua Blumenau,77' });
+    const store = { ...REGISTRADO, id_cadastro: '204', ...catalogosEmDia() };
+    const { page, context, errors } = await phone(env.browser, env.server.url, store, { clock: true });
+    await page.clock.runFor(2500);
+    await expect.poll(() => page.locator('#inicio').isVisible()).toBe(true);
+    // The look at start: this phone never drew the list, so nothing is new to it.
+    await expect.poll(() => pedidos('204')).toBe(1);
+    await page.getByRole('button', { name: 'Meus protocolos' }).click();
+    await expect.poll(() => lista(page)).toHaveLength(2);
+    expect(pedidos('204')).toBe(2);
+    expect(await operador('status', p1, 'Em atendimento')).toContain('Em atendimento');
+    await page.locator('#meusProtocolos .cab-voltar').click();
+    await page.locator('#inicio').waitFor();
+    await page.clock.runFor(15_000);
+    expect(await page.locator('.toast').count()).toBe(0);
+
+    // Within the 15 minutes a resume asks nothing; past them it does, and tells what moved.
+    await retoma(page);
+    await page.clock.fastForward('15:00');
+    await retoma(page);
+    await page.locator('.toast-info').filter({ hasText: '1 protocolo com novidades.' }).waitFor();
+    expect(pedidos('204')).toBe(3);
+    expect(await page.locator('#inicio').isVisible()).toBe(true);
+    await toastParado(page);
+    expect(await axeViolations(page, '#notificacoes')).toEqual([]);
+    await largeText(page);
+    await fotos(page, 'protocols-moved-notice', () => toastParado(page));
+
+    await page.getByRole('button', { name: 'Ver meus protocolos' }).click();
+    await page.locator('#meusProtocolos').waitFor();
+    await expect
+      .poll(() => lista(page))
+      .toEqual([
+        `Protocolo ${p2}, Categoria Iluminação Pública`,
+        `Protocolo ${p1}, Categoria Limpeza Urbana, Atualizado`,
+      ]);
+    expect(pedidos('204')).toBe(4);
+
+    // Another resume and a restart within the 15 minutes ask nothing: the next list asked for is the
+    // screen's own.
+    await page.locator('#meusProtocolos .cab-voltar').click();
+    await retoma(page);
+    await page.reload();
+    await page.clock.runFor(2500);
+    await expect.poll(() => page.locator('#inicio').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Meus protocolos' }).click();
+    await expect.poll(() => lista(page)).toHaveLength(2);
+    expect(pedidos('204')).toBe(5);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -10,6 +10,7 @@ import { readConfig } from './config.mjs';
  * @property {import('./db.mjs').Banco} db
  * @property {string} dataDir
  * @property {string[]} avisos the operator's log lines, kept for the test to read
+ * @property {URL[]} requests every request the server received, in order
  * @property {() => Promise<void>} close
  */
 
@@ -32,6 +33,11 @@ export async function startTestServer({ distDir, config: overrides, tileDrawer, 
     avisa: (linha) => avisos.push(linha),
     ...(tileDrawer ? { tileDrawer } : {}),
   });
+  /** @type {URL[]} */
+  const requests = [];
+  app.addHook('onRequest', async (req) => {
+    requests.push(new URL(req.url, 'http://stand-in'));
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = /** @type {import('node:net').AddressInfo} */ (app.server.address());
   return {
@@ -39,6 +45,7 @@ export async function startTestServer({ distDir, config: overrides, tileDrawer, 
     db,
     dataDir: dir,
     avisos,
+    requests,
     close: async () => {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -235,7 +235,9 @@ export function createApp(
         if (store.get(CHAVE_RASCUNHO) !== null)
           incidentes.com((i) => i.rascunho.pergunta(), { silencioso: true });
       },
+      novidades: () => protocolos.com((p) => p.novidades.aoIniciar(), { silencioso: true }),
     },
+    aoRetomar: () => protocolos.com((p) => p.novidades.aoRetomar(), { silencioso: true }),
     trataVoltar: () => incidentes.pronto?.mapa.trataVoltar() ?? false,
   });
   const build = (): void => {

@@ -366,7 +366,8 @@ describe('lines of a street', () => {
     expect(linhas(t, 'suggestionsDestino')).toEqual(['Rua Um', 'Rua Dois', 'Rua Sem Linhas']);
     toca(t, 'suggestionsDestino', 'Rua Um');
     expect(resultado(t, 'resultadoDestino')).toEqual(['# Linhas do logradouro', '(010) alfa', '(101) beta']);
-    expect(t.server.requests.filter((u) => !/returnVersionWS|broadCast/.test(u.pathname))).toEqual([]);
+    const depoisDoInicio = /returnVersionWS|broadCast|meusProtocolos/;
+    expect(t.server.requests.filter((u) => !depoisDoInicio.test(u.pathname))).toEqual([]);
   });
 
   it.each([

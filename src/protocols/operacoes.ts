@@ -25,6 +25,14 @@ export interface CachesProtocolos {
   gravaRetornoMeusProtocolos(texto: string): void;
 }
 
+/** The citizen's list, whoever asks for it: the reply refreshes the stored list. */
+const MEUS_PROTOCOLOS = {
+  path: URL.PROTOCOLOS,
+  consulta: (id: string) => [['id', id]],
+  decodifica: (r) => ({ registros: separa(campoTexto(r, 'dadosProtocolo'), 'protocolos') }),
+  cache: { grava: (c, _p, r) => c.gravaRetornoMeusProtocolos(campoTexto(r, 'dadosProtocolo')) },
+} satisfies Operacao<string, { registros: string[][] }, CachesProtocolos>;
+
 /** The protocol screens' server operations. */
 export const OPERACOES_PROTOCOLOS = {
   pesquisaProtocolo: {
@@ -33,11 +41,13 @@ export const OPERACOES_PROTOCOLOS = {
     decodifica: (r) => ({ registro: protocoloPesquisado(campoTexto(r, 'dadosProtocolo')) }),
   } satisfies Operacao<string, { registro: string[] | undefined }, CachesProtocolos>,
   pegaDadosMeusProtocolos: {
-    path: URL.PROTOCOLOS,
-    consulta: (id: string) => [['id', id]],
+    ...MEUS_PROTOCOLOS,
     aguarde: 'Aguarde um momento enquanto verificamos seus protocolos no servidor',
-    decodifica: (r) => ({ registros: separa(campoTexto(r, 'dadosProtocolo'), 'protocolos') }),
-    cache: { grava: (c, _p, r) => c.gravaRetornoMeusProtocolos(campoTexto(r, 'dadosProtocolo')) },
+  } satisfies Operacao<string, { registros: string[][] }, CachesProtocolos>,
+  /** The same list asked in the background, which the citizen did not ask for: it shows nothing. */
+  verificaMeusProtocolos: {
+    ...MEUS_PROTOCOLOS,
+    silenciosa: true,
   } satisfies Operacao<string, { registros: string[][] }, CachesProtocolos>,
 };
 
@@ -47,6 +57,9 @@ export function operacoesProtocolos(ws: Pick<Webservice, 'executa'>, caches: Cac
   return {
     pesquisaProtocolo: (num: string) => ws.executa(op.pesquisaProtocolo, num, caches),
     pegaDadosMeusProtocolos: (id: string) => ws.executa(op.pegaDadosMeusProtocolos, id, caches),
+    /** `aoEnviar` runs as the request leaves (never offline). */
+    verificaMeusProtocolos: (id: string, aoEnviar: () => void) =>
+      ws.executa(op.verificaMeusProtocolos, id, caches, aoEnviar),
   };
 }
 

@@ -1,6 +1,8 @@
 // The protocols chunk: loaded ahead of need after the first screen, or on the first move to it.
 import type { Nucleo } from '../nucleo';
+import { avisoComVer } from './aviso-novidades';
 import { MeusProtocolos } from './meus';
+import { Novidades } from './novidades';
 import { operacoesProtocolos } from './operacoes';
 import { PesquisaProtocolo } from './pesquisa';
 import protocolosCss from './protocolos.css?inline';
@@ -12,6 +14,7 @@ export const estilos = protocolosCss;
 export interface Protocolos {
   readonly pesquisa: PesquisaProtocolo;
   readonly meusProtocolos: MeusProtocolos;
+  readonly novidades: Novidades;
   readonly telas: TelasProtocolos;
 }
 
@@ -34,10 +37,21 @@ export function montaProtocolos(n: Nucleo): Protocolos {
     armazenamento,
     navegacao: logica,
   });
+  const novidades = new Novidades({
+    webservice,
+    idCadastro: n.idCadastro,
+    armazenamento,
+    conexao: n.conexao,
+    navegacao: logica,
+    avisa: (mensagem) =>
+      avisoComVer(doc, n.toaster, mensagem, () => logica.goTo('meusProtocolos', { marca: true })),
+    agora: () => Date.now(),
+  });
   const protocolosGuardados = (): string => armazenamento.recuperaRetornoMeusProtocolos();
   return {
     pesquisa,
     meusProtocolos,
+    novidades,
     telas: telasProtocolos({ doc, pesquisa, meus: meusProtocolos, protocolosGuardados }),
   };
 }

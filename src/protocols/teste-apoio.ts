@@ -1,9 +1,12 @@
 import { vi } from 'vitest';
-import { catalogosEmDia, makeApp, REGISTRADO, startUp, type TestApp } from '../test/harness';
+import { catalogosEmDia, makeApp, novidadesEmDia, REGISTRADO, startUp, type TestApp } from '../test/harness';
 
-/** A started app on the home screen, connected, with a quiet version check and broadcast. */
+/**
+ * A started app on the home screen, connected, with a quiet version check and broadcast, and no
+ * background look at the protocols at start unless `store` asks for one.
+ */
 export async function iniciado(store: Record<string, string> = REGISTRADO): Promise<TestApp> {
-  const t = makeApp({ store: { ...catalogosEmDia(), ...store } });
+  const t = makeApp({ store: { ...catalogosEmDia(), ...novidadesEmDia(), ...store } });
   t.server.json('returnVersionWS', { versao: '1' }).json('broadCast', { msg: '', disable: '' });
   await startUp(t);
   return t;

@@ -17,7 +17,14 @@ function partida(opcoes: { navegador?: boolean; rede?: string | null } = {}) {
   const conexao = new Conexao({ platform, navegador });
   const logica = { firstScreen: vi.fn(), returnButton: vi.fn(), menuButton: vi.fn() };
   const carregador = { doLoader: vi.fn() };
-  const aoFicarPronto = { camera: vi.fn(), broadcast: vi.fn(), precarrega: vi.fn(), rascunho: vi.fn() };
+  const aoFicarPronto = {
+    camera: vi.fn(),
+    broadcast: vi.fn(),
+    precarrega: vi.fn(),
+    rascunho: vi.fn(),
+    novidades: vi.fn(),
+  };
+  const aoRetomar = vi.fn();
   const startup = new Startup({
     doc: new JSDOM('').window.document,
     platform,
@@ -28,13 +35,14 @@ function partida(opcoes: { navegador?: boolean; rede?: string | null } = {}) {
     conexao,
     resetMeusProtocolos: vi.fn(),
     aoFicarPronto,
+    aoRetomar,
   });
-  return { startup, platform, logica, carregador, aoFicarPronto, conexao };
+  return { startup, platform, logica, carregador, aoFicarPronto, aoRetomar, conexao };
 }
 
 describe('start-up', () => {
   it('page load shows the first page; device ready wires the keys and shows it again once measured', () => {
-    const { startup, platform, logica, carregador, aoFicarPronto } = partida();
+    const { startup, platform, logica, carregador, aoFicarPronto, aoRetomar } = partida();
     startup.doLoad();
     expect(carregador.doLoader).toHaveBeenCalledTimes(1);
     expect(logica.firstScreen).toHaveBeenCalledTimes(1);
@@ -48,6 +56,10 @@ describe('start-up', () => {
     platform.fire('backbutton');
     platform.fire('menubutton');
     expect([logica.returnButton.mock.calls.length, logica.menuButton.mock.calls.length]).toEqual([1, 1]);
+    expect(aoFicarPronto.novidades).toHaveBeenCalledTimes(1);
+    expect(aoRetomar).not.toHaveBeenCalled();
+    platform.fire('resume');
+    expect(aoRetomar).toHaveBeenCalledTimes(1);
     // Later measurements do not show the first page again.
     vi.advanceTimersByTime(5000);
     expect(logica.firstScreen).toHaveBeenCalledTimes(2);

@@ -21,9 +21,17 @@ export interface StartupDeps {
   /**
    * The device-ready work of other subsystems: camera set-up, broadcast check, and the load of the
    * subsystems' code ahead of need, once the first screen is up, and the question about an incident
-   * draft left from an earlier run.
+   * draft left from an earlier run, and the look at the citizen's protocols once connectivity is known.
    */
-  aoFicarPronto: { camera(): void; broadcast(): void; precarrega(): void; rascunho(): void };
+  aoFicarPronto: {
+    camera(): void;
+    broadcast(): void;
+    precarrega(): void;
+    rascunho(): void;
+    novidades(): void;
+  };
+  /** The app comes back to the front: the look at the citizen's protocols. */
+  aoRetomar(): void;
   /** A layer over the screens (the map) may take the back key first. */
   trataVoltar?: () => boolean;
 }
@@ -68,10 +76,12 @@ export class Startup {
       if (!d.trataVoltar?.()) d.logica.returnButton();
     });
     d.platform.on('menubutton', () => d.logica.menuButton());
+    d.platform.on('resume', () => d.aoRetomar());
     d.conexao.checkConnection();
     this.captaConexaoInicial();
     d.aoFicarPronto.precarrega();
     d.aoFicarPronto.rascunho();
+    d.aoFicarPronto.novidades();
   }
 
   /** Once the first measurement has a result, the first page is shown again. */

@@ -21,7 +21,8 @@ type Forma =
   | 'texto' // a text as the app or the server gave it
   | 'falso' // the text "false", or absent
   | 'carimbo' // a date stamp of eight digits, year, month, day
-  | 'json'; // a JSON text of the app's own
+  | 'json' // a JSON text of the app's own
+  | 'instante'; // a time in milliseconds since 1970, as decimal digits
 
 interface DefChave {
   forma: Forma;
@@ -53,6 +54,7 @@ export const CHAVES = {
   data_logradouros: { forma: 'carimbo' },
   VERSAO_WS: { forma: 'texto' },
   protocolosVistos: { forma: 'json' },
+  novidadesVerificadas: { forma: 'instante' },
 } as const satisfies Record<string, DefChave>;
 
 /** The services of one category are kept under "servicos" and the category's code. */

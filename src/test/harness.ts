@@ -12,6 +12,7 @@ import {
 import * as incidente from '../incident/pacote';
 import * as informacao from '../information/pacote';
 import { FakePlatform } from '../platform/fake';
+import { CHAVE_NOVIDADES } from '../protocols/novidades';
 import * as protocolos from '../protocols/pacote';
 import * as cadastro from '../registration/pacote';
 import { type Env, readSettings } from '../settings';
@@ -105,6 +106,14 @@ export function catalogosEmDia(): Record<string, string> {
     logradouros: 'Rua Teste__001',
     data_logradouros: hoje,
   };
+}
+
+/**
+ * The citizen's protocols looked at in the background a moment ago: a test of another subject does
+ * not see that look at start. Read when called, so under fake timers it is their time.
+ */
+export function novidadesEmDia(): Record<string, string> {
+  return { [CHAVE_NOVIDADES]: String(Date.now()) };
 }
 
 export const REGISTRADO: Record<string, string> = {
