@@ -184,15 +184,15 @@ describe('protocol search', () => {
   });
 });
 
-describe('my protocols', () => {
-  /** Each entry's name as a screen reader hears it, without its service and day of update. */
-  const lista = (page: Page) =>
-    page
-      .locator('#listaMeusProtocolos button')
-      .evaluateAll((bs) =>
-        bs.map((b) => b.getAttribute('aria-label')?.replace(/, [^,]+ — atualizado em [\d/]+/, '')),
-      );
+/** Each entry's name as a screen reader hears it, without its service and day of update. */
+const lista = (page: Page) =>
+  page
+    .locator('#listaMeusProtocolos button')
+    .evaluateAll((bs) =>
+      bs.map((b) => b.getAttribute('aria-label')?.replace(/, [^,]+ — atualizado em [\d/]+/, '')),
+    );
 
+describe('my protocols', () => {
   it('three protocols, the detail with and without an address, and back fetches the list again', async () => {
     const p1 = await arquiva('201', { t: 'ilumina', s: '101', u: 'Rua Sete de Setembro,88' });
     const p2 = await arquiva('201', { t: 'cons', s: '303' });
@@ -336,10 +336,6 @@ describe('my protocols', () => {
 });
 
 describe('protocols that moved', () => {
-  const lista = (page: Page) =>
-    page
-      .locator('#listaMeusProtocolos button')
-      .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
   /** The citizen's lists the stand-in was asked for, the background looks and the screen's alike. */
   const pedidos = (id: string) =>
     env.server.requests.filter(
