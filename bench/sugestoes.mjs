@@ -1,7 +1,7 @@
 // Suggestions on big catalogues: 1,000 bus lines and 20,000 streets in the phone's store, typing 1 to 4
 // characters of common words into the line and street fields.
-//  - matching: the stored text to the matching rows (parse, lower-case, compare), in Node's V8 with the
-//    app's own functions;
+//  - matching: the stored text to the matching rows (parse, compare without accents or case), in Node's
+//    V8 with the app's own functions;
 //  - in Chromium at 360×740 with the built app, per key release: handling + drawing, the page's own
 //    time (the key-up handling, then the style, layout and paint of the frame that shows the rows); and
 //    key release to rows drawn as the eye sees it, from the key-up event to the first moment after that
@@ -60,9 +60,17 @@ function prefixos() {
 const vite = await createServer({ server: { middlewareMode: true }, appType: 'custom', logLevel: 'silent' });
 const cat = await vite.ssrLoadModule('/src/information/catalogos.ts');
 const sug = await vite.ssrLoadModule('/src/information/sugestoes.ts');
+// The store gives a new text on every read, as the phone's does: the catalogue compares it whole with
+// the one its comparable form was made from.
+const copias = [logradouros, Buffer.from(logradouros).toString()];
+let leituras = 0;
+const catalogos = new cat.Catalogos({
+  armazenamento: { recuperaRetornoLogradouros: () => ({ logradouros: copias[leituras++ % 2], data: '' }) },
+  webservice: {},
+});
 const busca = {
   linha_itinerario: (d) => sug.filtra(cat.entradasDeLinhas(linhas), d),
-  linha_destino: (d) => (d.length < 2 ? [] : cat.filtraLogradouros(logradouros, d)),
+  linha_destino: (d) => (d.length < 2 ? [] : catalogos.sugereLogradouros(d)),
 };
 const casamento = { linha_itinerario: [], linha_destino: [] };
 for (let i = 0; i < 5; i++) for (const [campo, d] of prefixos()) busca[campo](d); // warm up

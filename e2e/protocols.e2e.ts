@@ -184,12 +184,15 @@ describe('protocol search', () => {
   });
 });
 
-describe('my protocols', () => {
-  const lista = (page: Page) =>
-    page
-      .locator('#listaMeusProtocolos button')
-      .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
+/** Each entry's name as a screen reader hears it, without its service and day of update. */
+const lista = (page: Page) =>
+  page
+    .locator('#listaMeusProtocolos button')
+    .evaluateAll((bs) =>
+      bs.map((b) => b.getAttribute('aria-label')?.replace(/, [^,]+ — atualizado em [\d/]+/, '')),
+    );
 
+describe('my protocols', () => {
   it('three protocols, the detail with and without an address, and back fetches the list again', async () => {
     const p1 = await arquiva('201', { t: 'ilumina', s: '101', u: 'Rua Sete de Setembro,88' });
     const p2 = await arquiva('201', { t: 'cons', s: '303' });
@@ -313,7 +316,7 @@ describe('my protocols', () => {
     await fotos(page, 'my-protocols-badge', () => semAvisos(page));
     expect(await acesso(page, '#meusProtocolos .conteudo')).toEqual([]);
 
-    await page.getByRole('button', { name: `Protocolo ${p1}, Categoria Limpeza Urbana, Atualizado` }).click();
+    await page.locator(`#listaMeusProtocolos button[data-protocolo="${p1}"]`).click();
     expect(await page.locator('#tx3Status').innerText()).toBe('Em atendimento');
     await fotos(page, 'protocol-detail', () => semAvisos(page));
     expect(await acesso(page, '#meusProtocolos .conteudo')).toEqual([]);
@@ -333,10 +336,6 @@ describe('my protocols', () => {
 });
 
 describe('protocols that moved', () => {
-  const lista = (page: Page) =>
-    page
-      .locator('#listaMeusProtocolos button')
-      .evaluateAll((bs) => bs.map((b) => b.getAttribute('aria-label')));
   /** The citizen's lists the stand-in was asked for, the background looks and the screen's alike. */
   const pedidos = (id: string) =>
     env.server.requests.filter(

@@ -17,6 +17,7 @@ export const CHUNKS = {
   nativo: 'src/platform/native-pacote.ts',
   envio: 'src/gateway/envio.ts',
   dialogo: 'src/shell/dialogo.ts',
+  privacidade: 'src/shell/privacidade.ts',
   atualizacao: 'src/shell/pacote-atualizacao.ts',
 };
 

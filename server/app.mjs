@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { BASE, rotasApi } from './api.mjs';
+import { fromBuiltPage } from './built-page.mjs';
 import { abreBanco } from './db.mjs';
 import { criaBuscaDireta, criaGeocoder } from './geocode.mjs';
 import { firstScripts, preloadHeader } from './preload.mjs';
@@ -66,12 +67,12 @@ export async function criaServidor(config, { logger = false, avisa = console.war
     return reply.code(status).send({ erro: erro.message });
   });
 
-  const policy = builtPolicy(config.distDir);
-  if (fs.existsSync(config.distDir) && !policy) {
+  const policy = fromBuiltPage(config.distDir, builtPolicy);
+  if (fs.existsSync(config.distDir) && !policy()) {
     avisa(`${config.distDir}/index.html carries no content security policy: rebuild it with "npm run build"`);
   }
   securityHeaders(app, policy);
-  preloadHeader(app, firstScripts(config.distDir));
+  preloadHeader(app, fromBuiltPage(config.distDir, firstScripts));
 
   rotasApi(app, db);
   const geocode = criaGeocoder(db);

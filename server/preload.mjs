@@ -1,15 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 /**
  * The scripts the built page loads first, as a Link header: a browser starts fetching them when the
- * answer's headers arrive, before it has begun to read the page. Undefined without a built app.
- * @param {string} distDir
+ * answer's headers arrive, before it has begun to read the page. Undefined when it names none.
+ * @param {string} html
  */
-export function firstScripts(distDir) {
-  const page = path.join(distDir, 'index.html');
-  if (!fs.existsSync(page)) return undefined;
-  const html = fs.readFileSync(page, 'utf8');
+export function firstScripts(html) {
   const links = [
     ...html.matchAll(/<script\s+type="module"[^>]*\ssrc="(\/[^"]+)"/g),
     ...html.matchAll(/<link\s+rel="modulepreload"[^>]*\shref="(\/[^"]+)"/g),
@@ -18,13 +12,14 @@ export function firstScripts(distDir) {
 }
 
 /**
- * Sends that header with the page.
+ * Sends that header with the page, as the page being served names them.
  * @param {import('fastify').FastifyInstance} app
- * @param {string | undefined} links
+ * @param {() => string | undefined} links
  */
 export function preloadHeader(app, links) {
-  if (!links) return;
   app.addHook('onSend', async (_req, reply) => {
-    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) reply.header('link', links);
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return;
+    const header = links();
+    if (header) reply.header('link', header);
   });
 }

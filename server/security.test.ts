@@ -62,18 +62,40 @@ describe('the built app', () => {
     fs.rmSync(distDir, { recursive: true });
   });
 
-  it('names the first script in a Link header of the page, so its fetch starts with the answer', async () => {
+  it('names the first script in a Link header of the page, and after a rebuild the new one, without a restart', async () => {
     const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-dist-'));
     fs.mkdirSync(path.join(distDir, 'assets'));
-    fs.writeFileSync(
-      path.join(distDir, 'index.html'),
-      '<!doctype html><html><head><script type="module" crossorigin src="/assets/inicio-1.js"></script></head></html>',
-    );
-    fs.writeFileSync(path.join(distDir, 'assets', 'inicio-1.js'), 'export {};');
+    const constroi = (script: string, politica: string): void => {
+      // A build empties the folder and writes the page anew.
+      fs.rmSync(path.join(distDir, 'index.html'), { force: true });
+      fs.writeFileSync(
+        path.join(distDir, 'index.html'),
+        `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${politica}"><script type="module" crossorigin src="/assets/${script}"></script></head></html>`,
+      );
+      fs.writeFileSync(path.join(distDir, 'assets', script), 'export {};');
+    };
+    constroi('inicio-1.js', "default-src 'self'");
     const s = await startTestServer({ distDir });
     abertos.push(s);
-    expect((await fetch(`${s.url}/`)).headers.get('link')).toBe('</assets/inicio-1.js>; rel=modulepreload');
-    expect((await fetch(`${s.url}/assets/inicio-1.js`)).headers.get('link')).toBeNull();
+    const cabecalhos = async (caminho: string) => {
+      const h = (await fetch(s.url + caminho)).headers;
+      return { link: h.get('link'), politica: h.get('content-security-policy') };
+    };
+    expect(await cabecalhos('/')).toEqual({
+      link: '</assets/inicio-1.js>; rel=modulepreload',
+      politica: "default-src 'self'; frame-ancestors 'none'",
+    });
+    expect((await cabecalhos('/assets/inicio-1.js')).link).toBeNull();
+    constroi('inicio-2.js', "default-src 'self'; img-src 'self' data:");
+    expect(await cabecalhos('/')).toEqual({
+      link: '</assets/inicio-2.js>; rel=modulepreload',
+      politica: "default-src 'self'; img-src 'self' data:; frame-ancestors 'none'",
+    });
+    // A moment with no page at all, as a build has while it runs, sends nothing stale.
+    fs.rmSync(path.join(distDir, 'index.html'));
+    expect((await cabecalhos('/manifest.webmanifest')).politica).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
     fs.rmSync(distDir, { recursive: true });
   });
 });

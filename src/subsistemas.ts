@@ -1,6 +1,7 @@
 import enderecoCadastro from 'virtual:chunk-address/cadastro';
 import enderecoIncidente from 'virtual:chunk-address/incidente';
 import enderecoInformacao from 'virtual:chunk-address/informacao';
+import enderecoPrivacidade from 'virtual:chunk-address/privacidade';
 import enderecoProtocolos from 'virtual:chunk-address/protocolos';
 import type * as PacoteIncidente from './incident/pacote';
 import type { DaInformacao, Incidentes } from './incident/pacote';
@@ -12,6 +13,8 @@ import type { Protocolos } from './protocols/pacote';
 import { ehEnter } from './protocols/teclas';
 import type * as PacoteCadastro from './registration/pacote';
 import type { Cadastros } from './registration/pacote';
+import { carrega } from './shell/carrega';
+import { importador } from './shell/importa';
 import type { PaginaId } from './shell/paginas';
 import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
 import type { Tela, Telas } from './shell/tela';
@@ -88,17 +91,32 @@ function linhas<P extends PaginaId>(
   return sub.pronto?.telas ?? telasAdiadas(paginas, sub);
 }
 
+/** The about screen's part on the citizen's data, whose code loads with its first visit. */
+function mostraPrivacidade(n: Nucleo): (lugar: HTMLElement) => void {
+  const importa = importador<typeof import('./shell/privacidade')>(enderecoPrivacidade);
+  const { doc, win, store, platform, confirma } = n;
+  // A page loaded anew starts as on first use: nothing of this run stays in memory.
+  const recomeca = (): void => win.location.replace(win.location.pathname + win.location.search);
+  return (lugar) =>
+    void carrega(importa, 'o texto sobre os seus dados', n.avisos).then((m) =>
+      m?.mostraPrivacidade(lugar, { doc, win, store, platform, confirma, recomeca }),
+    );
+}
+
 /** Every screen's row: the shell's own and each subsystem's. */
 export function montaLinhas(n: Nucleo, s: Subsistemas): Telas {
   return {
     ...telasShell({
       doc: n.doc,
       cadastroPendente: () => n.armazenamento.cadastroPendente(),
+      enviaCadastro: () => s.cadastros.carrega().then((c) => c?.cadastro.enviaGuardado()),
       avisos: n.avisos,
       goTo: (pagina) => n.logica.goTo(pagina, { marca: true }),
+      mostraPrivacidade: mostraPrivacidade(n),
       // Only Enter asks for anything: the other keys wait silently for the search's code.
       teclaPesquisa: (e, caixa) =>
         s.protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa), { silencioso: !ehEnter(e) }),
+      pesquisa: (caixa) => s.protocolos.com((p) => p.pesquisa.pesquisaCaixa(caixa)),
     }),
     ...linhas(s.cadastros, ['cadastro']),
     ...linhas(s.incidentes, ['categorias', 'servicos', 'incidente']),

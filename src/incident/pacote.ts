@@ -6,6 +6,7 @@ import enderecoCss from '../map/endereco.css?inline';
 import { Mapa } from '../map/mapa';
 import type { Nucleo } from '../nucleo';
 import { avisaAndamento } from '../shell/andamento';
+import { avisaProtocolo, copiaDaPagina } from '../shell/protocolo-guardado';
 import { midiasIndexedDB } from '../storage/midias';
 import { CameraCelular } from './camera';
 import { FormularioIncidente } from './formulario';
@@ -83,6 +84,8 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     midias,
     aguardando: (sim) => desenhaEnviar(doc, sim),
     avisaAndamento: (mensagem, rotulo, cancela) => avisaAndamento(doc, n.toaster, mensagem, rotulo, cancela),
+    avisaProtocolo: (mensagem, protocolo) =>
+      avisaProtocolo(doc, n.toaster, copiaDaPagina(n.win), mensagem, protocolo),
     rascunho: { guarda: () => rascunho.guarda(), esqueceDe: (g) => rascunho.esqueceDe(g) },
   });
   const setIdVeiculo = (v: string): void => formularioIncidente.setIdVeiculo(v);

@@ -2,6 +2,7 @@ import type { Andamento, AvisaAndamento } from '../shell/andamento';
 import type { Avisos } from '../shell/avisos';
 import { MSG_CONCLUA_CADASTRO } from '../shell/cadastro-pendente';
 import type { Logica } from '../shell/logica';
+import type { AvisaProtocolo } from '../shell/protocolo-guardado';
 import { consultaIncidente, partesLugar, primeiraFalha } from './campos';
 import type { Incidente } from './incidente';
 import type { MidiasEmUso } from './midias';
@@ -28,6 +29,8 @@ export interface SubmissaoDeps {
   avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisa' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
   /** The notice of an upload under way, with its progress and "Cancelar". */
   avisaAndamento: AvisaAndamento;
+  /** The success of a filing: its protocol number stays at hand until the citizen closes it. */
+  avisaProtocolo: AvisaProtocolo;
   logica: Pick<Logica, 'goTo'>;
   /** Keeps a medium from being given back while its filing or upload is under way. */
   midias: Pick<MidiasEmUso, 'segura'>;
@@ -133,8 +136,9 @@ export class SubmissaoIncidente {
     // The faults of earlier tries no longer hold once the incident is filed; a record cleared since
     // is another report, whose faults still do.
     if (this.d.incidente.ehAtual(geracao)) this.d.avisos.fechaFalhas();
-    this.d.avisos.displaySucesso(
+    this.d.avisaProtocolo(
       `Incidente registrado com sucesso.\n Anote o número do Protocolo: ${protocolo}`,
+      protocolo,
     );
     const inc = this.d.incidente;
     if (!inc.ehAtual(geracao)) {
@@ -157,7 +161,7 @@ export class SubmissaoIncidente {
     const inc = this.d.incidente;
     if (inc.dados.imagem === '') {
       this.d.avisos.fechaFalhas();
-      this.d.avisos.displaySucesso(`Incidente registrado com sucesso.\n Protocolo: ${protocolo}`);
+      this.d.avisaProtocolo(`Incidente registrado com sucesso.\n Protocolo: ${protocolo}`, protocolo);
       this.conclui(inc.geracao);
       return;
     }

@@ -82,13 +82,25 @@ describe('suggestion matching', () => {
     ['xyz', []],
   ])('lines for %j', (digitado, esperado) => expect(filtra(linhas, digitado)).toEqual(esperado));
 
+  // Accents and case aside, as the typed-address lookup compares; a letter stays a letter ("ç" is "c").
   it.each([
     ['ÁGUA', ['Rua Água Verde', 'Avenida ÁGUA CLARA']],
-    ['agua', []],
+    ['agua', ['Rua Água Verde', 'Avenida ÁGUA CLARA']],
     ['ção', ['Rua Conceição']],
-    ['ÇÃO', ['Rua Conceição']],
+    ['CAO', ['Rua Conceição']],
+    ['rua sao', ['Rua São José']],
+    ['josé', ['Rua São José', 'Rua Jose\u0301 Deco\u0301']],
+    ['dëco', ['Rua Jose\u0301 Deco\u0301']],
+    ['ss', []],
   ])('accents for %j', (digitado, esperado) => {
-    expect(filtra(['Rua Água Verde', 'Rua Conceição', 'Avenida ÁGUA CLARA'], digitado)).toEqual(esperado);
+    const ruas = [
+      'Rua Água Verde',
+      'Rua Conceição',
+      'Avenida ÁGUA CLARA',
+      'Rua São José',
+      'Rua Jose\u0301 Deco\u0301',
+    ];
+    expect(filtra(ruas, digitado)).toEqual(esperado);
   });
 
   // The street scan must give what the plain rule gives, on every awkward text.
@@ -101,10 +113,28 @@ describe('suggestion matching', () => {
     'Rua Krebs__1**#**Rua Kelvin \u212a__2**#**Rua Assis__3**#**Rua A\u017fsis__4', // Kelvin sign, long s
     'ΟΔΟΣ ΑΛΦΑ__1**#**Οδός Σίγμα__2**#**ΟΔΟΣ__3', // the final sigma lower-cases by its place
     'Rua (1)+[a]__1**#**Rua $^.|\\__2',
+    'Rua São José__1**#**RUA SAO JOSE__2**#**Avenida Água__ÁGUA**#**Rua Çé__3',
+    'Rua São José__1**#**Rua Sa\u0303o Jose\u0301__3', // accents as marks of their own
+    '서울로__1**#**Rua Um__2', // syllables that decompose into several letters
+    'Rua Ǆelo__1**#**Rua ﬁm__2**#**Rua Straße__3', // letters a comparison keeps as they are
   ];
   const digitados = [
     ...['ru', 'RUA', 'um', 'um__0', '__', '*#', '#**r', 'um - ', 'água', 'i̇st', 'ímp', 'a_b', 'c__', 'l'],
     ...['k', 'kelvin k', 'ss', '\u017fs', 'σ', 'ς', 'οσ', 'ος', 'δος', '(1)+', '[a]', '$^.|\\', '.'],
+    ...[
+      'rua sao',
+      'SÃO JOSÉ',
+      'jose',
+      'agua',
+      'istanbul',
+      'impar',
+      'e\u0301',
+      '\u0301\u0301',
+      '울',
+      'ǆ',
+      'fi',
+      'ße',
+    ],
   ];
   it.each(textos)('the street scan agrees with the plain rule on %j', (texto) => {
     for (const digitado of digitados) {
@@ -134,6 +164,13 @@ describe('catalogue fetches', () => {
       }),
     };
   }
+
+  it('suggests from the street catalogue as it is stored now, also right after it changed', () => {
+    const t = app({ logradouros: 'Rua São José__1**#**Avenida Brasil__2' });
+    expect(t.catalogos.sugereLogradouros('rua sao')).toEqual(['Rua São José']);
+    t.store.set('logradouros', 'Rua São Paulo__3**#**Rua Sao Jose__4');
+    expect(t.catalogos.sugereLogradouros('rua sao')).toEqual(['Rua São Paulo', 'Rua Sao Jose']);
+  });
 
   it('fetches a stale line catalogue and stores it with its stamp; a fresh one is left alone', async () => {
     const t = app({ linhas: '051__Alfa', data_linhas: '20240115' });

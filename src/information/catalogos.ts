@@ -2,7 +2,7 @@ import { campoDe, FORMAS, separa } from '../gateway/resposta';
 import { getDataFormatada, trim } from '../shell/helpers';
 import type { Armazenamento } from '../storage/armazenamento';
 import type { OperacoesInformacao } from './operacoes';
-import { filtra, minusculas } from './sugestoes';
+import { comparavel, comparavelNoLugar, filtra } from './sugestoes';
 
 /**
  * The line list of a line catalogue text: "(code) name" per record, in record order. A record without
@@ -35,43 +35,40 @@ export function codigosDoLogradouro(texto: string, nome: string): string[] {
 const REGISTRO = FORMAS.catalogo.registro;
 const CAMPO = FORMAS.catalogo.campo;
 
-const ESPECIAIS = /[.*+?^${}()|[\]\\]/g;
-const ASCII = /^[ -~]*$/;
-
 /**
- * The street names of a street catalogue text that contain `digitado`, both lower-cased, in catalogue
- * order: exactly what `filtra(nomesDeLogradouros(texto), digitado)` gives. It runs on every key release
- * over catalogues of many thousand streets, so instead of splitting and lower-casing every record it
- * lets a case-insensitive search find the records worth a look, and confirms each one by the rule
- * itself. That search finds every name the rule accepts (it may find a few more, which the check drops),
- * except around "İ", whose lower case is two characters: a catalogue holding one takes the plain way.
+ * The street names of a street catalogue text that contain `digitado`, both compared without accents
+ * or case, in catalogue order: exactly what `filtra(nomesDeLogradouros(texto), digitado)` gives. It
+ * runs on every key release over catalogues of many thousand streets, so instead of splitting the text
+ * and comparing every name it makes the whole text comparable at once, in place, searches that and
+ * takes each name found from the text itself (`dobrado`, made once for the text by its caller). A text
+ * that cannot be made comparable in place takes the plain way.
  */
-export function filtraLogradouros(texto: string, digitado: string): string[] {
-  if (texto.includes('\u0130')) return filtra(nomesDeLogradouros(texto), digitado);
-  const q = minusculas(digitado);
-  const busca = new RegExp(q.replace(ESPECIAIS, '\\$&'), 'giu');
+export function filtraLogradouros(
+  texto: string,
+  digitado: string,
+  dobrado: string | undefined = comparavelNoLugar(texto),
+): string[] {
+  const q = comparavel(digitado);
+  if (dobrado === undefined || q === '') return filtra(nomesDeLogradouros(texto), digitado);
   const achados: string[] = [];
   const total = texto.length;
-  for (let m = busca.exec(texto); m !== null; m = busca.exec(texto)) {
-    const p = m.index;
+  for (let p = dobrado.indexOf(q); p >= 0; ) {
     const antes = texto.lastIndexOf(REGISTRO, p);
     const inicio = antes < 0 ? 0 : antes + REGISTRO.length;
     if (inicio > p) {
       // The hit starts inside a separator: look again from the record after it.
-      busca.lastIndex = inicio;
+      p = dobrado.indexOf(q, inicio);
       continue;
     }
     let fim = texto.indexOf(REGISTRO, p);
     if (fim < 0) fim = total;
     let fimNome = texto.indexOf(CAMPO, inicio);
     if (fimNome < 0 || fimNome > fim) fimNome = fim;
-    if (p < fimNome) {
-      const nome = texto.slice(inicio, fimNome);
-      // A plain-letters hit inside the name is the rule's own match; anything else is checked by it.
-      const certo = p + m[0].length <= fimNome && ASCII.test(m[0]) && ASCII.test(q);
-      if (certo || minusculas(nome).includes(q)) achados.push(nome);
+    // A hit that runs past the name may leave a later one inside it.
+    if (p < fimNome && (p + q.length <= fimNome || dobrado.slice(inicio, fimNome).includes(q))) {
+      achados.push(texto.slice(inicio, fimNome));
     }
-    busca.lastIndex = fim + REGISTRO.length;
+    p = dobrado.indexOf(q, fim + REGISTRO.length);
   }
   return achados;
 }
@@ -102,10 +99,13 @@ export interface CatalogosDeps {
 }
 
 /**
- * The bus-line and street catalogues the phone keeps. Nothing is held in memory: every list is read and
- * parsed from the store when asked for, so a fresh fetch is seen at once.
+ * The bus-line and street catalogues the phone keeps. Every list is read and parsed from the store when
+ * asked for, so a fresh fetch is seen at once; only the street text's comparable form is kept, beside
+ * the text it was made from, since making it takes longer than a key release should.
  */
 export class Catalogos {
+  private ruasComparaveis: { texto: string; dobrado: string | undefined } | undefined;
+
   constructor(private readonly d: CatalogosDeps) {}
 
   private hoje(): string {
@@ -135,7 +135,11 @@ export class Catalogos {
 
   /** The street names that contain the typed text, for the street field's suggestions. */
   sugereLogradouros(digitado: string): string[] {
-    return filtraLogradouros(this.d.armazenamento.recuperaRetornoLogradouros().logradouros, digitado);
+    const texto = this.d.armazenamento.recuperaRetornoLogradouros().logradouros;
+    if (this.ruasComparaveis?.texto !== texto) {
+      this.ruasComparaveis = { texto, dobrado: comparavelNoLugar(texto) };
+    }
+    return filtraLogradouros(texto, digitado, this.ruasComparaveis.dobrado);
   }
 
   /** The line codes of the street `nome`, in the order its record gives them. */

@@ -3,10 +3,43 @@ export function minusculas(texto: string): string {
   return texto.toLowerCase();
 }
 
-/** The candidates that contain the typed text anywhere, both lower-cased, in their order. */
+const MARCAS = /\p{M}/gu;
+
+/**
+ * A text as suggestions compare it, as the typed-address lookup does: without its accents and in small
+ * letters, so "rua sao" meets "Rua São". A final sigma counts as a sigma wherever it stands.
+ */
+export function comparavel(texto: string): string {
+  return texto.normalize('NFD').replace(MARCAS, '').toLowerCase().replaceAll('ς', 'σ');
+}
+
+/** The candidates that contain the typed text anywhere, both compared without accents or case, in their order. */
 export function filtra(candidatos: readonly string[], digitado: string): string[] {
-  const q = minusculas(digitado);
-  return candidatos.filter((c) => minusculas(c).includes(q));
+  const q = comparavel(digitado);
+  return candidatos.filter((c) => comparavel(c).includes(q));
+}
+
+/** Everything but printable ASCII, which only changes to small letters. */
+const FORA_DO_ASCII = /[^ -~]/gu;
+
+/**
+ * The text made comparable character by character, so that each position stays where it was:
+ * undefined when some character of it changes length on the way (an accent written as a mark of its
+ * own, a character that decomposes into several letters).
+ */
+export function comparavelNoLugar(texto: string): string | undefined {
+  const feitos = new Map<string, string>();
+  let noLugar = true;
+  const dobrado = texto.replace(FORA_DO_ASCII, (c) => {
+    let f = feitos.get(c);
+    if (f === undefined) {
+      f = comparavel(c);
+      if (f.length !== c.length) noLugar = false;
+      feitos.set(c, f);
+    }
+    return f;
+  });
+  return noLugar ? dobrado.toLowerCase() : undefined;
 }
 
 /** Length in characters, not in UTF-16 units. */

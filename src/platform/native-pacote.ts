@@ -37,6 +37,7 @@ function plugins(): NativePlugins {
           writeFile: (o) => Filesystem.writeFile({ ...o, directory: Directory.Cache }),
           appendFile: (o) => Filesystem.appendFile({ ...o, directory: Directory.Cache }),
           deleteFile: (o) => Filesystem.deleteFile({ ...o, directory: Directory.Cache }),
+          rmdir: (o) => Filesystem.rmdir({ ...o, directory: Directory.Cache }),
         }
       : undefined,
     browser: tem('Browser') ? Browser : undefined,

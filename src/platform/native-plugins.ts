@@ -59,6 +59,7 @@ export interface NativePlugins {
     }): Promise<{ uri: string }>;
     appendFile(o: { path: string; data: string; directory: 'CACHE' }): Promise<void>;
     deleteFile(o: { path: string; directory: 'CACHE' }): Promise<void>;
+    rmdir(o: { path: string; directory: 'CACHE'; recursive: boolean }): Promise<void>;
   };
   browser?: { open(o: { url: string }): Promise<void> };
   appLauncher?: { openUrl(o: { url: string }): Promise<{ completed: boolean }> };

@@ -49,6 +49,7 @@ function fakes() {
     writeFile: (o) => Promise.resolve({ uri: `file:///cache/${(o as { path: string }).path}` }),
     appendFile: () => Promise.resolve(),
     deleteFile: () => Promise.resolve(),
+    rmdir: () => Promise.resolve(),
     open: () => Promise.resolve(),
     openUrl: () => Promise.resolve({ completed: true }),
     alert: () => Promise.resolve(),
@@ -74,6 +75,7 @@ function fakes() {
       writeFile: call('writeFile'),
       appendFile: call('appendFile'),
       deleteFile: call('deleteFile'),
+      rmdir: call('rmdir'),
     },
     browser: { open: call('open') },
     appLauncher: { openUrl: call('openUrl') },
@@ -263,6 +265,25 @@ describe('native platform: capture', () => {
     t.platform.release(endereco);
     expect(t.named('deleteFile')).toEqual([['deleteFile', { path: escrita.path, directory: 'CACHE' }]]);
   });
+
+  it.each([
+    ['removed', () => Promise.resolve()],
+    ['never made', () => Promise.reject(new Error('Folder does not exist.'))],
+  ])(
+    'forgetting the media removes the folder of every copy (%s), and the run forgets its own',
+    async (_caso, rmdir) => {
+      const t = make((f) => {
+        f.answers.rmdir = rmdir;
+      });
+      const endereco = (await captura(t.platform, FOTO)).replace(/^ok /, '');
+      await t.platform.forgetMedia!();
+      expect(t.named('rmdir')).toEqual([['rmdir', { path: 'midia', directory: 'CACHE', recursive: true }]]);
+      expect(t.platform.mediaContent!(endereco)).toBeUndefined();
+      // Its copy went with the folder: nothing is left to delete.
+      t.platform.release(endereco);
+      expect(t.named('deleteFile')).toEqual([]);
+    },
+  );
 
   it('a photo the capture rule refuses, or one that cannot be kept, is not attached', async () => {
     const refused = make(() => {}, 'O arquivo escolhido não é uma foto. Escolha uma foto.');

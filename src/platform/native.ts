@@ -35,6 +35,9 @@ export interface NativeDeps {
 
 const TIPOS_REDE: Record<string, NetworkType> = { wifi: 'wifi', cellular: 'cellular', none: 'none' };
 
+/** Where in the app's cache the attached media are copied. */
+const PASTA_MIDIAS = 'midia';
+
 /** Bytes read in one step when a picked file is copied to the phone: a multiple of 3, so no padding. */
 const PASSO_COPIA = 3 * 256 * 1024;
 
@@ -78,7 +81,7 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
   /** Copies an attached medium into the app's cache: the upload sends a file of the phone. */
   const guarda = async (arquivo: Blob, nome: string): Promise<string> => {
     const fs = plugins.filesystem!;
-    const caminho = `midia/${nome}`;
+    const caminho = `${PASTA_MIDIAS}/${nome}`;
     const pedaco = async (i: number) =>
       base64(new Uint8Array(await arquivo.slice(i, i + PASSO_COPIA).arrayBuffer()));
     const { uri } = await fs.writeFile({
@@ -231,6 +234,14 @@ export function nativePlatform({ win, plugins, preparo }: NativeDeps): Platform 
     mediaContent: (address) => conteudos.get(address),
     restoreMedia(content) {
       return guarda(content, nomeMidia(content.type.startsWith('video/')));
+    },
+    async forgetMedia() {
+      arquivos.clear();
+      conteudos.clear();
+      // Copies of earlier runs are there too; a folder never made is nothing to remove.
+      await plugins.filesystem
+        ?.rmdir({ path: PASTA_MIDIAS, directory: 'CACHE', recursive: true })
+        .catch(() => {});
     },
     uploadSendsConnectionHeader: () => true,
     dial(number, fail) {

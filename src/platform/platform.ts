@@ -77,6 +77,8 @@ export interface Platform {
   mediaContent?(fileAddress: string): Blob | undefined;
   /** An address for a medium's content kept from an earlier run, which upload accepts as a capture's. */
   restoreMedia?(content: Blob): Promise<string>;
+  /** Removes every medium the app copied onto the phone; a browser keeps none past the page. */
+  forgetMedia?(): Promise<void>;
   /** Whether upload requests can carry their own "Connection" header. */
   uploadSendsConnectionHeader(): boolean;
   /**

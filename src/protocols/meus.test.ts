@@ -44,12 +44,19 @@ describe('my protocols', () => {
     expect(toasts(t.doc, 'info')).toEqual([AGUARDE]);
     expect(t.server.to('meusProtocolos').map((u) => u.searchParams.get('id'))).toEqual(['42']);
     expect(entradas(t)).toEqual([
-      'Protocolo 2026000000003, Categoria Limpeza Urbana',
-      'Protocolo 2026000000001, Categoria Trânsito',
-      'Protocolo 2026000000002, Categoria <i>Iluminação</i>',
+      'Protocolo 2026000000003, Categoria Limpeza Urbana, Capina e roçada — atualizado em 10/03/2026',
+      'Protocolo 2026000000001, Categoria Trânsito, Semáforo apagado — atualizado em 09/03/2026',
+      'Protocolo 2026000000002, Categoria <i>Iluminação</i>, Varrição de rua — atualizado em 08/03/2026',
     ]);
-    const linhas = [...botao(t, '2026000000002').querySelectorAll('.item-linha')].map((l) => l.textContent);
-    expect(linhas).toEqual(['Protocolo 2026000000002', 'Categoria <i>Iluminação</i>']);
+    // Below its two rows, each entry tells its service and the day it was last updated.
+    const linhas = [...botao(t, '2026000000002').querySelectorAll('.item-linha, .item-servico')].map(
+      (l) => l.textContent,
+    );
+    expect(linhas).toEqual([
+      'Protocolo 2026000000002',
+      'Categoria <i>Iluminação</i>',
+      'Varrição de rua — atualizado em 08/03/2026',
+    ]);
     expect(t.doc.querySelectorAll('#listaMeusProtocolos i')).toHaveLength(0);
     expect(t.store.get('meusProtocolos')).toBe(TRES);
     expect(t.app.logica.paginaAnterior).toBe('inicio');
@@ -162,6 +169,7 @@ describe('my protocols', () => {
 });
 
 describe('the "Atualizado" badge', () => {
+  const V = 'Varrição de rua — atualizado em';
   const lista = (...rs: string[]) => ({ dadosProtocolo: rs.join('__') });
   const um = registro('2026000000001', 'Trânsito', { atualizacao: '2026-03-09T14:05:31Z' });
   const dois = registro('2026000000002', 'Limpeza Urbana', { atualizacao: '2026-03-01T10:00:00Z' });
@@ -187,8 +195,8 @@ describe('the "Atualizado" badge', () => {
   it('the first list only records; a changed or new protocol is badged until it has been seen once', async () => {
     const store = { ...REGISTRADO };
     expect(await corrida(store, lista(um, dois))).toEqual([
-      'Protocolo 2026000000001, Categoria Trânsito',
-      'Protocolo 2026000000002, Categoria Limpeza Urbana',
+      `Protocolo 2026000000001, Categoria Trânsito, ${V} 09/03/2026`,
+      `Protocolo 2026000000002, Categoria Limpeza Urbana, ${V} 01/03/2026`,
     ]);
     expect(JSON.parse(store[CHAVE_VISTOS]!)).toEqual({
       '2026000000001': '2026-03-09T14:05:31Z',
@@ -197,15 +205,15 @@ describe('the "Atualizado" badge', () => {
     // A new data version drops the caches, not what the citizen has seen.
     store.VERSAO_WS = '0';
     expect(await corrida(store, lista(tres, um, doisMovido))).toEqual([
-      'Protocolo 2026000000003, Categoria Tapa-Buraco, Atualizado',
-      'Protocolo 2026000000001, Categoria Trânsito',
-      'Protocolo 2026000000002, Categoria Limpeza Urbana, Atualizado',
+      `Protocolo 2026000000003, Categoria Tapa-Buraco, ${V} 09/03/2026, Atualizado`,
+      `Protocolo 2026000000001, Categoria Trânsito, ${V} 09/03/2026`,
+      `Protocolo 2026000000002, Categoria Limpeza Urbana, ${V} 11/03/2026, Atualizado`,
     ]);
     expect(store.VERSAO_WS).toBe('1');
     expect(await corrida(store, lista(tres, um, doisMovido))).toEqual([
-      'Protocolo 2026000000003, Categoria Tapa-Buraco',
-      'Protocolo 2026000000001, Categoria Trânsito',
-      'Protocolo 2026000000002, Categoria Limpeza Urbana',
+      `Protocolo 2026000000003, Categoria Tapa-Buraco, ${V} 09/03/2026`,
+      `Protocolo 2026000000001, Categoria Trânsito, ${V} 09/03/2026`,
+      `Protocolo 2026000000002, Categoria Limpeza Urbana, ${V} 11/03/2026`,
     ]);
   });
 
@@ -213,13 +221,13 @@ describe('the "Atualizado" badge', () => {
     const t = await iniciado({ ...REGISTRADO, [CHAVE_VISTOS]: JSON.stringify({ '2026000000002': 'antes' }) });
     t.server.json('meusProtocolos', lista(dois));
     await abre(t);
-    const badged = ['Protocolo 2026000000002, Categoria Limpeza Urbana, Atualizado'];
+    const badged = [`Protocolo 2026000000002, Categoria Limpeza Urbana, ${V} 01/03/2026, Atualizado`];
     expect(entradas(t)).toEqual(badged);
     await abre(t);
     expect(entradas(t)).toEqual(badged);
     t.app.logica.goTo('inicio');
     await abre(t);
-    expect(entradas(t)).toEqual(['Protocolo 2026000000002, Categoria Limpeza Urbana']);
+    expect(entradas(t)).toEqual([`Protocolo 2026000000002, Categoria Limpeza Urbana, ${V} 01/03/2026`]);
   });
 
   it('the badge is shown beside the entry', async () => {

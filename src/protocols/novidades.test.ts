@@ -100,8 +100,8 @@ describe("the background look at the citizen's protocols", () => {
     expect(pedidos(t)).toBe(2);
     expect(t.avisos).toEqual(['1 protocolo com novidades.', AGUARDE]);
     expect([...t.doc.querySelectorAll('#listaMeusProtocolos button')].map((b) => b.ariaLabel)).toEqual([
-      'Protocolo 2026000000001, Categoria Trânsito',
-      'Protocolo 2026000000002, Categoria Limpeza Urbana, Atualizado',
+      'Protocolo 2026000000001, Categoria Trânsito, Varrição de rua — atualizado em 09/03/2026',
+      'Protocolo 2026000000002, Categoria Limpeza Urbana, Varrição de rua — atualizado em 11/03/2026, Atualizado',
     ]);
   });
 

@@ -15,6 +15,8 @@ export interface ElementosPesquisa {
   readonly caixa: HTMLInputElement;
   /** The view of the protocol found. */
   readonly resultado: HTMLElement;
+  /** "Pesquisar" beside the box, which does what the keyboard's search key does. */
+  readonly botao: HTMLButtonElement;
 }
 
 export interface PesquisaDeps {
@@ -47,6 +49,7 @@ export class PesquisaProtocolo {
     this.el = elementos;
     const { caixa } = elementos;
     caixa.addEventListener('keydown', (e) => this.capturaProtocolo(e, caixa));
+    elementos.botao.addEventListener('click', () => this.pesquisaCaixa(caixa));
   }
 
   /** A key in a search box: Enter searches; any other key leaves only the digits in the box. */
@@ -58,6 +61,11 @@ export class PesquisaProtocolo {
     }
     const digitos = soDigitos(caixa.value);
     if (digitos !== caixa.value) caixa.value = digitos;
+  }
+
+  /** The "Pesquisar" button beside a box: the search its Enter starts. */
+  pesquisaCaixa(caixa: HTMLInputElement): void {
+    this.pesquisa(caixa.value, caixa);
   }
 
   private pesquisa(texto: string, caixa: HTMLInputElement): void {

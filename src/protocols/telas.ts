@@ -46,6 +46,7 @@ export function telasProtocolos({
       <div class="busca">
         <label for="pesquisar2" class="visualmente-oculto">Pesquise seu protocolo</label>
         <input type="search" id="pesquisar2" maxlength="13" inputmode="numeric" enterkeyhint="search" autocomplete="off" placeholder="Pesquise seu protocolo">
+        <button type="button" id="botaoPesquisar2" class="botao-pesquisar">Pesquisar</button>
       </div>
       <section class="protocolo-resultado" aria-labelledby="tituloResultado">
         <h2 id="tituloResultado" class="resultado-titulo">Seu Resultado:</h2>
@@ -58,8 +59,10 @@ export function telasProtocolos({
         const tela = doc.getElementById('listaOcorrencias');
         const caixa = tela?.querySelector<HTMLInputElement>('#pesquisar2');
         const resultado = tela?.querySelector<HTMLElement>('.protocolo-resultado');
-        if (!caixa || !resultado) throw new Error('a tela de pesquisa não tem a caixa e o resultado');
-        pesquisa.liga({ caixa, resultado });
+        const botao = tela?.querySelector<HTMLButtonElement>('#botaoPesquisar2');
+        if (!caixa || !resultado || !botao)
+          throw new Error('a tela de pesquisa não tem a caixa e o resultado');
+        pesquisa.liga({ caixa, resultado, botao });
       },
     },
   };

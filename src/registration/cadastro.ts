@@ -229,7 +229,7 @@ export class Cadastro {
     if (this.salvando) return undefined;
     const falha = this.validar();
     if (!falha) {
-      this.salvar();
+      void this.salvar();
       return undefined;
     }
     this.d.avisos.showError(falha.mensagem);
@@ -248,7 +248,8 @@ export class Cadastro {
     b.textContent = this.dados.id ? this.getLabelBotaoAlterar() : this.getLabelBotaoCadastrar();
   }
 
-  private salvar(): void {
+  /** Settles with whether the server saved it (false: it refused), or undefined without its answer. */
+  private salvar(): Promise<boolean | undefined> {
     const d = this.dados;
     // One save at a time: the button says so from when the request leaves until its answer or failure.
     const aguarda = (): void => {
@@ -257,16 +258,17 @@ export class Cadastro {
       this.botao().textContent = 'Enviando…';
     };
     this.d.armazenamento.armazenaDadosContato({ ...d });
-    void this.d.webservice.cadastrarContato({ ...d }, aguarda).then((r) => {
+    return this.d.webservice.cadastrarContato({ ...d }, aguarda).then((r) => {
       this.ativarBotao();
-      if (r.tipo === 'resposta') this.retornoCadastro(r.valor);
+      return r.tipo === 'resposta' ? this.retornoCadastro(r.valor) : undefined;
     });
   }
 
-  retornoCadastro({ id, retorno }: { id: string; retorno: string }): void {
+  /** The server's answer to a save: whether it saved the registration. */
+  retornoCadastro({ id, retorno }: { id: string; retorno: string }): boolean {
     if (id === '--') {
       this.d.avisos.showError(retorno);
-      return;
+      return false;
     }
     const d = this.dados;
     d.id = id;
@@ -277,6 +279,24 @@ export class Cadastro {
     this.d.avisos.fechaFalhas();
     this.d.avisos.avisa(retorno);
     this.d.logica.retornoCadastroOk();
+    return true;
+  }
+
+  /**
+   * Home's "Enviar cadastro": the stored registration is saved as "CADASTRAR" saves the form, with the
+   * same notices. The form opens only when the save needs something corrected: a fault of the stored
+   * registration, or the server's refusal. Offline or failed, the citizen was told and stays home.
+   */
+  async enviaGuardado(): Promise<void> {
+    if (this.salvando) return;
+    const guardado = this.d.armazenamento.cadastro;
+    for (const campo of Object.keys(this.dados) as Array<keyof Registro>) {
+      this.dados[campo] = guardado[campo] ?? '';
+    }
+    const falha = primeiraFalhaCadastro(this.dados, this.d.textos);
+    if (falha) this.d.avisos.showError(falha.mensagem);
+    else if ((await this.salvar()) !== false) return;
+    this.d.logica.goTo('cadastro');
   }
 
   /**

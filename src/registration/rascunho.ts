@@ -1,9 +1,9 @@
+import { CHAVE_RASCUNHO_CADASTRO as CHAVE } from './chave-rascunho';
+
 /** What the citizen typed into the registration form and has not saved yet, by entry. */
 export type CamposRascunho = Partial<
   Record<'email' | 'nome' | 'sobrenome' | 'telefone' | 'tipoUT' | 'cartao', string>
 >;
-
-const CHAVE = 'rascunhoCadastro';
 
 /**
  * The form's draft in the session's store: it outlives a reload and the phone ending the app in the

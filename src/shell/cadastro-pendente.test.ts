@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
+import { MSG_OFFLINE } from '../gateway/webservice';
+import { fixaSemConexao, REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
 import { abreFormulario, anda, enviar, iniciado, poeLugar } from '../test/incidente';
 import { MSG_CADASTRO_PENDENTE, MSG_CONCLUA_CADASTRO } from './cadastro-pendente';
 import { getDataFormatada } from './helpers';
@@ -14,16 +15,75 @@ const linha = (t: TestApp) => t.doc.getElementById('cadastroPendente')!;
 const novaOcorrencia = (t: TestApp) => t.doc.getElementById('novaOcorrencia')!.click();
 
 describe('a registration the server has not confirmed', () => {
-  it('home says so, and "Enviar cadastro" opens the form with the e-mail still editable', async () => {
-    const t = await iniciado(PENDENTE);
-    expect(visible(t.doc)).toEqual(['inicio']);
+  const RECUSA = 'Este e-mail já está cadastrado no banco de dados.';
+  // The form, once open, has the user types it lists.
+  const COM_TIPOS = {
+    ...PENDENTE,
+    tipos_usuarios: '1__EST__Estudante',
+    data_tipos_usuarios: getDataFormatada(),
+  };
+  it.each([
+    [
+      'saved at once: the citizen stays home and the line goes',
+      COM_TIPOS,
+      { id: '77', retorno: 'Cadastro realizado com sucesso.' },
+      ['inicio'],
+      1,
+    ],
+    [
+      'refused by the server: the form opens to correct it',
+      COM_TIPOS,
+      { id: '--', retorno: RECUSA },
+      ['cadastro'],
+      1,
+    ],
+    [
+      'faulty as stored: nothing is sent and the form opens',
+      { ...COM_TIPOS, telefone: '' },
+      undefined,
+      ['cadastro'],
+      0,
+    ],
+  ])('"Enviar cadastro" on home, %s', async (_caso, store, resposta, tela, envios) => {
+    const t = await iniciado(store);
+    if (resposta) t.server.json('cadastroContato', resposta);
     expect(linha(t).hidden).toBe(false);
     expect(linha(t).textContent).toContain(MSG_CADASTRO_PENDENTE);
-    linha(t).querySelector('button')!.click();
+    const botao = t.doc.getElementById('enviarCadastro')!;
+    // A second tap while the save is under way sends nothing more.
+    botao.click();
+    botao.click();
     await anda();
-    expect(visible(t.doc)).toEqual(['cadastro']);
+    expect(visible(t.doc)).toEqual(tela);
+    const pedidos = t.server.to('cadastroContato');
+    expect(pedidos).toHaveLength(envios);
+    if (resposta) {
+      expect(Object.fromEntries(pedidos[0]!.searchParams)).toMatchObject({
+        e: REGISTRADO.email,
+        n: 'Maria',
+        i: '',
+        tu: 'EST',
+      });
+    }
+    expect(botao.textContent).toBe('Enviar cadastro');
+    if (resposta?.id === '77') {
+      expect(toasts(t.doc, 'info')).toContain('Cadastro realizado com sucesso.');
+      expect([linha(t).hidden, t.store.get('id_cadastro')]).toEqual([true, '77']);
+      return;
+    }
+    expect(toasts(t.doc, 'error')).toEqual([resposta ? RECUSA : 'O seu telefone deve ser informado.']);
     const email = t.doc.getElementById('email') as HTMLInputElement;
     expect([email.hidden, email.readOnly, email.value]).toEqual([false, false, REGISTRADO.email]);
+  });
+
+  it('"Enviar cadastro" offline: the gateway says so, nothing is sent, the citizen stays home', async () => {
+    const t = await iniciado(PENDENTE);
+    fixaSemConexao(t.app.logica, true);
+    t.doc.getElementById('enviarCadastro')!.click();
+    await anda();
+    expect(t.server.to('cadastroContato')).toEqual([]);
+    expect(toasts(t.doc, 'error')).toEqual([MSG_OFFLINE.replace(' <BR>', ' ')]);
+    expect([visible(t.doc), linha(t).hidden]).toEqual([['inicio'], false]);
   });
 
   it('"Nova ocorrência" warns and opens the registration form; no categories are asked for', async () => {

@@ -34,6 +34,8 @@ export interface OpcoesAviso {
   geral?: boolean;
   /** Stays until its owner closes it (work under way), without the countdown and the close button. */
   fixa?: boolean;
+  /** Stays until the citizen closes it (what they must keep, as a protocol number): no countdown. */
+  ateFechar?: boolean;
   /** Shown below the message: the controls of the work under way. */
   extra?: Node;
 }
@@ -125,6 +127,7 @@ export class Toaster {
 
   mostra(tipo: TipoNotificacao, mensagem: string, opcoes: OpcoesAviso = {}): HTMLElement {
     const { geral = false, fixa = false } = opcoes;
+    const temporizada = !fixa && opcoes.ateFechar !== true;
     const igual = fixa ? undefined : this.shown().find(([, m]) => m.tipo === tipo && m.mensagem === mensagem);
     if (igual) {
       igual[1].repete();
@@ -149,7 +152,7 @@ export class Toaster {
       el(doc, 'div', { className: 'toast-titulo', text: AJUSTES.titulo }),
       el(doc, 'span', { className: 'visualmente-oculto', text: `${ROTULO[tipo]}: ` }),
       msg,
-      ...(fixa ? [] : [barra]),
+      ...(temporizada ? [barra] : []),
       ...(opcoes.extra ? [opcoes.extra] : []),
     );
     const toast = el(doc, 'div', { className: `toast toast-${tipo}` }, conteudo);
@@ -194,13 +197,13 @@ export class Toaster {
     const solta = (): void => {
       if (!saindo) agenda(AJUSTES.tempoExtra);
     };
-    if (!fixa) {
+    if (!fixa) fechar.addEventListener('click', esconde);
+    if (temporizada) {
       agenda(AJUSTES.tempo);
       toast.addEventListener('pointerenter', segura);
       toast.addEventListener('pointerleave', solta);
       toast.addEventListener('touchstart', segura, { passive: true });
       toast.addEventListener('touchend', solta);
-      fechar.addEventListener('click', esconde);
     }
     this.mostrados.set(toast, {
       tipo,
@@ -210,7 +213,7 @@ export class Toaster {
       repete: () => {
         // Written anew, so a screen reader reads it again; it stays where it stands.
         this.richText(msg, mensagem);
-        if (!fixa) agenda(AJUSTES.tempo);
+        if (temporizada) agenda(AJUSTES.tempo);
       },
     });
     return toast;

@@ -1,7 +1,7 @@
 import setaDireita from '../img/seta-direita.svg';
 import type { Avisos } from './avisos';
 import { MSG_CADASTRO_PENDENTE, MSG_CONCLUA_CADASTRO, mostraCadastroPendente } from './cadastro-pendente';
-import { type Html, html } from './dom';
+import { type Html, html, marcaAguardando } from './dom';
 import {
   iconeEngrenagem,
   iconeInformacoes,
@@ -14,6 +14,8 @@ import {
 import { cabecalho, irPara } from './header';
 import type { PaginaId } from './paginas';
 import { type Tela, telaSimples } from './tela';
+
+export const ROTULO_ENVIAR_CADASTRO = 'Enviar cadastro';
 
 export const logo = logoApp;
 export const prefeitura = logoPrefeitura;
@@ -41,11 +43,34 @@ export interface TelasShellDeps {
   doc: Document;
   /** A key released in the home screen's protocol box (the protocol search owns what it does). */
   teclaPesquisa(e: KeyboardEvent, caixa: HTMLInputElement): void;
+  /** "Pesquisar" beside that box: what its Enter does. */
+  pesquisa(caixa: HTMLInputElement): void;
   /** Whether a registration is stored that the server has not confirmed (no id). */
   cadastroPendente(): boolean;
+  /** Saves the stored registration as it stands; settles once the save has its answer or failure. */
+  enviaCadastro(): Promise<void>;
   avisos: Pick<Avisos, 'notifica'>;
   /** A move as a tap makes it: it goes into the location mark. */
   goTo(pagina: PaginaId): void;
+  /** Draws, into its place on the about screen, what the app keeps and sends, once. */
+  mostraPrivacidade(lugar: HTMLElement): void;
+}
+
+/** Home's "Enviar cadastro": one save at a time, the button saying so while it runs. */
+function ligaEnviarCadastro(d: Pick<TelasShellDeps, 'doc' | 'enviaCadastro'>): void {
+  const botao = d.doc.getElementById('enviarCadastro');
+  let enviando = false;
+  botao?.addEventListener('click', () => {
+    if (enviando) return;
+    enviando = true;
+    marcaAguardando(botao, true);
+    botao.textContent = 'Enviando…';
+    void d.enviaCadastro().finally(() => {
+      enviando = false;
+      marcaAguardando(botao, false);
+      botao.textContent = ROTULO_ENVIAR_CADASTRO;
+    });
+  });
 }
 
 /** The screens that belong to the shell: first use, home, about, menu and the empty detail screen. */
@@ -68,11 +93,12 @@ export function telasShell(d: TelasShellDeps): TelasShell {
       ${logo}
       <div id="cadastroPendente" class="cadastro-pendente" hidden>
         <p>${MSG_CADASTRO_PENDENTE}</p>
-        <button type="button" class="botao-primario" ${irPara('cadastro')}>Enviar cadastro</button>
+        <button type="button" id="enviarCadastro" class="botao-primario">${ROTULO_ENVIAR_CADASTRO}</button>
       </div>
       <div class="busca">
         <label for="pesquisar" class="visualmente-oculto">Pesquise seu protocolo</label>
         <input type="search" id="pesquisar" maxlength="13" inputmode="numeric" enterkeyhint="search" autocomplete="off" placeholder="Pesquise seu protocolo">
+        <button type="button" id="botaoPesquisar" class="botao-pesquisar">Pesquisar</button>
       </div>
       <nav class="botoes-principais" aria-label="Principal">
         <button type="button" class="botao-principal" id="novaOcorrencia">${iconeOcorrencia}<span>Nova ocorrência</span></button>
@@ -88,8 +114,10 @@ export function telasShell(d: TelasShellDeps): TelasShell {
       liga: () => {
         const caixa = d.doc.getElementById('pesquisar') as HTMLInputElement | null;
         caixa?.addEventListener('keyup', (e) => d.teclaPesquisa(e, caixa));
+        d.doc.getElementById('botaoPesquisar')?.addEventListener('click', () => caixa && d.pesquisa(caixa));
         // A registration the server has not confirmed is finished first, as the transport
         // category asks for a user type first.
+        ligaEnviarCadastro(d);
         d.doc.getElementById('novaOcorrencia')?.addEventListener('click', () => {
           if (!d.cadastroPendente()) return d.goTo('categorias');
           d.avisos.notifica(MSG_CONCLUA_CADASTRO);
@@ -97,9 +125,16 @@ export function telasShell(d: TelasShellDeps): TelasShell {
         });
       },
     },
-    sobre:
-      telaSimples(html`${cabecalho({ titulo: 'Sobre o Aplicativo', voltar: { goto: 'firstTime' }, engrenagem: { goto: 'menuAplicacao' } })}
-    <div class="conteudo">${logo}<div id="textoSobre" class="texto-sobre"></div>${prefeitura}</div>`),
+    sobre: {
+      ...telaSimples(html`${cabecalho({ titulo: 'Sobre o Aplicativo', voltar: { goto: 'firstTime' }, engrenagem: { goto: 'menuAplicacao' } })}
+    <div class="conteudo">${logo}<div id="textoSobre" class="texto-sobre"></div><div id="privacidade"></div>${prefeitura}</div>`),
+      entrada: (nav) => {
+        nav.entradaComum();
+        const lugar = d.doc.getElementById('privacidade');
+        // Its code loads with the first visit, not with the first screen.
+        if (lugar && !lugar.firstElementChild) d.mostraPrivacidade(lugar);
+      },
+    },
     menuAplicacao: {
       markup: html`${cabecalho({ titulo: 'Configurações', voltar: { goto: 'inicio' }, engrenagem: { voltar: true } })}
     <ul class="lista">

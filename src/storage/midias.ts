@@ -1,3 +1,5 @@
+import { BANCO_MIDIAS as BANCO } from './banco-midias';
+
 /**
  * Media kept across runs, by key: a photo or video is too large for the key-value store of texts.
  * Every operation settles; a store that cannot be opened (storage off, private mode) keeps nothing.
@@ -8,7 +10,6 @@ export interface GuardaMidias {
   apaga(chave: string): Promise<void>;
 }
 
-const BANCO = 'rivuzod-quivo';
 const DEPOSITO = 'midias';
 
 function pedido<T>(r: IDBRequest<T>): Promise<T> {
@@ -26,7 +27,14 @@ export function midiasIndexedDB(idb: IDBFactory | undefined): GuardaMidias {
     banco ??= new Promise<IDBDatabase>((resolve, reject) => {
       const r = idb.open(BANCO, 1);
       r.onupgradeneeded = () => r.result.createObjectStore(DEPOSITO);
-      r.onsuccess = () => resolve(r.result);
+      r.onsuccess = () => {
+        // The citizen's "Apagar os dados deste aparelho" deletes the database: this opening lets go.
+        r.result.onversionchange = () => {
+          r.result.close();
+          banco = undefined;
+        };
+        resolve(r.result);
+      };
       r.onerror = () => reject(r.error);
       r.onblocked = () => reject(new Error('IndexedDB bloqueado'));
     });
