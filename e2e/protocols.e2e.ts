@@ -2,7 +2,17 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations, catalogosEmDia, phone, REGISTRADO, shot, started, useStandIn } from './harness';
+import {
+  axeViolations,
+  catalogosEmDia,
+  connectivity,
+  measured,
+  phone,
+  REGISTRADO,
+  shot,
+  started,
+  useStandIn,
+} from './harness';
 
 const env = useStandIn();
 const BASE = '/mirtal-rest/integracaoApp/';
@@ -145,8 +155,9 @@ describe('protocol search', () => {
     await context.setOffline(true);
     // The flag changes only at a move, read from the measurement the move before started.
     await page.locator('#inicio .cab-engrenagem').click();
-    await page.clock.runFor(400);
+    expect(await measured(page)).toMatchObject({ estado: 'semConexao' });
     await page.locator('#menuAplicacao .cab-voltar').click();
+    expect(await connectivity(page)).toMatchObject({ semConexao: true });
     await pesquisaNaCaixa(page, 'pesquisar', '2026000000001');
     await expect
       .poll(() => avisos(page, 'error'))

@@ -268,6 +268,16 @@ describe("the citizen's last move wins", () => {
     expect(n.entradas).toEqual(['menuAplicacao']);
   });
 
+  it('a back press made before the mark of the move it leaves has changed is not undone', () => {
+    const n = navegador({ registrado: true });
+    n.logica.firstScreen();
+    n.logica.goTo('telefonesUteis', { marca: true });
+    n.logica.returnButton();
+    vi.advanceTimersByTime(0);
+    expect(n.visivel()).toEqual(['inicio']);
+    expect(n.entradas).toEqual(['telefonesUteis', 'inicio']);
+  });
+
   it('a change of the mark by the page history is a move of its own and cancels a waiting one', () => {
     const n = navegador({ estado: 'calculando' });
     n.logica.goTo('sobre', { marca: true });

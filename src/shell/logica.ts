@@ -63,6 +63,8 @@ export class Logica implements Navegacao {
   private novaTentativa: ReturnType<typeof setTimeout> | undefined;
   /** The last mark the app wrote: a change to any other is the citizen's (the page history). */
   private marcaPropria: string | undefined;
+  /** The move that wrote it: once a newer one is asked, the mark's change repeats nothing. */
+  private vezDaMarca = 0;
   private mostradas = 0;
   /** The screen a back press left while the move to it still waited, which then never landed. */
   private deixando: PaginaId | undefined;
@@ -151,18 +153,22 @@ export class Logica implements Navegacao {
     if (this.atual === marca) {
       if (alheia) this.movimentos++;
       this.marcaPropria = marca;
+      this.vezDaMarca = this.movimentos;
       return;
     }
     const alvo = marca === '' || marca === '0' ? this.primeira : marca;
     if (alheia) this.pede(alvo, { marca: true }, undefined);
     // The app's own mark, on a move that did not end on its target: the same move once more, unless
-    // it is still waiting and will land by itself.
+    // it is still waiting and will land by itself. A browser may tell the change after the next
+    // input: a back press made meanwhile is not undone.
+    else if (this.vezDaMarca !== this.movimentos) return;
     else if (this.espera?.alvo !== alvo || this.espera.vez !== this.movimentos)
       this.move(alvo, this.movimentos, true);
   }
 
   private escreveMarca(alvo: string, substitui = false): void {
     this.marcaPropria = alvo;
+    this.vezDaMarca = this.movimentos;
     if (this.d.marca.le() !== alvo) this.d.marca.escreve(alvo, substitui);
   }
 
