@@ -253,6 +253,27 @@ describe('without a network, after one visit', () => {
   });
 });
 
+describe('a chunk asked again', () => {
+  it('under a try of its own (?tentativa=N), after one visit and offline, is answered by the worker', async () => {
+    const { page, context, errors } = await comTrabalhador(env.server.url);
+    await started(page);
+    await guardado(page);
+    await context.setOffline(true);
+    const nome = fs.readdirSync(path.join(DIST, 'assets')).find((f) => /^informacao-.*\.js$/.test(f))!;
+    const respostas: Response[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes(nome)) respostas.push(r);
+    });
+    // As the app asks after a failed load (src/shell/importa.ts); given as text, as the test runner
+    // would rewrite an import() written here.
+    const endereco = `${env.server.url}/assets/${nome}?tentativa=2`;
+    const carrega = `import(${JSON.stringify(endereco)}).then((m) => Object.keys(m).length > 0, (e) => e.message)`;
+    expect(await page.evaluate(carrega)).toBe(true);
+    expect(respostas.map((r) => [r.status(), r.fromServiceWorker()])).toEqual([[200, true]]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the worker never keeps a reply', () => {
   it('the server’s replies, tiles and addresses go to the network, and offline they are not there', async () => {
     const { page, context, errors } = await comTrabalhador(env.server.url);
