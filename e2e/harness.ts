@@ -4,6 +4,7 @@ import { type Browser, type BrowserContext, chromium, type Locator, type Page } 
 import { afterAll, beforeAll } from 'vitest';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { startTestServer, type TestServer } from '../server/testing.mjs';
+import type { ConexaoVista } from '../src/test/ganchos';
 
 export const DIST = path.resolve('e2e/artifacts/dist');
 export const SHOTS = path.resolve('e2e/artifacts/screenshots');
@@ -51,6 +52,7 @@ export function launchProfile(dir: string): Promise<BrowserContext> {
 }
 
 export interface PhoneOptions {
+  /** The page's clock stands still from the first script on (see `stopClock`). */
   clock?: boolean;
   /** Screen width in CSS pixels (360 unless told). */
   width?: number;
@@ -100,11 +102,40 @@ export async function phone(
   }, store);
   if (avisos) await recordNotices(context, avisos);
   const page = await context.newPage();
-  // The app is timer-driven: a test that needs exact timing drives the page's clock by hand.
-  if (clock) await page.clock.install();
+  if (clock) await stopClock(page);
   const errors = watchErrors(page);
   await page.goto(url);
   return { context, page, errors };
+}
+
+/**
+ * Fakes the page's clock and stops it: the app's timers (a connectivity measurement, a move's
+ * retry, a notice's time) fire only as the test runs the clock (`page.clock.runFor`), so no timer
+ * of the app can overtake a step of the test, however loaded the machine.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  const agora = Date.now();
+  await page.clock.install({ time: agora });
+  await page.clock.pauseAt(agora + 1000);
+}
+
+/** What the app knows of connectivity: the monitor's last result, and what its last move took. */
+export async function connectivity(page: Page): Promise<ConexaoVista> {
+  await page.waitForFunction(() => window.__ganchosTeste !== undefined);
+  return page.evaluate(() => window.__ganchosTeste!.conexao());
+}
+
+/**
+ * On a page whose clock stands still: runs it until the connectivity measurement under way has
+ * its result (the read comes 300 ms after its start), and answers what the app then knows.
+ */
+export async function measured(page: Page): Promise<ConexaoVista> {
+  for (let passo = 0; passo < 60; passo++) {
+    const c = await connectivity(page);
+    if (c.estado !== 'calculando') return c;
+    await page.clock.runFor(100);
+  }
+  throw new Error('the connectivity measurement had no result after 6 s of the page clock');
 }
 
 /** The page's uncaught errors, and whatever the content security policy refuses, as they come. */

@@ -1,7 +1,18 @@
 import path from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { axeViolations, phone, REGISTRADO, SHOTS, shot, started, useStandIn } from './harness';
+import {
+  axeViolations,
+  connectivity,
+  measured,
+  phone,
+  REGISTRADO,
+  SHOTS,
+  shot,
+  started,
+  useStandIn,
+} from './harness';
+import { avisos } from './incidente';
 
 const env = useStandIn();
 
@@ -29,9 +40,13 @@ beforeAll(async () => {
   };
 });
 
-/** A registered phone with the catalogues stored, on the useful-information screen. */
-async function informacoes(browser: Browser = env.browser, extra: Record<string, string> = {}) {
-  const p = await phone(browser, env.server.url, { ...REGISTRADO, ...catalogos, ...extra });
+/**
+ * A registered phone with the catalogues stored, on the useful-information screen; with `clock`, its
+ * clock stands still once it has started.
+ */
+async function informacoes(browser: Browser = env.browser, { clock = false } = {}) {
+  const p = await phone(browser, env.server.url, { ...REGISTRADO, ...catalogos }, { clock });
+  if (clock) await p.page.clock.runFor(2500);
   await started(p.page);
   await p.page.locator('.botao-principal', { hasText: 'Informações úteis' }).click();
   await p.page.locator('#telefonesUteis').waitFor();
@@ -61,6 +76,35 @@ async function textoMaior(page: Page, fator: number, antes?: string[]): Promise<
     [fator, antes] as const,
   );
 }
+
+/**
+ * From now on, notes each server reply whose text the page has read, a step later, once whatever the
+ * reading set off has run: a reply that changes nothing on the screen has been handled all the same.
+ */
+async function notaLeituras(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const lidas: string[] = [];
+    Object.assign(window, { __lidas: lidas });
+    const original = window.fetch.bind(window);
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const resposta = await original(...args);
+      const texto = resposta.text.bind(resposta);
+      resposta.text = () =>
+        texto().then((t) => {
+          setTimeout(() => lidas.push(resposta.url), 0);
+          return t;
+        });
+      return resposta;
+    };
+  });
+}
+
+/** How many replies of `operacao` the page has read since `notaLeituras`. */
+const leituras = (page: Page, operacao: string) =>
+  page.evaluate(
+    (op) => (window as unknown as { __lidas: string[] }).__lidas.filter((u) => u.includes(op)).length,
+    operacao,
+  );
 
 /** The accessibility rules the visible screen breaks, its header bar included. */
 function violacoes(page: Page): Promise<string[]> {
@@ -274,21 +318,31 @@ describe('bus searches', () => {
   });
 
   it('offline: the no-connection error, nothing sent, and the result says the itinerary could not be fetched', async () => {
-    const { page, context } = await itinerario();
+    const { page, context } = await informacoes(env.browser, { clock: true });
     const pedidos: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('consulta_itinerario_linha')) pedidos.push(r.url());
     });
+    await abreSecao(page, 'Consulta de Itinerários');
+    const consultar = page.getByRole('button', {
+      name: 'Consultar Itinerário Pesquise o itinerário da linha',
+    });
     await context.setOffline(true);
-    // The state changes through a measurement, which a move starts and the next move reads.
+    // The monitor learns it from the measurement a move starts; the move after that reads it. The
+    // back key's move to the screen it names starts none, so the way back in is a move of its own.
+    await consultar.click();
+    await page.locator('#pesquisaItinerario').waitFor();
+    expect(await measured(page)).toMatchObject({ estado: 'semConexao' });
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
-    await page.getByRole('button', { name: 'Consultar Itinerário Pesquise o itinerário da linha' }).click();
+    await page.locator('#telefonesUteis').waitFor();
+    await consultar.click();
+    await page.locator('#pesquisaItinerario').waitFor();
+    expect(await connectivity(page)).toMatchObject({ semConexao: true });
     await escolheLinha(page, 5);
     await expect.poll(() => page.locator('#resultadoItinerario').innerText()).toBe(FALHA);
-    expect(await page.locator('.toast-error .toast-msg').first().textContent()).toMatch(
-      /Para poder executar essa ação é necessário estar conectado na internet\./,
-    );
+    expect(await avisos(page, 'error')).toEqual([
+      expect.stringMatching(/^Para poder executar essa ação é necessário estar conectado na internet\./),
+    ]);
     expect(pedidos).toEqual([]);
     await context.close();
   });
@@ -304,15 +358,14 @@ describe('bus searches', () => {
       if (vezes++ === 0) await primeiraSolta;
       await r.fallback();
     });
+    await notaLeituras(page);
     const [, segunda] = linhaDe(7);
     await escolheLinha(page, 2);
     await escolheLinha(page, 7);
     await page.locator('#resultadoItinerario h3').first().waitFor();
     const segundaParadas = await page.locator('#resultadoItinerario li').allInnerTexts();
-    const ultima = page.waitForResponse('**/consulta_itinerario_linha*');
     solta();
-    await ultima;
-    await page.waitForTimeout(100);
+    await expect.poll(() => leituras(page, 'consulta_itinerario_linha')).toBe(2);
     expect(await page.locator('#resultadoItinerario li').allInnerTexts()).toEqual(segundaParadas);
     expect(segundaParadas).toContain(
       `${segundaParadas.length / 2} - Ponto final ${segunda!.split(' / ')[0]}`,

@@ -9,14 +9,17 @@ import { startTestServer } from '../server/testing.mjs';
 import {
   axeViolations,
   catalogosEmDia,
+  connectivity,
   DIST,
   largeText,
   launchProfile,
+  measured,
   phone,
   REGISTRADO,
   type StandIn,
   shot,
   started,
+  stopClock,
   useStandIn,
   watchErrors,
 } from './harness';
@@ -208,9 +211,10 @@ describe('without a network, after one visit', () => {
 
     const frio = await context.newPage();
     const erros = watchErrors(frio);
-    // The connectivity flag is read at each move from the measurement the move before started, 300 ms
-    // on: the page's clock is driven by hand so that each move finds the last one's result.
-    await frio.clock.install();
+    // A move reads the connectivity the measurement before it found, and starts one of its own: the
+    // page's clock stands still, so that no measurement of the app's own timers starts or ends
+    // between a check of the test and the citizen's next move.
+    await stopClock(frio);
     await frio.goto(url);
     await frio.clock.runFor(2500);
     await started(frio);
@@ -223,20 +227,19 @@ describe('without a network, after one visit', () => {
     expect(figuras.every(Boolean)).toBe(true);
     await shot(frio, 'offline-start');
     await abreEcopontos(frio);
-    await frio.clock.runFor(400);
     expect(await frio.locator('#ecopontosRegional .ecoponto:visible').count()).toBe(3);
     await shot(frio, 'offline-ecopoints');
-    // Each move is made, and its measurement done, before the next.
     await frio.locator('#ecopontosRegional .cab-voltar').click();
     await frio.locator('#telefonesUteis').waitFor();
-    await frio.clock.runFor(400);
     await frio.locator('#telefonesUteis .cab-voltar').click();
     await frio.locator('#inicio').waitFor();
+    // The move to the menu measures; the move back home reads what it found.
     await frio.locator('#inicio .cab-engrenagem').click();
     await frio.locator('#menuAplicacao').waitFor();
-    await frio.clock.runFor(400);
+    expect(await measured(frio)).toMatchObject({ estado: 'semConexao' });
     await frio.locator('#menuAplicacao .cab-voltar').click();
     await frio.locator('#inicio').waitFor();
+    expect(await connectivity(frio)).toMatchObject({ semConexao: true });
 
     // The protocol search keeps its own offline rule: refused, with its text, and nothing sent.
     const pedidos: string[] = [];
@@ -247,6 +250,27 @@ describe('without a network, after one visit', () => {
     await expect.poll(() => avisos(frio, 'error')).toEqual([OFFLINE_PESQUISA]);
     expect(pedidos).toEqual([]);
     expect([...errors, ...erros]).toEqual([]);
+  });
+});
+
+describe('a chunk asked again', () => {
+  it('under a try of its own (?tentativa=N), after one visit and offline, is answered by the worker', async () => {
+    const { page, context, errors } = await comTrabalhador(env.server.url);
+    await started(page);
+    await guardado(page);
+    await context.setOffline(true);
+    const nome = fs.readdirSync(path.join(DIST, 'assets')).find((f) => /^informacao-.*\.js$/.test(f))!;
+    const respostas: Response[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes(nome)) respostas.push(r);
+    });
+    // As the app asks after a failed load (src/shell/importa.ts); given as text, as the test runner
+    // would rewrite an import() written here.
+    const endereco = `${env.server.url}/assets/${nome}?tentativa=2`;
+    const carrega = `import(${JSON.stringify(endereco)}).then((m) => Object.keys(m).length > 0, (e) => e.message)`;
+    expect(await page.evaluate(carrega)).toBe(true);
+    expect(respostas.map((r) => [r.status(), r.fromServiceWorker()])).toEqual([[200, true]]);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AGUARDANDO, aparencia, axeViolations, largeText, shot, useStandIn } from './harness';
+import { AGUARDANDO, aparencia, axeViolations, largeText, shot, stopClock, useStandIn } from './harness';
 import { fechaAvisos } from './incidente';
 import {
   bubble,
@@ -91,7 +91,7 @@ describe('map position', () => {
 
   it("a request that never answers fails after 15 s by the app's clock; taps meanwhile ask nothing more; then a tap asks again", async () => {
     const t = await openForm(env.browser, env.server, IN_TOWN);
-    await t.page.clock.install();
+    await stopClock(t.page);
     // The phone's position facility takes the request and never answers it.
     await t.page.evaluate(() => {
       const w = window as unknown as { __positions: string[] };

@@ -5,7 +5,9 @@ import { describe, expect, it } from 'vitest';
 import {
   axeViolations,
   catalogosEmDia,
+  connectivity,
   largeText,
+  measured,
   novidadesEmDia,
   phone,
   REGISTRADO,
@@ -155,8 +157,9 @@ describe('protocol search', () => {
     await context.setOffline(true);
     // The flag changes only at a move, read from the measurement the move before started.
     await page.locator('#inicio .cab-engrenagem').click();
-    await page.clock.runFor(400);
+    expect(await measured(page)).toMatchObject({ estado: 'semConexao' });
     await page.locator('#menuAplicacao .cab-voltar').click();
+    expect(await connectivity(page)).toMatchObject({ semConexao: true });
     await pesquisaNaCaixa(page, 'pesquisar', '2026000000001');
     await expect
       .poll(() => avisos(page, 'error'))

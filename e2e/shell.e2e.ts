@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phone, REGISTRADO, shot, started, useStandIn } from './harness';
+import { measured, phone, REGISTRADO, shot, started, useStandIn } from './harness';
 
 const env = useStandIn();
 
@@ -67,7 +67,7 @@ describe('start-up and navigation', () => {
     await context.setOffline(true);
     // The state changes only through a measurement, which the next move starts.
     await page.locator('#inicio .cab-engrenagem').click();
-    await page.clock.runFor(400);
+    expect(await measured(page)).toMatchObject({ estado: 'semConexao' });
     await page.locator('#menuAplicacao').getByRole('button', { name: 'Editar meu perfil' }).click();
     const toast = page.locator('.toast-error .toast-msg').first();
     await expect.poll(() => toast.isVisible()).toBe(true);

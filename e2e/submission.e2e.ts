@@ -264,8 +264,13 @@ describe('no double filing, no lost upload', () => {
   it('a double tap on "Enviar" files one incident', async () => {
     const { page } = await abre(COM_TIPO);
     const filings = conta(page, 'novoIncidente');
+    // The filing is held until both taps are made: the second comes while the first is under way.
+    let solta: () => void = () => {};
+    const retida = new Promise<void>((r) => {
+      solta = r;
+    });
     await page.route('**/novoIncidente?*', async (route) => {
-      await new Promise((r) => setTimeout(r, 300));
+      await retida;
       await route.continue();
     });
     await abreCategoria(page, 'Tapa-Buraco');
@@ -275,6 +280,7 @@ describe('no double filing, no lost upload', () => {
     await page.locator('#enviarIncidente').dblclick();
     expect(await page.locator('#enviarIncidente').getAttribute('aria-disabled')).toBe('true');
     expect(await aparencia(page.locator('#enviarIncidente'))).toEqual(AGUARDANDO);
+    solta();
     await page.locator('#inicio').waitFor();
     expect(filings()).toBe(1);
     expect(incidentes('301')).toHaveLength(1);

@@ -1,13 +1,18 @@
 import type { CDPSession, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { catalogosEmDia, phone, REGISTRADO, started, useStandIn } from './harness';
+import { SEGUIMENTO_MS } from '../src/shell/conexao';
+import { ESPERA_CONEXAO_MS } from '../src/shell/logica';
+import { catalogosEmDia, connectivity, measured, phone, REGISTRADO, started, useStandIn } from './harness';
 
 const env = useStandIn();
 
 /** A chunk's address, under whatever try it is asked for. */
 const chunk = (nome: string) => new RegExp(`/assets/${nome}-[^/?]*\\.js(\\?.*)?$`);
 
-/** What the page saw, in its own clock: each screen as it was shown, each press, release and back key. */
+/**
+ * What the page saw, by its own clock (which stands still but when the test runs it): each screen
+ * as it was shown, each press, release and back key.
+ */
 interface Registro {
   telas: { id: string; t: number }[];
   toques: { tipo: 'down' | 'up' | 'voltar'; t: number }[];
@@ -91,11 +96,16 @@ type Aberto = Fone & {
 };
 
 /**
- * The phone after start-up, home shown, no measurement under way, recording from now on; `retido`
- * (a chunk, a server operation) is held back from the start.
+ * The phone after start-up, home shown, its clock standing still and no measurement under way,
+ * recording from now on; `retido` (a chunk, a server operation) is held back from the start.
  */
 async function fone(rate: number, retido?: RegExp): Promise<Aberto> {
-  const { page, context } = await phone(env.browser, env.server.url, { ...REGISTRADO, ...catalogosEmDia() });
+  const { page, context } = await phone(
+    env.browser,
+    env.server.url,
+    { ...REGISTRADO, ...catalogosEmDia() },
+    { clock: true },
+  );
   const servicos: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/listaServicos')) servicos.push(r.url());
@@ -105,15 +115,24 @@ async function fone(rate: number, retido?: RegExp): Promise<Aberto> {
     solta = await segura(page, retido);
     await page.reload();
   }
+  // Start-up, its measurement and that measurement's follow-up check.
+  await page.clock.runFor(2500);
   await started(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  // The start-up measurement's follow-up check ends 1005 ms after it (later on a slow phone): the
-  // next move measures anew.
-  await page.waitForTimeout(1100 + 400 * rate);
   await grava(page);
   return { page, cdp, servicos, fecha: () => context.close(), solta };
 }
+
+/** Runs the clock past the measurement the last move started and its follow-up check: none is under way. */
+async function sossega(f: Fone): Promise<void> {
+  await measured(f.page);
+  await f.page.clock.runFor(SEGUIMENTO_MS);
+  expect((await connectivity(f.page)).estado).not.toBe('calculando');
+}
+
+/** Runs the clock well past every retry a waiting move could still make. */
+const deixaCorrer = (f: Fone) => f.page.clock.runFor(3 * SEGUIMENTO_MS);
 
 const NOVA = '#novaOcorrencia';
 const INFORMACOES = '#inicio [data-goto="telefonesUteis"]';
@@ -121,61 +140,29 @@ const CATEGORIA = '#categoria-ilumina button';
 const PRIMEIRO_SERVICO = '#servicos .linha-servico[data-id="101"]';
 
 /**
- * Home, "Nova ocorrência": the move to the categories starts a measurement (300 ms). Answers when
- * the categories were shown and where the category and "Voltar" stand, read at once so the taps
- * that follow lose no time.
+ * Home, "Nova ocorrência": the move to the categories starts a measurement, which lasts until the
+ * test runs the clock. Answers where the category and "Voltar" stand.
  */
-async function abreCategorias(f: Fone): Promise<{ categorias: number; categoria: Ponto; voltar: Ponto }> {
+async function abreCategorias(f: Fone): Promise<{ categoria: Ponto; voltar: Ponto }> {
   await toca(f, NOVA);
-  const pontos = await f.page.waitForFunction(
-    ([cat, volta]) => {
-      const centro = (el: Element | null) => {
-        const r = el?.getBoundingClientRect();
-        return r && r.width > 0
-          ? { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) }
-          : null;
-      };
-      const categoria = centro(document.querySelector(cat!));
-      const voltar = centro(document.querySelector(volta!));
-      return categoria && voltar ? { categoria, voltar } : null;
-    },
-    [CATEGORIA, '#categorias .cab-voltar'],
-    { polling: 'raf' },
-  );
-  const { categoria, voltar } = (await pontos.jsonValue())!;
-  return { categorias: (await mostrada(f.page, 'categorias'))!, categoria, voltar };
+  await f.page.locator(CATEGORIA).waitFor({ state: 'visible' });
+  const pontos = {
+    categoria: await centro(f.page, CATEGORIA),
+    voltar: await centro(f.page, '#categorias .cab-voltar'),
+  };
+  expect((await connectivity(f.page)).estado).toBe('calculando');
+  return pontos;
 }
 
-/**
- * Home to the incident form, a lighting service, each move after the last one's measurement ended;
- * answers when the form was shown.
- */
-async function abreFormulario(f: Fone): Promise<number> {
+/** Home to the incident form, a lighting service, each move once the last one's measurement is over. */
+async function abreFormulario(f: Fone): Promise<void> {
   await abreCategorias(f);
-  await f.page.waitForTimeout(1200);
+  await sossega(f);
   await toca(f, CATEGORIA);
   await f.page.locator(PRIMEIRO_SERVICO).waitFor({ state: 'visible' });
-  await f.page.waitForTimeout(1200);
+  await sossega(f);
   await toca(f, PRIMEIRO_SERVICO);
   await f.page.locator('#incidente').waitFor({ state: 'visible' });
-  return (await mostrada(f.page, 'incidente'))!;
-}
-
-/**
- * Runs `caso` on a fresh phone until its taps fell inside the window it is about: a loaded machine
- * at 4x CPU misses it now and then, so it has eight tries.
- */
-async function dentroDaJanela(
-  rate: number,
-  caso: (f: Fone) => Promise<boolean>,
-  retido?: RegExp,
-): Promise<Aberto> {
-  for (let i = 0; i < 8; i++) {
-    const f = await fone(rate, retido);
-    if (await caso(f)) return f;
-    await f.fecha();
-  }
-  throw new Error('the taps never fell inside the window the case is about');
 }
 
 /** Holds back what `endereco` matches (a chunk, a server operation) until the function returned lets it through. */
@@ -191,141 +178,86 @@ async function segura(page: Page, endereco: RegExp): Promise<() => void> {
   return () => solta();
 }
 
-// A case that has to try again takes a fresh phone each time.
-describe.each([1, 4])('taps at %i× CPU land where the citizen meant', { timeout: 120_000 }, (rate) => {
+// The page's clock stands still: every tap below falls where the case says, at any CPU rate.
+describe.each([1, 4])('taps at %i× CPU land where the citizen meant', { timeout: 60_000 }, (rate) => {
   it('a category tapped, then "Voltar": home stays; the services never appear by themselves', async () => {
-    const f = await dentroDaJanela(rate, async (f) => {
-      const { categorias, categoria: c, voltar: v } = await abreCategorias(f);
-      await toca(f, c);
-      await toca(f, v);
-      const [, categoria, voltar] = await pressoes(f.page);
-      const servicos = await mostrada(f.page, 'servicos');
-      // The category during the measurement; "Voltar" while the move to the services waited.
-      const esperou = servicos === undefined || (servicos - categoria!.t > 150 && voltar!.t < servicos);
-      return categoria!.t - categorias < 280 && voltar!.t - categoria!.t < 280 && esperou;
-    });
-    await f.page.waitForTimeout(1500);
+    const f = await fone(rate);
+    const { categoria, voltar } = await abreCategorias(f);
+    // The category while the measurement is under way: its move waits; "Voltar" while it waits.
+    await toca(f, categoria);
+    await toca(f, voltar);
+    await deixaCorrer(f);
     expect(await sequencia(f.page)).toEqual(['categorias', 'inicio']);
     await f.fecha();
   });
 
   it('the back key pressed three times from the form leads home and never returns to a screen a later press left', async () => {
-    const f = await dentroDaJanela(rate, async (f) => {
-      const form = await abreFormulario(f);
-      for (let i = 0; i < 3; i++) {
-        await f.page.keyboard.press('Escape');
-        await f.page.waitForTimeout(200);
-      }
-      const voltas = (await pressoes(f.page)).filter((p) => p.tipo === 'voltar');
-      const depois = (await registro(f.page)).telas.find((s) => s.t > voltas[0]!.t);
-      // The first press came while the form's measurement was under way: the move back waited.
-      return voltas[0]!.t - form < 280 && (depois === undefined || depois.t - voltas[0]!.t > 150);
-    });
-    await f.page.waitForTimeout(1500);
+    const f = await fone(rate);
+    await abreFormulario(f);
+    // All three while the form's measurement is under way: each goes on from where the one before leads.
+    expect((await connectivity(f.page)).estado).toBe('calculando');
+    for (let i = 0; i < 3; i++) await f.page.keyboard.press('Escape');
+    await deixaCorrer(f);
     const seq = await sequencia(f.page);
-    const depois = seq.slice(seq.indexOf('incidente') + 1);
-    // Three presses lead where the table leads, home; a press made while the move back waited went
-    // on from where that move leads, so a screen is skipped at most, never shown again.
-    expect(depois.at(-1)).toBe('inicio');
-    expect(['servicos', 'categorias', 'inicio'].filter((p) => depois.includes(p))).toEqual(depois);
+    expect(seq.slice(seq.indexOf('incidente'))).toEqual(['incidente', 'inicio']);
     await f.fecha();
   });
 
   it('a finger put down on a category while the services wait, lifted after they came, opens no service', async () => {
-    const f = await dentroDaJanela(rate, async (f) => {
-      const { categorias, categoria: c } = await abreCategorias(f);
-      await toca(f, c);
-      const levanta = await poe(f, c);
-      await f.page.locator('#servicos').waitFor({ state: 'visible' });
-      const ponto = c;
-      await f.page
-        .waitForFunction(
-          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.linha-servico') != null,
-          [ponto.x, ponto.y],
-          { timeout: 3000 },
-        )
-        .catch(() => {});
-      await levanta();
-      const [, categoria, dedo] = await pressoes(f.page);
-      const servicos = (await mostrada(f.page, 'servicos'))!;
-      const sobreServico = await f.page.evaluate(
-        ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.linha-servico') != null,
-        [ponto.x, ponto.y],
-      );
-      // Down on the categories while the move waited; up over a service row, after the services came.
-      return categoria!.t - categorias < 280 && dedo!.t < servicos && sobreServico;
-    });
-    await f.page.waitForTimeout(800);
+    const f = await fone(rate);
+    const { categoria } = await abreCategorias(f);
+    await toca(f, categoria);
+    const levanta = await poe(f, categoria);
+    await f.page.clock.runFor(ESPERA_CONEXAO_MS);
+    await f.page.locator('#servicos').waitFor({ state: 'visible' });
+    // The finger is lifted over a service row.
+    await f.page.waitForFunction(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.linha-servico') != null,
+      [categoria.x, categoria.y],
+    );
+    await levanta();
+    await deixaCorrer(f);
     expect(await sequencia(f.page)).toEqual(['categorias', 'servicos']);
     await f.fecha();
   });
 
   it('"Informações úteis" tapped while an earlier move waits and its code is held back: it opens once the code comes', async () => {
-    const f = await dentroDaJanela(
-      rate,
-      async (f) => {
-        const nova = await centro(f.page, NOVA);
-        const informacoes = await centro(f.page, INFORMACOES);
-        await toca(f, '#inicio .cab-engrenagem');
-        await f.page.locator('#menuAplicacao').waitFor({ state: 'visible' });
-        await f.page.waitForTimeout(1200);
-        // Back home: that move measures, and "Nova ocorrência" waits for the result.
-        await toca(f, '#menuAplicacao .cab-voltar');
-        await f.page.waitForFunction(() => !document.getElementById('inicio')!.hidden, null, {
-          polling: 'raf',
-        });
-        await toca(f, nova);
-        await toca(f, informacoes);
-        const inicio = (await mostrada(f.page, 'inicio'))!;
-        const [, , pedeNova, pedeInformacoes] = await pressoes(f.page);
-        // "Nova ocorrência" during the measurement, "Informações úteis" before its retry.
-        return pedeNova!.t - inicio < 280 && pedeInformacoes!.t - pedeNova!.t < 280;
-      },
-      chunk('informacao'),
-    );
-    await f.page.waitForTimeout(600);
+    const f = await fone(rate, chunk('informacao'));
+    const { voltar } = await abreCategorias(f);
+    // Home again: the measurement the categories started is still under way, so "Nova ocorrência" waits.
+    await toca(f, voltar);
+    await f.page.locator('#inicio').waitFor({ state: 'visible' });
+    await toca(f, NOVA);
+    await toca(f, INFORMACOES);
+    await deixaCorrer(f);
     f.solta();
     await f.page.locator('#telefonesUteis').waitFor({ state: 'visible' });
-    await f.page.waitForTimeout(300);
-    expect(await sequencia(f.page)).toEqual(['menuAplicacao', 'inicio', 'telefonesUteis']);
+    await deixaCorrer(f);
+    expect(await sequencia(f.page)).toEqual(['categorias', 'inicio', 'telefonesUteis']);
     await f.fecha();
   });
 
-  it('a category tapped twice while its services are fetched sends one "listaServicos"', async () => {
-    const f = await dentroDaJanela(
-      rate,
-      async (f) => {
-        const { categorias, categoria: c } = await abreCategorias(f);
-        await toca(f, c);
-        await f.page.waitForTimeout(60);
-        await toca(f, c);
-        const [, primeira, segunda] = await pressoes(f.page);
-        const servicos = await mostrada(f.page, 'servicos');
-        // Both taps on the categories, the services still on their way.
-        return primeira!.t - categorias < 280 && (servicos === undefined || segunda!.t < servicos);
-      },
-      /listaServicos/,
-    );
+  it('a category tapped twice while the move to its services waits sends one "listaServicos"', async () => {
+    const f = await fone(rate, /listaServicos/);
+    const { categoria } = await abreCategorias(f);
+    await toca(f, categoria);
+    await toca(f, categoria);
+    await f.page.clock.runFor(ESPERA_CONEXAO_MS);
     await f.page.locator('#servicos').waitFor({ state: 'visible' });
     f.solta();
     await f.page.locator('.linha-servico').first().waitFor({ state: 'visible' });
     expect(f.servicos).toHaveLength(1);
+    expect(await sequencia(f.page)).toEqual(['categorias', 'servicos']);
     await f.fecha();
   });
 
-  it('what must keep working: a tap during the wait lands once, about 300 ms later', async () => {
-    const f = await dentroDaJanela(rate, async (f) => {
-      const { categorias, categoria: c } = await abreCategorias(f);
-      await toca(f, c);
-      const [, categoria] = await pressoes(f.page);
-      return categoria!.t - categorias < 250;
-    });
-    await f.page.locator('#servicos').waitFor({ state: 'visible' });
-    await f.page.waitForTimeout(1000);
-    const [, categoria] = await pressoes(f.page);
-    const atraso = (await mostrada(f.page, 'servicos'))! - categoria!.t;
-    expect(atraso).toBeGreaterThan(200);
-    expect(atraso).toBeLessThan(300 * rate + 400);
+  it('what must keep working: a tap during the wait lands once, at the retry after the result', async () => {
+    const f = await fone(rate);
+    const { categoria } = await abreCategorias(f);
+    await toca(f, categoria);
+    await deixaCorrer(f);
+    const [, toque] = await pressoes(f.page);
+    expect((await mostrada(f.page, 'servicos'))! - toque!.t).toBe(ESPERA_CONEXAO_MS);
     expect(await sequencia(f.page)).toEqual(['categorias', 'servicos']);
     await f.fecha();
   });
@@ -333,12 +265,9 @@ describe.each([1, 4])('taps at %i× CPU land where the citizen meant', { timeout
   it('what must keep working: back presses with no measurement under way follow the table', async () => {
     const f = await fone(rate);
     await abreFormulario(f);
-    await f.page.waitForTimeout(1200);
-    for (let i = 0; i < 3; i++) {
-      await f.page.keyboard.press('Escape');
-      await f.page.waitForTimeout(200);
-    }
-    await f.page.waitForTimeout(600);
+    await sossega(f);
+    for (let i = 0; i < 3; i++) await f.page.keyboard.press('Escape');
+    await deixaCorrer(f);
     const seq = await sequencia(f.page);
     expect(seq.slice(seq.indexOf('incidente'))).toEqual(['incidente', 'servicos', 'categorias', 'inicio']);
     await f.fecha();
@@ -347,11 +276,12 @@ describe.each([1, 4])('taps at %i× CPU land where the citizen meant', { timeout
   it('what must keep working: a move to held-back code lands once it comes, unless the citizen moved elsewhere', async () => {
     const f = await fone(rate, chunk('informacao'));
     await toca(f, INFORMACOES);
-    await f.page.waitForTimeout(300);
     await toca(f, '#inicio .cab-engrenagem');
     await f.page.locator('#menuAplicacao').waitFor({ state: 'visible' });
     f.solta();
-    await f.page.waitForTimeout(800);
+    // The code has come once its screens are built; the move that waited for it is over by then.
+    await f.page.locator('#telefonesUteis .secao-botao').first().waitFor({ state: 'attached' });
+    await deixaCorrer(f);
     expect(await sequencia(f.page)).toEqual(['menuAplicacao']);
     await toca(f, '#menuAplicacao .cab-voltar');
     await f.page.locator('#inicio').waitFor({ state: 'visible' });

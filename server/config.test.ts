@@ -1,5 +1,9 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config.mjs';
+import { readConfig, SettingError } from './config.mjs';
 
 describe('server settings', () => {
   it('gives a whole upload of the size cap time on a 1 Mbit/s link, after the headers', () => {
@@ -31,11 +35,65 @@ describe('server settings', () => {
   });
 
   it.each([
-    [{ PORT: 'oito' }, /PORT must be a whole number/],
-    [{ UPLOAD_BUDGET_BYTES: '1.5' }, /UPLOAD_BUDGET_BYTES/],
-    [{ IDLE_TIMEOUT_MS: '0' }, /IDLE_TIMEOUT_MS must be a whole number of at least 1/],
-    [{ HEADERS_TIMEOUT_MS: '9000', REQUEST_TIMEOUT_MS: '5000' }, /must not exceed REQUEST_TIMEOUT_MS/],
-  ])('stops the start on %j', (env, erro) => {
-    expect(() => readConfig(env)).toThrow(erro);
+    [{ PORT: 'oito' }, 'PORT must be a whole number from 0 to 65535, got "oito"'],
+    [{ PORT: '99999' }, 'PORT must be a whole number from 0 to 65535, got "99999"'],
+    [{ PORT: '-1' }, 'PORT must be a whole number from 0 to 65535, got "-1"'],
+    [{ PORT: '0x1f90' }, 'PORT must be a whole number from 0 to 65535, got "0x1f90"'],
+    [{ MAX_UPLOAD_BYTES: '0' }, 'MAX_UPLOAD_BYTES must be a whole number of at least 1, got "0"'],
+    [{ UPLOAD_BUDGET_BYTES: '1.5' }, 'UPLOAD_BUDGET_BYTES must be a whole number of at least 0, got "1.5"'],
+    [{ TILE_CACHE_BYTES: '32MB' }, 'TILE_CACHE_BYTES must be a whole number of at least 0, got "32MB"'],
+    [{ IDLE_TIMEOUT_MS: '0' }, 'IDLE_TIMEOUT_MS must be a whole number from 1 to 2147483647, got "0"'],
+    // Node would take a longer time as 1 ms and drop every connection at once.
+    [
+      { IDLE_TIMEOUT_MS: '3000000000' },
+      'IDLE_TIMEOUT_MS must be a whole number from 1 to 2147483647, got "3000000000"',
+    ],
+    [
+      { HEADERS_TIMEOUT_MS: 'dez' },
+      'HEADERS_TIMEOUT_MS must be a whole number from 1 to 2147483647, got "dez"',
+    ],
+    [
+      { REQUEST_TIMEOUT_MS: '1e6' },
+      'REQUEST_TIMEOUT_MS must be a whole number from 1 to 2147483647, got "1e6"',
+    ],
+    [
+      { HEADERS_TIMEOUT_MS: '9000', REQUEST_TIMEOUT_MS: '5000' },
+      'HEADERS_TIMEOUT_MS (9000) must not exceed REQUEST_TIMEOUT_MS (5000)',
+    ],
+  ])('stops the start on %j, naming the setting and what it takes', (env, mensagem) => {
+    expect(() => readConfig(env)).toThrow(new SettingError(mensagem));
   });
+
+  it('takes a huge upload cap with a request time Node can keep', () => {
+    expect(readConfig({ MAX_UPLOAD_BYTES: String(2 ** 40) }).requestTimeoutMs).toBe(2 ** 31 - 1);
+  });
+});
+
+describe('a setting the stand-in cannot take', () => {
+  it.each(['PORT=abc', 'PORT=99999', 'IDLE_TIMEOUT_MS=0'])(
+    '%s stops the server and the operator command with one line and no stack trace',
+    async (ajuste) => {
+      const [chave, valor] = ajuste.split('=') as [string, string];
+      const dados = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-ajuste-'));
+      try {
+        for (const programa of ['server/main.mjs', 'server/operador.mjs']) {
+          const r = await new Promise<{ code: number | null; stdout: string; stderr: string }>((fim) => {
+            execFile(
+              process.execPath,
+              [programa, 'mostra'],
+              { env: { ...process.env, DATA_DIR: dados, [chave]: valor } },
+              (erro, stdout, stderr) => fim({ code: erro ? (erro.code as number) : 0, stdout, stderr }),
+            );
+          });
+          expect(r, programa).toEqual({
+            code: 1,
+            stdout: '',
+            stderr: `${chave} must be a whole number ${chave === 'PORT' ? 'from 0 to 65535' : 'from 1 to 2147483647'}, got "${valor}"\n`,
+          });
+        }
+      } finally {
+        fs.rmSync(dados, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { criaServidor } from './app.mjs';
-import { readConfig } from './config.mjs';
+import { readConfigOrStop } from './config.mjs';
 
-const config = readConfig();
+const config = readConfigOrStop();
 const { app } = await criaServidor(config);
 await app.listen({ port: config.port, host: config.host });
 const host = config.host === '0.0.0.0' ? 'localhost' : config.host;

@@ -1,6 +1,6 @@
 // Operator command for demos: moves a protocol to a new status, changes the data version, sets the broadcast.
 
-import { readConfig } from './config.mjs';
+import { readConfigOrStop } from './config.mjs';
 import { abreBanco, gravaConfig, leConfig, mudaStatus } from './db.mjs';
 
 const USO = `uso:
@@ -12,7 +12,7 @@ const USO = `uso:
 
 const [cmd, ...args] = process.argv.slice(2);
 const [primeiro = '', segundo = ''] = args;
-const db = abreBanco(readConfig().dbFile);
+const db = abreBanco(readConfigOrStop().dbFile);
 let codigo = 0;
 switch (cmd) {
   case 'status':
@@ -48,6 +48,7 @@ switch (cmd) {
     for (const p of ultimos) {
       console.log(`${p.protocolo}  ${p.status}  ${p.atualizado_em}`);
     }
+    if (ultimos.length === 0) console.log('nenhum protocolo ainda: registre uma ocorrência pelo aplicativo');
     break;
   }
   default:

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { agora } from './db.mjs';
+import { uploadBudget } from './upload-budget.mjs';
 
 /** The app sends one medium per incident and retries once: more than that is refused. */
 export const MAX_POR_PROTOCOLO = 2;
@@ -88,13 +89,16 @@ export function varreUploads(db, dir) {
  * @property {(linha: string) => void} avisa the operator's log
  */
 
+/** @typedef {import('./upload-budget.mjs').Reservation} Reservation */
+/** @typedef {{ nome: string, parcial: string, tipo: string, bytes: number }} Recebido */
+
 /**
- * The media upload: a multipart POST with the field "Protocolo" and one file in the part "file",
- * for a known protocol, at most MAX_POR_PROTOCOLO per protocol, within the disk budget.
- * @param {import('fastify').FastifyInstance} app
- * @param {UploadOptions} options
+ * The rules an upload is checked by, over the database and the budget.
+ * @param {import('./db.mjs').Banco} db
+ * @param {number} budgetBytes
+ * @param {(linha: string) => void} avisa
  */
-export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
+function regras(db, budgetBytes, avisa) {
   const st = {
     existe: db.prepare('SELECT 1 FROM incidentes WHERE protocolo = ?'),
     quantos: /** @type {import('better-sqlite3').Statement<unknown[], { n: number }>} */ (
@@ -105,167 +109,164 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
     ),
     grava: db.prepare('INSERT INTO uploads (protocolo, arquivo, tipo, bytes, em) VALUES (?, ?, ?, ?, ?)'),
   };
-  // Bytes of uploads under way (arriving, or received and not yet recorded): concurrent uploads
-  // share the budget.
-  let emCurso = 0;
-  /** @type {Map<string, number>} uploads under way per protocol: one past the limit is refused at its start */
-  const chegando = new Map();
-
-  /** What one upload holds while under way: its bytes against the budget, its place in its protocol. */
-  const reserva = () => {
-    let bytes = 0;
-    let protocolo = '';
-    return {
-      /** @param {number} n */
-      soma(n) {
-        bytes += n;
-        emCurso += n;
-      },
-      /** Gives its bytes back to the budget: at a refusal, or once they are counted as stored. */
-      soltaBytes() {
-        emCurso -= bytes;
-        bytes = 0;
-      },
-      /** @param {string} p */
-      ocupa(p) {
-        if (protocolo !== '') return;
-        protocolo = p;
-        chegando.set(p, (chegando.get(p) ?? 0) + 1);
-      },
-      solta() {
-        this.soltaBytes();
-        if (protocolo === '') return;
-        const n = (chegando.get(protocolo) ?? 1) - 1;
-        if (n > 0) chegando.set(protocolo, n);
-        else chegando.delete(protocolo);
-        protocolo = '';
-      },
-    };
+  const budget = uploadBudget({
+    limit: budgetBytes,
+    stored: () => /** @type {{ bytes: number }} */ (st.usados.get()).bytes,
+  });
+  /** @param {string} protocolo */
+  const semEspaco = (protocolo) => {
+    const { stored, arriving } = budget.usage();
+    avisa(
+      `enviaFoto: upload for protocol ${protocolo} refused, the upload budget of ${budgetBytes} bytes ` +
+        `is spent (${stored} stored, ${arriving} arriving)`,
+    );
+    return new Recusa(507, MENSAGENS.semEspaco);
   };
-  /** @typedef {ReturnType<typeof reserva>} Reserva */
+  return {
+    reserva: () => budget.reserve(),
+    semEspaco,
+    /**
+     * @param {string} protocolo
+     * @param {boolean} comOsQueChegam the uploads of the protocol under way count against the limit too
+     */
+    confereProtocolo(protocolo, comOsQueChegam = false) {
+      if (protocolo === '' || !st.existe.get(protocolo)) throw new Recusa(400, 'Protocolo desconhecido.');
+      const guardados = /** @type {{ n: number }} */ (st.quantos.get(protocolo)).n;
+      if (guardados + (comOsQueChegam ? budget.underWay(protocolo) : 0) >= MAX_POR_PROTOCOLO) {
+        throw new Recusa(409, `Este protocolo já tem ${MAX_POR_PROTOCOLO} arquivos enviados.`);
+      }
+    },
+    /**
+     * @param {number} bytes about to be stored
+     * @param {string} protocolo
+     */
+    confereEspaco(bytes, protocolo) {
+      if (!budget.fits(bytes)) throw semEspaco(protocolo);
+    },
+    /**
+     * @param {string} protocolo
+     * @param {Recebido} r
+     */
+    grava: (protocolo, r) => st.grava.run(protocolo, r.nome, r.tipo, r.bytes, agora()),
+  };
+}
 
-  /**
-   * @param {string} protocolo
-   * @param {number} alemDosGuardados uploads under way that count against the limit too
-   */
-  const confereProtocolo = (protocolo, alemDosGuardados = 0) => {
-    if (protocolo === '' || !st.existe.get(protocolo)) throw new Recusa(400, 'Protocolo desconhecido.');
-    const n = /** @type {{ n: number }} */ (st.quantos.get(protocolo)).n + alemDosGuardados;
-    if (n >= MAX_POR_PROTOCOLO) {
-      throw new Recusa(409, `Este protocolo já tem ${MAX_POR_PROTOCOLO} arquivos enviados.`);
+/** @typedef {ReturnType<typeof regras>} Regras */
+
+/**
+ * Receives one file under a partial name, its bytes counted against the budget as they come: the
+ * upload whose bytes cross it is refused there, before its body ends. The caller moves it into place.
+ * @param {import('@fastify/multipart').MultipartFile} parte
+ * @param {string} dir
+ * @param {Reservation} vez
+ * @param {() => Recusa} semEspaco
+ * @returns {Promise<Recebido>}
+ */
+async function recebe(parte, dir, vez, semEspaco) {
+  const ext = EXTENSOES.get(parte.mimetype);
+  if (!ext) throw new Recusa(415, 'Tipo de arquivo não aceito.');
+  // Stored under a name of our own: the client's file name never reaches the disk.
+  const nome = `${crypto.randomUUID()}${ext}`;
+  const parcial = path.join(dir, `${PARCIAL}${nome}`);
+  let bytes = 0;
+  const conta = new Transform({
+    transform(chunk, _enc, next) {
+      bytes += chunk.length;
+      // Refused, its bytes no longer count, while its file is still being closed.
+      if (vez.add(chunk.length)) next(null, chunk);
+      else next(semEspaco());
+    },
+  });
+  const arquivo = fs.createWriteStream(parcial, { flags: 'wx', flush: true });
+  try {
+    await pipeline(parte.file, conta, arquivo);
+    if (parte.file.truncated) throw new Recusa(413, MENSAGENS.grande);
+  } catch (e) {
+    vez.giveBack();
+    // A refusal can come before the file is even open: removed any earlier, it would appear after.
+    if (!arquivo.closed) await new Promise((fim) => arquivo.once('close', () => fim(undefined)));
+    fs.rmSync(parcial, { force: true });
+    throw e;
+  }
+  return { nome, parcial, tipo: parte.mimetype, bytes };
+}
+
+/**
+ * Moves a received file into place and records it; checked again here, where no other request can
+ * run between the check and the row.
+ * @param {Recebido} recebido
+ * @param {string} protocolo
+ * @param {{ dir: string, regras: Regras, vez: Reservation }} onde
+ */
+async function guarda(recebido, protocolo, { dir, regras, vez }) {
+  const destino = path.join(dir, recebido.nome);
+  try {
+    regras.confereProtocolo(protocolo);
+    regras.confereEspaco(recebido.bytes, protocolo);
+    fs.renameSync(recebido.parcial, destino);
+    regras.grava(protocolo, recebido);
+    vez.giveBack();
+  } catch (e) {
+    fs.rmSync(recebido.parcial, { force: true });
+    fs.rmSync(destino, { force: true });
+    throw e;
+  }
+  // The new name reaches the disk too, not only the file's bytes.
+  const pasta = await fs.promises.open(dir, 'r');
+  await pasta.sync().finally(() => pasta.close());
+}
+
+/**
+ * Reads the form: the field "Protocolo", then the one file, received and stored.
+ * @param {import('fastify').FastifyRequest} req
+ * @param {{ dir: string, regras: Regras, vez: Reservation }} onde
+ */
+async function recebeFormulario(req, onde) {
+  const { regras, vez } = onde;
+  let protocolo = '';
+  /** @type {Recebido | undefined} */
+  let recebido;
+  try {
+    for await (const parte of req.parts()) {
+      if (parte.type === 'field') {
+        if (parte.fieldname === 'Protocolo') protocolo = String(parte.value);
+        continue;
+      }
+      if (parte.fieldname !== 'file') {
+        throw new Recusa(400, `Campo de arquivo inesperado: "${parte.fieldname}"; use "file".`);
+      }
+      // The app sends the protocol first: an upload that is refused anyway is refused before its bytes,
+      // counting those of the protocol still arriving.
+      if (protocolo !== '') {
+        regras.confereProtocolo(protocolo, true);
+        vez.hold(protocolo);
+      }
+      const doProtocolo = protocolo;
+      recebido = await recebe(parte, onde.dir, vez, () => regras.semEspaco(doProtocolo));
     }
-  };
+    if (!recebido) throw new Recusa(400, 'Nenhum arquivo enviado no campo "file".');
+    await guarda(recebido, protocolo, onde);
+  } catch (e) {
+    if (recebido) fs.rmSync(recebido.parcial, { force: true });
+    throw e;
+  }
+}
 
-  /**
-   * @param {number} extra bytes about to be added
-   * @param {string} protocolo
-   */
-  const confereEspaco = (extra, protocolo) => {
-    const usados = /** @type {{ bytes: number }} */ (st.usados.get()).bytes;
-    if (usados + extra > budgetBytes) {
-      avisa(
-        `enviaFoto: upload for protocol ${protocolo} refused, the upload budget of ${budgetBytes} bytes ` +
-          `is spent (${usados} stored, ${emCurso} arriving)`,
-      );
-      throw new Recusa(507, MENSAGENS.semEspaco);
-    }
-  };
-
-  /**
-   * Receives one file under a partial name; the caller moves it into place.
-   * @param {import('@fastify/multipart').MultipartFile} parte
-   * @param {string} protocolo
-   * @param {Reserva} vez
-   */
-  const recebe = async (parte, protocolo, vez) => {
-    const ext = EXTENSOES.get(parte.mimetype);
-    if (!ext) throw new Recusa(415, 'Tipo de arquivo não aceito.');
-    // Stored under a name of our own: the client's file name never reaches the disk.
-    const nome = `${crypto.randomUUID()}${ext}`;
-    const parcial = path.join(dir, `${PARCIAL}${nome}`);
-    let bytes = 0;
-    const conta = new Transform({
-      transform(chunk, _enc, next) {
-        bytes += chunk.length;
-        vez.soma(chunk.length);
-        try {
-          confereEspaco(emCurso, protocolo);
-          next(null, chunk);
-        } catch (e) {
-          // Refused: what it had received no longer counts, while its file is still being closed.
-          vez.soltaBytes();
-          next(/** @type {Error} */ (e));
-        }
-      },
-    });
-    const arquivo = fs.createWriteStream(parcial, { flags: 'wx', flush: true });
-    try {
-      await pipeline(parte.file, conta, arquivo);
-      if (parte.file.truncated) throw new Recusa(413, MENSAGENS.grande);
-    } catch (e) {
-      vez.soltaBytes();
-      // A refusal can come before the file is even open: removed any earlier, it would appear after.
-      if (!arquivo.closed) await new Promise((fim) => arquivo.once('close', () => fim(undefined)));
-      fs.rmSync(parcial, { force: true });
-      throw e;
-    }
-    return { nome, parcial, tipo: parte.mimetype, bytes };
-  };
-
-  /**
-   * Moves a received file into place and records it; checked again here, where no other request can
-   * run between the check and the row.
-   * @param {{ nome: string, parcial: string, tipo: string, bytes: number }} recebido
-   * @param {string} protocolo
-   * @param {Reserva} vez
-   */
-  const guarda = async (recebido, protocolo, vez) => {
-    const destino = path.join(dir, recebido.nome);
-    try {
-      confereProtocolo(protocolo);
-      confereEspaco(recebido.bytes, protocolo);
-      fs.renameSync(recebido.parcial, destino);
-      st.grava.run(protocolo, recebido.nome, recebido.tipo, recebido.bytes, agora());
-      vez.soltaBytes();
-    } catch (e) {
-      fs.rmSync(recebido.parcial, { force: true });
-      fs.rmSync(destino, { force: true });
-      throw e;
-    }
-    // The new name reaches the disk too, not only the file's bytes.
-    const pasta = await fs.promises.open(dir, 'r');
-    await pasta.sync().finally(() => pasta.close());
-  };
-
+/**
+ * The media upload: a multipart POST with the field "Protocolo" and one file in the part "file",
+ * for a known protocol, at most MAX_POR_PROTOCOLO per protocol, within the disk budget.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {UploadOptions} options
+ */
+export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
+  const r = regras(db, budgetBytes, avisa);
   app.post(rota, async (req, reply) => {
-    const vez = reserva();
-    let protocolo = '';
-    /** @type {Awaited<ReturnType<typeof recebe>> | undefined} */
-    let recebido;
+    const vez = r.reserva();
     try {
       if (!req.isMultipart()) throw new Recusa(415, MENSAGENS.malFormado);
-      for await (const parte of req.parts()) {
-        if (parte.type === 'field') {
-          if (parte.fieldname === 'Protocolo') protocolo = String(parte.value);
-          continue;
-        }
-        if (parte.fieldname !== 'file') {
-          throw new Recusa(400, `Campo de arquivo inesperado: "${parte.fieldname}"; use "file".`);
-        }
-        // The app sends the protocol first: an upload that is refused anyway is refused before its bytes,
-        // counting those of the protocol still arriving.
-        if (protocolo !== '') {
-          confereProtocolo(protocolo, chegando.get(protocolo) ?? 0);
-          vez.ocupa(protocolo);
-        }
-        recebido = await recebe(parte, protocolo, vez);
-      }
-      if (!recebido) throw new Recusa(400, 'Nenhum arquivo enviado no campo "file".');
-      await guarda(recebido, protocolo, vez);
-      recebido = undefined;
+      await recebeFormulario(req, { dir, regras: r, vez });
       return { ok: true };
     } catch (e) {
-      if (recebido) fs.rmSync(recebido.parcial, { force: true });
       const recusa = comoRecusa(e);
       if (!recusa) throw e;
       // What is left of the body is read and dropped, and the connection closed after the answer:
@@ -274,7 +275,7 @@ export function rotaUpload(app, { db, dir, path: rota, budgetBytes, avisa }) {
       req.raw.resume();
       return reply.code(recusa.status).header('connection', 'close').send({ erro: recusa.message });
     } finally {
-      vez.solta();
+      vez.release();
     }
   });
 }

@@ -203,6 +203,32 @@ describe('media upload', () => {
     await expect.poll(() => parciais(s)).toEqual([]);
   });
 
+  it('refuses the upload whose bytes cross the budget with 507 before its body ends; those arriving go on', async () => {
+    const { s } = server;
+    const protocolos = [await novoIncidente(s), await novoIncidente(s), await novoIncidente(s)];
+    expect((await envia(s, foto(protocolos[0]!, 700))).status).toBe(200);
+    // 700 stored and 1 800 arriving: 500 bytes of room.
+    const [a, b, c] = protocolos.map((p) => aosPoucos(s, p, 1000));
+    a!.manda(900);
+    b!.manda(900);
+    await expect.poll(() => parciais(s)).toEqual([900, 900]);
+    c!.manda(600);
+    let resposta = 0;
+    void c!.status.then((st) => {
+      resposta = st;
+    });
+    // The answer comes while 400 of its bytes are still to be sent.
+    await expect.poll(() => resposta).toBe(507);
+    expect(s.avisos).toEqual([expect.stringMatching(/budget of 3000 bytes/)]);
+    for (const e of [a!, b!]) {
+      e.manda(100);
+      e.termina();
+    }
+    expect(await Promise.all([a!.status, b!.status])).toEqual([200, 200]);
+    expect(s.db.prepare('SELECT sum(bytes) AS n FROM uploads').get()).toEqual({ n: 2700 });
+    await expect.poll(() => parciais(s)).toEqual([]);
+  });
+
   it('refuses a third upload to a protocol at its start while two are arriving; one broken off frees its place', async () => {
     const { s } = server;
     const protocolo = await novoIncidente(s);

@@ -106,6 +106,31 @@ describe('rich text', () => {
   });
 });
 
+describe('a link keeps an address that starts, at its first character, with http(s) or tel', () => {
+  // Each hostile address names an allowed scheme further on: only a check tied to the start refuses it.
+  it.each([
+    ['javascript:alert(1)//http://x.gov.br/', ''],
+    ['JAVASCRIPT:alert(1)//https://x.gov.br/', ''],
+    ['data:text/html,<script>alert(1)</script>https://x.gov.br/', ''],
+    ['vbscript:msgbox(1)//tel:156', ''],
+    [' javascript:alert(1)//https://x.gov.br/', ''],
+    ['\tjavascript:alert(1)//https://x.gov.br/', ''],
+    ['\u0001javascript:alert(1)//https://x.gov.br/', ''],
+    ['HTTPS://x.gov.br/', ' href="HTTPS://x.gov.br/"'],
+    ['tel:156', ' href="tel:156"'],
+  ])('%j gives <a%s>', (endereco, atributo) => {
+    const { win, alvo } = pagina();
+    const link = `<a href="${endereco}">x</a>`;
+    const sanitiza = criaSanitizador(win);
+    alvo('a').replaceChildren(sanitiza(link));
+    escreve(alvo('b'), link);
+    expect([alvo('a').innerHTML, alvo('b').innerHTML]).toEqual([
+      `<a${atributo}>x</a>`,
+      `<a${atributo}>x</a>`,
+    ]);
+  });
+});
+
 describe('markup', () => {
   it('replaces in order and renders with the app version', () => {
     expect(marcacao('a####b')).toBe('a<br><br>b');

@@ -1,9 +1,16 @@
 import type { App } from '../app';
 import type { Lugar } from '../map/lugar';
+import type { EstadoConexao } from '../shell/conexao';
+
+/** What a browser test reads of connectivity: the monitor's last result, and the one the last move took. */
+export interface ConexaoVista {
+  estado: EstadoConexao;
+  semConexao: boolean;
+}
 
 declare global {
   interface Window {
-    __ganchosTeste?: { poeLugar(l: Lugar): void };
+    __ganchosTeste?: { poeLugar(l: Lugar): void; conexao(): ConexaoVista };
   }
 }
 
@@ -12,5 +19,7 @@ export function instala(app: App): void {
   app.win.__ganchosTeste = {
     // Called on the incident form, whose code is loaded by then.
     poeLugar: (l) => app.incidentes.pronto!.incidente.defineLugar(l),
+    // A measurement ends on a timer of its own, which no screen shows: a test waits on it here.
+    conexao: () => ({ estado: app.conexao.estado, semConexao: app.logica.semConexao }),
   };
 }
