@@ -360,6 +360,7 @@ describe('protocols that moved', () => {
     // The look at start: this phone never drew the list, so nothing is new to it.
     await expect.poll(() => pedidos('204')).toBe(1);
     await page.getByRole('button', { name: 'Meus protocolos' }).click();
+    await measured(page);
     await expect.poll(() => lista(page)).toHaveLength(2);
     expect(pedidos('204')).toBe(2);
     expect(await operador('status', p1, 'Em atendimento')).toContain('Em atendimento');
@@ -375,12 +376,16 @@ describe('protocols that moved', () => {
     await page.locator('.toast-info').filter({ hasText: '1 protocolo com novidades.' }).waitFor();
     expect(pedidos('204')).toBe(3);
     expect(await page.locator('#inicio').isVisible()).toBe(true);
+    // The checker and the pictures need time to flow; the notice, under the pointer, stays open.
+    await page.locator('.toast-info').hover();
+    await page.clock.resume();
     await toastParado(page);
     expect(await axeViolations(page, '#notificacoes')).toEqual([]);
     await largeText(page);
     await fotos(page, 'protocols-moved-notice', () => toastParado(page));
 
     await page.getByRole('button', { name: 'Ver meus protocolos' }).click();
+    await measured(page);
     await page.locator('#meusProtocolos').waitFor();
     await expect
       .poll(() => lista(page))
@@ -398,6 +403,7 @@ describe('protocols that moved', () => {
     await page.clock.runFor(2500);
     await expect.poll(() => page.locator('#inicio').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Meus protocolos' }).click();
+    await measured(page);
     await expect.poll(() => lista(page)).toHaveLength(2);
     expect(pedidos('204')).toBe(5);
     expect(errors).toEqual([]);
