@@ -4,7 +4,7 @@ import { Mapa } from '../map/mapa';
 import type { Nucleo } from '../nucleo';
 import { avisaAndamento } from '../shell/andamento';
 import { midiasIndexedDB } from '../storage/midias';
-import { CameraCelular } from './camera';
+import { CameraCelular, PEDIDOS } from './camera';
 import { FormularioIncidente } from './formulario';
 import incidenteCss from './incident.css?inline';
 import { Incidente, type IncidenteDeps } from './incidente';
@@ -57,7 +57,14 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     },
     catalogos: informacao.catalogos,
   });
-  const camera = new CameraCelular({ doc, platform, avisos, incidente, midias });
+  const camera = new CameraCelular({
+    doc,
+    platform,
+    avisos,
+    incidente,
+    midias,
+    capturando: (sim) => rascunho.capturando(sim),
+  });
   const formularioIncidente = new FormularioIncidente({
     doc,
     incidente,
@@ -91,6 +98,10 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     incidente,
     formulario: formularioIncidente,
     adotaMidia: (e) => camera.adota(e),
+    anexaFoto: (e) => {
+      camera.usuarioEscolheuVideo = false;
+      camera.cameraSuccessQuivo(e);
+    },
     preparaServicos: (c) => void escolhaServico.preparaServicos(c),
     confirma: n.confirma,
     logica,
@@ -98,6 +109,12 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     emEnvio: () => submissaoIncidente.registroEmEnvio(),
   });
   camera.initialize();
+  // A photo the camera took while the phone ended the app goes to the draft of that run.
+  platform.restoredCapture?.(
+    PEDIDOS.camera,
+    (e) => rascunho.fotoDeOutraExecucao(e),
+    (m) => camera.cameraErrorQuivo(m),
+  );
   const mapa = montaMapa(n, incidente, informacao.ligaRua);
   const feitos = {
     incidente,
