@@ -18,6 +18,7 @@ afterEach(async () => {
     vistas.push(...s.calls);
     expect(s.errors).toEqual([]);
     expect(s.unexpected).toEqual([]);
+    expect(s.cleartextRefused).toEqual([]);
     await s.close();
   }
 });
@@ -184,8 +185,8 @@ describe('the phone build in an emulated Android shell: storage, network and key
     await page.locator('#inicio').waitFor();
     await fechaAvisos(page);
     await page.getByRole('button', { name: 'Nova ocorrência' }).click();
-    await page.locator('#categorias').waitFor();
-    await expect.poll(() => s.toServer('listaCategoriasV2').length).toBe(1);
+    await page.locator('#categorias').getByRole('button', { name: 'Limpeza Urbana' }).waitFor();
+    expect(s.toServer('listaCategoriasV2')).toHaveLength(1);
   });
 
   it('the back key: nothing on the first screen, one screen back elsewhere, the map closed; the menu key', async () => {
