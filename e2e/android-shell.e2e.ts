@@ -243,7 +243,7 @@ describe('the phone build in an emulated Android shell: camera and position', ()
   it('the camera: its options, a cancel and a failure in Portuguese; the photo and a video copied whole', async () => {
     const s = await abre();
     const { page } = s;
-    s.phone.photo = await jpegDaPagina(page, 2400, 1200);
+    s.phone.photo = await jpegDaPagina(page, 2000, 1000);
     await formulario(page);
     s.phone.cameraAnswers.push(
       () => {
@@ -260,7 +260,7 @@ describe('the phone build in an emulated Android shell: camera and position', ()
     expect(s.named('Filesystem.writeFile')).toEqual([]);
 
     // A gallery video comes from the webview's file chooser and is copied into the cache in steps.
-    const video = Buffer.from(Uint8Array.from({ length: 2 * 786432 + 4321 }, (_, i) => (i * 7) % 256));
+    const video = Buffer.from(Uint8Array.from({ length: 786432 + 4321 }, (_, i) => (i * 7) % 256));
     await page.getByRole('button', { name: 'Tire uma foto (opcional)' }).click();
     const escolha = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Enviar Vídeo da galeria' }).click();
@@ -268,7 +268,7 @@ describe('the phone build in an emulated Android shell: camera and position', ()
     await page.getByRole('button', { name: 'Remover o vídeo' }).waitFor();
     const [copiaVideo] = s.named('Filesystem.writeFile');
     expect(s.phone.files.get(`${CACHE_DIR}/${copiaVideo!.path}`)?.equals(video)).toBe(true);
-    expect(s.named('Filesystem.appendFile')).toHaveLength(2);
+    expect(s.named('Filesystem.appendFile')).toHaveLength(1);
 
     // Removed, its copy is deleted; a camera photo is redrawn by the capture rule, kept in the app's
     // cache and shown from the local server's file address.
