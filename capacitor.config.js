@@ -6,7 +6,8 @@
 const config = {
   appId: 'br.gov.varena.quivo',
   appName: 'Rivuzod Quivo',
-  webDir: 'dist',
+  // The phone build's own folder (scripts/phone-app.mjs): `dist/` keeps the web build.
+  webDir: 'dist-phone',
   android: {
     // The app's requests go out natively (below): the webview itself loads no plain-HTTP content.
     allowMixedContent: false,

@@ -1,25 +1,24 @@
-// Builds the app with the phone settings and syncs it into the Android project.
+// Builds the app with the phone settings and syncs it into the Android project. With
+// `--web-only <dir>` it stops before the sync and lays the build out as the project holds it:
+// `<dir>/public` and `<dir>/res/xml/network_security_config.xml` (the browser tests run that).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { build } from 'vite';
-import { cleartextHosts, networkSecurityConfig, phoneEnv } from './phone-build.mjs';
+import { buildPhone, PHONE_DIR, raiz } from './phone-app.mjs';
+import { cleartextHosts, networkSecurityConfig } from './phone-build.mjs';
 
-const raiz = path.resolve(import.meta.dirname, '..');
-let env;
-try {
-  env = phoneEnv(process.env);
-} catch (e) {
-  console.error(e instanceof Error ? e.message : e);
+const opcao = process.argv.indexOf('--web-only');
+const destino = opcao >= 0 ? process.argv[opcao + 1] : undefined;
+if (opcao >= 0 && !destino) {
+  console.error('--web-only needs the folder to build into');
   process.exit(1);
 }
-Object.assign(process.env, env);
-fs.writeFileSync(
-  path.join(raiz, 'android/app/src/main/res/xml/network_security_config.xml'),
-  networkSecurityConfig(cleartextHosts(env)),
-);
 
-// The shell's own server sends files as they are: compressed copies would only weigh on the package.
-process.env.QUIVO_SEM_COMPRIMIDOS = '1';
-await build({ root: raiz, logLevel: 'warn' });
-execFileSync('npx', ['cap', 'sync', 'android'], { cwd: raiz, stdio: 'inherit' });
+const env = await buildPhone('android', destino ? path.join(destino, 'public') : PHONE_DIR);
+// Generated, as the sync's own files are: `git status` stays clean whatever the settings.
+const config = destino
+  ? path.resolve(raiz, destino, 'res/xml/network_security_config.xml')
+  : path.join(raiz, 'android/app/src/main/res/xml/network_security_config.xml');
+fs.mkdirSync(path.dirname(config), { recursive: true });
+fs.writeFileSync(config, networkSecurityConfig(cleartextHosts(env)));
+if (!destino) execFileSync('npx', ['cap', 'sync', 'android'], { cwd: raiz, stdio: 'inherit' });

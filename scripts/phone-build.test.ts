@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { cleartextHosts, networkSecurityConfig, phoneEnv } from './phone-build.mjs';
+import { atsException, cleartextHosts, networkSecurityConfig, phoneEnv } from './phone-build.mjs';
 
 describe('phone build settings', () => {
   it('without a server base, points at the stand-in server on the emulator host', () => {
@@ -21,6 +23,13 @@ describe('phone build settings', () => {
     expect(env).toEqual({
       VITE_SERVER_BASE: 'http://servidor.cidade:8080/mirtal-rest/integracaoApp/',
       VITE_BROWSER: 'false',
+    });
+  });
+
+  it('for iOS, points at the stand-in server as the simulator reaches it, on the same machine', () => {
+    expect(phoneEnv({}, 'ios')).toMatchObject({
+      VITE_SERVER_BASE: 'http://localhost:8080/mirtal-rest/integracaoApp/',
+      VITE_GEOCODER_URL: 'http://localhost:8080/maps/api/geocode/json',
     });
   });
 
@@ -48,5 +57,60 @@ describe('plain HTTP on the phone', () => {
       /<domain-config cleartextTrafficPermitted="true">\s*<domain includeSubdomains="false">10\.0\.2\.2<\/domain>\s*<\/domain-config>/,
     );
     expect(networkSecurityConfig([])).not.toContain('domain-config');
+  });
+});
+
+/** A plist's dict as key → value: nested dicts as objects, true/false as booleans, the rest as text. */
+function leDict(dict: Element): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const filhos = [...dict.children];
+  for (let i = 0; i < filhos.length; i += 2) {
+    const valor = filhos[i + 1]!;
+    out[filhos[i]!.textContent ?? ''] =
+      valor.tagName === 'dict'
+        ? leDict(valor)
+        : valor.tagName === 'true' || (valor.tagName === 'false' ? false : valor.textContent);
+  }
+  return out;
+}
+
+function lePlist(xml: string): Record<string, unknown> {
+  const doc = new JSDOM(xml, { contentType: 'text/xml' }).window.document;
+  expect(doc.querySelector('parsererror')).toBeNull();
+  return leDict(doc.querySelector('plist > dict')!);
+}
+
+const INFO_PLIST = atsException(fs.readFileSync('ios/App/App/Info.plist', 'utf8'), []);
+
+describe('plain HTTP on iOS', () => {
+  it('is an App Transport Security exception for exactly the given hosts, and nothing wider', () => {
+    const plist = lePlist(atsException(INFO_PLIST, ['servidor.cidade', '192.168.0.10']));
+    const excecao = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
+    expect(plist.NSAppTransportSecurity).toEqual({
+      NSExceptionDomains: { 'servidor.cidade': excecao, '192.168.0.10': excecao },
+    });
+    // The rest of the app's settings stay as they were.
+    const { NSAppTransportSecurity: _, ...resto } = plist;
+    expect(resto).toEqual(lePlist(INFO_PLIST));
+    expect(resto.NSCameraUsageDescription).toMatch(/câmera/);
+  });
+
+  it('is written anew each build: an earlier exception, or a wider one made by hand, goes', () => {
+    const aMao = INFO_PLIST.replace(
+      '</dict>\n</plist>',
+      '\t<key>NSAppTransportSecurity</key>\n\t<dict>\n\t\t<key>NSAllowsArbitraryLoads</key>\n\t\t<true/>\n' +
+        '\t\t<key>NSExceptionDomains</key>\n\t\t<dict>\n\t\t\t<key>velho.cidade</key>\n\t\t\t<dict/>\n\t\t</dict>\n' +
+        '\t</dict>\n</dict>\n</plist>',
+    );
+    const novo = atsException(aMao, ['servidor.cidade']);
+    expect(novo).not.toContain('NSAllowsArbitraryLoads');
+    expect(novo).not.toContain('velho.cidade');
+    expect(atsException(novo, ['servidor.cidade'])).toBe(novo);
+  });
+
+  it('an HTTPS server gets none, and the file is as it was without one', () => {
+    const comHttp = atsException(INFO_PLIST, ['servidor.cidade']);
+    expect(atsException(comHttp, [])).toBe(INFO_PLIST);
+    expect(INFO_PLIST).not.toContain('NSAppTransportSecurity');
   });
 });

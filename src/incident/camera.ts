@@ -20,6 +20,8 @@ export interface CameraDeps {
   avisos: Pick<Avisos, 'showError' | 'notifica'>;
   incidente: Pick<Incidente, 'dados' | 'poe' | 'isVideo'>;
   midias: Pick<MidiasEmUso, 'segura'>;
+  /** A capture is asked for (`true`) or answered: the phone may end the app while its camera is open. */
+  capturando?(sim: boolean): void;
 }
 
 function descricao(e: unknown): string {
@@ -72,11 +74,24 @@ export class CameraCelular {
   }
 
   private pede(pedido: CaptureRequest): void {
-    this.d.platform.capture(
-      pedido,
-      (endereco) => this.cameraSuccessQuivo(endereco),
-      (mensagem) => this.cameraErrorQuivo(mensagem),
-    );
+    const fim = (): void => this.d.capturando?.(false);
+    this.d.capturando?.(true);
+    try {
+      this.d.platform.capture(
+        pedido,
+        (endereco) => {
+          fim();
+          this.cameraSuccessQuivo(endereco);
+        },
+        (mensagem) => {
+          fim();
+          this.cameraErrorQuivo(mensagem);
+        },
+      );
+    } catch (e) {
+      fim();
+      throw e;
+    }
   }
 
   cameraSuccessQuivo(endereco: string): void {

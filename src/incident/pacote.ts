@@ -8,7 +8,7 @@ import type { Nucleo } from '../nucleo';
 import { avisaAndamento } from '../shell/andamento';
 import { avisaProtocolo, copiaDaPagina } from '../shell/protocolo-guardado';
 import { midiasIndexedDB } from '../storage/midias';
-import { CameraCelular } from './camera';
+import { CameraCelular, PEDIDOS } from './camera';
 import { FormularioIncidente } from './formulario';
 import incidenteCss from './incident.css?inline';
 import { Incidente, type IncidenteDeps } from './incidente';
@@ -61,7 +61,14 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     },
     catalogos: informacao.catalogos,
   });
-  const camera = new CameraCelular({ doc, platform, avisos, incidente, midias });
+  const camera = new CameraCelular({
+    doc,
+    platform,
+    avisos,
+    incidente,
+    midias,
+    capturando: (sim) => rascunho.capturando(sim),
+  });
   const formularioIncidente = new FormularioIncidente({
     doc,
     incidente,
@@ -97,6 +104,10 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     incidente,
     formulario: formularioIncidente,
     adotaMidia: (e) => camera.adota(e),
+    anexaFoto: (e) => {
+      camera.usuarioEscolheuVideo = false;
+      camera.cameraSuccessQuivo(e);
+    },
     preparaServicos: (c) => void escolhaServico.preparaServicos(c),
     confirma: n.confirma,
     logica,
@@ -104,6 +115,12 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     emEnvio: () => submissaoIncidente.registroEmEnvio(),
   });
   camera.initialize();
+  // A photo the camera took while the phone ended the app goes to the draft of that run.
+  platform.restoredCapture?.(
+    PEDIDOS.camera,
+    (e) => rascunho.fotoDeOutraExecucao(e),
+    (m) => camera.cameraErrorQuivo(m),
+  );
   const mapa = montaMapa(n, incidente, informacao.ligaRua);
   const feitos = {
     incidente,

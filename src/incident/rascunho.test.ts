@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REGISTRADO, type TestApp, toasts, visible } from '../test/harness';
 import { abreFormulario, anda, enviar, iniciado, LUGAR, poeLugar, preenche } from '../test/incidente';
+import { PEDIDOS } from './camera';
 import { CHAVE_RASCUNHO } from './chave-rascunho';
 import { MSG_RECUPERANDO } from './rascunho';
 
@@ -235,5 +236,102 @@ describe('the incident draft', () => {
     await anda();
     expect(perguntas(t)).toEqual([]);
     expect(t.store.get(CHAVE_RASCUNHO)).toBeNull();
+  });
+});
+
+/** Filled in, then the camera opened: the phone ends the app before it answers. */
+async function fotografando(comComentario = true): Promise<TestApp> {
+  const t = await iniciado();
+  await abreFormulario(t, 'limp', SERVICOS, '245');
+  if (comComentario) preenche(t, 'txtComentarioIncidente', 'Entulho na calçada');
+  t.doc.getElementById('tabelaTiraFoto')!.click();
+  t.doc.getElementById('opcaoTirarFoto')!.click();
+  await anda(0);
+  return t;
+}
+
+const RESTAURADA = new Blob(['foto restaurada'], { type: 'image/jpeg' });
+
+/** The restarted app's one ask for the camera's answer to the earlier run, answered with a photo. */
+function chegaFoto(t: TestApp, endereco = 'blob:restaurada'): void {
+  expect(t.platform.restoredCaptures.map((c) => c.request)).toEqual([PEDIDOS.camera]);
+  t.platform.media.set(endereco, RESTAURADA);
+  t.platform.restoredCaptures[0]!.ok(endereco);
+}
+
+describe('the photo the camera took while the phone ended the app', () => {
+  it.each([
+    ['a comment', true],
+    ['only the service chosen, kept while the camera was open', false],
+  ])(
+    'comes back with a draft of %s, goes up with its incident, and is kept with the draft',
+    async (_, comComentario) => {
+      const antes = await fotografando(comComentario);
+      expect(antes.store.get(CHAVE_RASCUNHO)).not.toBeNull();
+      const t = await reinicia(antes);
+      chegaFoto(t);
+      expect(perguntas(t)).toEqual([PERGUNTA]);
+      responde(t, 'Sim');
+      await anda();
+      expect(visible(t.doc)).toEqual(['incidente']);
+      expect(t.app.incidente.dados.imagem).toBe('blob:restaurada');
+      expect(t.app.incidente.isVideo).toBe(false);
+      expect(t.doc.querySelector('#containerFoto img')!.getAttribute('src')).toBe('blob:restaurada');
+      expect(t.doc.getElementById('tabelaTiraFoto')!.hidden).toBe(true);
+      // Kept with the draft now, in case the phone ends the app again.
+      expect(t.guardaMidias.dados.get(CHAVE_RASCUNHO)).toBe(RESTAURADA);
+      if (!comComentario) return;
+      poeLugar(t);
+      t.server.json('novoIncidente', { incidente: PROTOCOLO });
+      enviar(t);
+      await anda();
+      expect(t.platform.uploads.map((u) => [u.request.fileAddress, u.request.mimeType])).toEqual([
+        ['blob:restaurada', 'image/jpeg'],
+      ]);
+    },
+  );
+
+  it("that comes after the draft was put back is attached as the camera's answer would be", async () => {
+    const t = await reinicia(await fotografando());
+    responde(t, 'Sim');
+    await anda();
+    expect(t.app.incidente.dados.imagem).toBe('');
+    chegaFoto(t);
+    await anda(0);
+    expect(t.app.incidente.dados.imagem).toBe('blob:restaurada');
+    expect(t.doc.querySelector('#containerFoto img')!.getAttribute('src')).toBe('blob:restaurada');
+  });
+
+  it('takes the place of the medium the draft kept', async () => {
+    const t = await reinicia(await preenchido());
+    chegaFoto(t);
+    responde(t, 'Sim');
+    await anda();
+    expect(t.app.incidente.dados.imagem).toBe('blob:restaurada');
+    expect(t.guardaMidias.dados.get(CHAVE_RASCUNHO)).toBe(RESTAURADA);
+  });
+
+  it('is given back with a draft the citizen declines, or when no draft is left to take it', async () => {
+    const t = await reinicia(await fotografando());
+    chegaFoto(t);
+    responde(t, 'Não');
+    await anda(0);
+    expect(t.platform.released).toEqual(['blob:restaurada']);
+
+    const semRascunho = await iniciado();
+    chegaFoto(semRascunho, 'blob:sem-rascunho');
+    expect(semRascunho.platform.released).toEqual(['blob:sem-rascunho']);
+  });
+
+  it("that failed says the capture's own words; a cancelled capture keeps no draft of the service alone", async () => {
+    const t = await reinicia(await fotografando());
+    t.platform.restoredCaptures[0]!.fail('Seleção cancelada.');
+    await anda(0);
+    expect(toasts(t.doc, 'error')).toContain('Seleção cancelada.');
+
+    const cancelada = await fotografando(false);
+    cancelada.platform.captures[0]!.fail('Seleção cancelada.');
+    await anda(0);
+    expect(cancelada.store.get(CHAVE_RASCUNHO)).toBeNull();
   });
 });

@@ -118,11 +118,13 @@ export function leRetrato(texto: string | null): Retrato | undefined {
 export interface RascunhoDeps {
   store: Pick<KeyValueStore, 'get' | 'set' | 'remove'>;
   midias: GuardaMidias;
-  platform: Pick<Platform, 'mediaContent' | 'restoreMedia'>;
+  platform: Pick<Platform, 'mediaContent' | 'restoreMedia' | 'release'>;
   incidente: Registro & Pick<Incidente, 'geracao' | 'ehAtual'>;
   formulario: Formulario;
   /** The medium put back is the record's, to be given back when the record lets go of it. */
   adotaMidia(endereco: string): void;
+  /** Attaches a photo to the record as the camera's answer would. */
+  anexaFoto(endereco: string): void;
   /** Fills the services screen of the category, where "Voltar" of the form leads. */
   preparaServicos(categoria: string): void;
   /** The yes/no dialog: the answer comes with the tap; settles with whether the dialog came up. */
@@ -148,6 +150,12 @@ export class RascunhoIncidente {
   private textoGuardado: string | null = null;
   /** A draft put back into the record, whose answers go on the form when it is entered. */
   private pendente: { geracao: number; retrato: Retrato } | undefined;
+  /** The record (by its clear count) the stored draft was put back into in this run. */
+  private retomado: number | undefined;
+  /** A photo the camera took for the stored draft in an earlier run, waiting for the draft's question. */
+  private fotoRestaurada = '';
+  /** The phone may end the app while the camera is open: the draft is kept while a capture is asked. */
+  private emCaptura = false;
 
   constructor(private readonly d: RascunhoDeps) {}
 
@@ -168,7 +176,7 @@ export class RascunhoIncidente {
     // The form does not hold a draft put back until it is entered.
     if (this.pendente && inc.ehAtual(this.pendente.geracao)) return;
     const r = retrata(inc, this.d.formulario);
-    if (!temRespostas(r)) {
+    if (!temRespostas(r) && !this.emCaptura) {
       // Only a service chosen: nothing of the citizen's own to ask about later.
       if (this.geracaoGuardada === inc.geracao) this.esquece();
       return;
@@ -197,6 +205,7 @@ export class RascunhoIncidente {
   esquece(): void {
     this.agendado = false;
     this.pendente = undefined;
+    this.soltaFotoRestaurada();
     this.textoGuardado = null;
     this.geracaoGuardada = undefined;
     this.midiaGuardada = '';
@@ -251,18 +260,55 @@ export class RascunhoIncidente {
     const aviso = setTimeout(() => {
       fechaAviso = this.d.avisos.avisaAte(MSG_RECUPERANDO);
     }, 300);
-    const midia = await this.midiaDe(r.dados.imagem ?? '');
+    // A photo taken for this draft after it was kept takes the place of the medium it kept.
+    const guardada = this.fotoRestaurada ? '' : await this.midiaDe(r.dados.imagem ?? '');
     clearTimeout(aviso);
     fechaAviso();
     // The citizen went on meanwhile: the draft stays for the next question.
     if (logica.paginaAtual !== antes.pagina || !inc.ehAtual(antes.geracao)) return;
-    const retrato = { ...r, dados: { ...r.dados, imagem: midia } };
+    const foto = this.fotoRestaurada;
+    this.fotoRestaurada = '';
+    if (foto && guardada) this.d.platform.release(guardada);
+    const midia = foto || guardada;
+    const retrato = { ...r, dados: { ...r.dados, imagem: midia }, ...(foto ? { isVideo: false } : {}) };
     poeNoRegistro(inc, retrato);
     this.d.adotaMidia(midia);
-    this.midiaGuardada = midia;
+    // The media store holds the medium kept before: the photo goes there at the next keep.
+    this.midiaGuardada = foto ? '' : midia;
     this.geracaoGuardada = inc.geracao;
+    this.retomado = inc.geracao;
     this.pendente = { geracao: inc.geracao, retrato };
     logica.goTo('incidente');
+  }
+
+  /**
+   * The camera's photo for the draft of an earlier run, which the phone ended while the camera was
+   * open: it goes into the draft, as the camera's answer would have.
+   */
+  fotoDeOutraExecucao(endereco: string): void {
+    const inc = this.d.incidente;
+    if (this.retomado !== undefined && this.retomado === inc.geracao) {
+      this.d.anexaFoto(endereco);
+      return;
+    }
+    // Without a draft still to be asked about, the photo has no record to go to.
+    if (this.retomado !== undefined || leRetrato(this.d.store.get(CHAVE_RASCUNHO)) === undefined) {
+      this.d.platform.release(endereco);
+      return;
+    }
+    this.soltaFotoRestaurada();
+    this.fotoRestaurada = endereco;
+  }
+
+  private soltaFotoRestaurada(): void {
+    if (this.fotoRestaurada) this.d.platform.release(this.fotoRestaurada);
+    this.fotoRestaurada = '';
+  }
+
+  /** A capture was asked for (`true`) or answered: while it is under way the draft is kept. */
+  capturando(sim: boolean): void {
+    this.emCaptura = sim;
+    this.guarda();
   }
 
   /** The medium's address in this run: made anew from the kept content where the platform needs it. */

@@ -31,6 +31,12 @@ export class FakePlatform implements Platform {
   readonly captures: Array<{ request: CaptureRequest; ok: (a: string) => void; fail: (m: string) => void }> =
     [];
   readonly positions: Array<{ ok: (p: Position) => void; fail: (m: string) => void }> = [];
+  /** The app's asks for a photo an earlier run took; a test answers them by hand. */
+  readonly restoredCaptures: Array<{
+    request: CaptureRequest;
+    ok: (a: string) => void;
+    fail: (m: string) => void;
+  }> = [];
   /** The captured file addresses the app gave back, in order. */
   readonly released: string[] = [];
   /** Uploads under way and answered; a test answers them, or reports progress, by hand. */
@@ -59,6 +65,9 @@ export class FakePlatform implements Platform {
   capture(request: CaptureRequest, ok: (a: string) => void, fail: (m: string) => void): void {
     if (!this.cameraPresent) throw new Error('camera indisponível');
     this.captures.push({ request, ok, fail });
+  }
+  restoredCapture(request: CaptureRequest, ok: (a: string) => void, fail: (m: string) => void): void {
+    this.restoredCaptures.push({ request, ok, fail });
   }
   currentPosition(ok: (p: Position) => void, fail: (m: string) => void): boolean {
     if (!this.positionPresent) return false;

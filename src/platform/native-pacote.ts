@@ -22,7 +22,10 @@ function plugins(): NativePlugins {
   const fonte = { CAMERA: CameraSource.Camera, PHOTOS: CameraSource.Photos } as const;
   return {
     kind: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-    app: { addListener: (event, fn) => App.addListener(event as 'pause', fn) },
+    app: {
+      addListener: ((event: 'pause', fn: () => void) =>
+        App.addListener(event, fn)) as NativePlugins['app']['addListener'],
+    },
     network: tem('Network') ? Network : undefined,
     camera: tem('Camera')
       ? {

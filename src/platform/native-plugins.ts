@@ -3,6 +3,21 @@
 export type PermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 type Handle = Promise<{ remove(): Promise<void> }>;
 
+/** A plugin call's answer that reached a later run: Android ended the app while the call's activity was open. */
+export interface RestoredResult {
+  pluginId: string;
+  methodName: string;
+  success: boolean;
+  data?: { base64String?: string; format?: string } | null;
+  error?: { message?: string; code?: string } | null;
+}
+
+/** Where the phone lets the app know its position: precise, or approximate only. */
+export interface PositionPermissions {
+  location: PermissionState;
+  coarseLocation?: PermissionState;
+}
+
 export interface ProgressStatus {
   type: 'download' | 'upload';
   url: string;
@@ -14,7 +29,10 @@ export interface ProgressStatus {
 /** The parts of the shell's plugins the app uses; a plugin the shell lacks is absent. */
 export interface NativePlugins {
   kind: 'android' | 'ios';
-  app: { addListener(event: 'backButton' | 'pause' | 'resume', fn: () => void): Handle };
+  app: {
+    addListener(event: 'backButton' | 'pause' | 'resume', fn: () => void): Handle;
+    addListener(event: 'appRestoredResult', fn: (r: RestoredResult) => void): Handle;
+  };
   network?: {
     getStatus(): Promise<{ connectionType: string }>;
     addListener(event: 'networkStatusChange', fn: (s: { connectionType: string }) => void): Handle;
@@ -31,8 +49,8 @@ export interface NativePlugins {
     }): Promise<{ base64String?: string; format: string }>;
   };
   geolocation?: {
-    checkPermissions(): Promise<{ location: PermissionState }>;
-    requestPermissions(o: { permissions: ['location'] }): Promise<{ location: PermissionState }>;
+    checkPermissions(): Promise<PositionPermissions>;
+    requestPermissions(o: { permissions: ['location'] }): Promise<PositionPermissions>;
     getCurrentPosition(o: { enableHighAccuracy: boolean; maximumAge: number }): Promise<{
       coords: { latitude: number; longitude: number; accuracy: number };
     }>;

@@ -61,6 +61,16 @@ export interface Platform {
    * Throws when the facility is missing.
    */
   capture(request: CaptureRequest, ok: (fileAddress: string) => void, fail: (message: string) => void): void;
+  /**
+   * The photo an earlier run asked for, when the phone ended the app while its camera was open and
+   * the answer came to this run: prepared as `request` asks, answered once, also when it came
+   * before this call. Absent where a capture never outlives the app.
+   */
+  restoredCapture?(
+    request: CaptureRequest,
+    ok: (fileAddress: string) => void,
+    fail: (message: string) => void,
+  ): void;
   /** The app no longer needs a captured file: its address and its memory are given back. */
   release(fileAddress: string): void;
   /** One request for the current position, or false when there is no position facility. */

@@ -1,17 +1,8 @@
-import enderecoCaptura from 'virtual:chunk-address/web-capture';
-import enderecoEnvio from 'virtual:chunk-address/web-upload';
-import { importador } from '../shell/importa';
 import { eventosDoAparelho } from './eventos';
-import {
-  type CaptureRequest,
-  type NetworkType,
-  type Platform,
-  type Position,
-  UPLOAD_ABORTED,
-  UPLOAD_CONNECTION_ERROR,
-  type UploadRequest,
-} from './platform';
-import { escolheArquivo } from './seletor';
+import type { NetworkType, Platform } from './platform';
+import { webMedia } from './web-media';
+import { webPosition } from './web-position';
+import { webUploader } from './web-uploader';
 
 interface NetworkInformationLike {
   type?: string;
@@ -22,9 +13,7 @@ interface NetworkInformationLike {
 export function webPlatform(win: Window = window): Platform {
   const doc = win.document;
   const { on, fire, pronto } = eventosDoAparelho(win);
-  const captured = new Map<string, File>();
-  const importaCaptura = importador<typeof import('./web-capture')>(enderecoCaptura);
-  const importaEnvio = importador<typeof import('./web-upload')>(enderecoEnvio);
+  const { arquivoDe, ...midia } = webMedia(win);
   if (doc.readyState === 'complete') win.setTimeout(pronto, 0);
   else win.addEventListener('load', () => win.setTimeout(pronto, 0), { once: true });
 
@@ -62,54 +51,9 @@ export function webPlatform(win: Window = window): Platform {
           return 'unknown';
       }
     },
-    captureAvailable: () => true,
-    capture(request: CaptureRequest, ok, fail) {
-      const accept = request.mediaType === 1 ? 'video/*' : 'image/*';
-      void escolheArquivo(doc, accept, request.source === 'camera').then((file) => {
-        if (typeof file === 'string') return fail(file);
-        importaCaptura()
-          .then((m) => m.prepara(win, file, request))
-          .then(
-            (r) => {
-              if ('erro' in r) return fail(r.erro);
-              const address = URL.createObjectURL(r.file);
-              captured.set(address, r.file);
-              ok(address);
-            },
-            () => fail('Não foi possível preparar o arquivo escolhido. Verifique a sua conexão.'),
-          );
-      });
-    },
-    release(address) {
-      if (!captured.delete(address)) return;
-      URL.revokeObjectURL(address);
-    },
-    currentPosition(ok: (p: Position) => void, fail) {
-      const geo = win.navigator.geolocation;
-      if (!geo) return false;
-      geo.getCurrentPosition(
-        (p) =>
-          ok({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
-        (e) => fail(e.message),
-      );
-      return true;
-    },
-    upload(request: UploadRequest, ok, fail, control) {
-      const file = captured.get(request.fileAddress);
-      // A chunk that cannot load fails the upload as a lost connection would.
-      importaEnvio().then(
-        (m) => m.upload(win as Window & typeof globalThis, file, request, ok, fail, control),
-        () => fail(control?.signal?.aborted ? UPLOAD_ABORTED : UPLOAD_CONNECTION_ERROR),
-      );
-    },
-    mediaContent: (address) => captured.get(address),
-    async restoreMedia(content) {
-      const file = content instanceof File ? content : new File([content], 'midia', { type: content.type });
-      const address = URL.createObjectURL(file);
-      captured.set(address, file);
-      return address;
-    },
-    uploadSendsConnectionHeader: () => false,
+    ...midia,
+    ...webPosition(win),
+    ...webUploader(win, arquivoDe),
     dial(number) {
       win.location.assign(`tel:${number}`);
     },
