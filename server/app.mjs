@@ -6,7 +6,7 @@ import { BASE, rotasApi } from './api.mjs';
 import { abreBanco } from './db.mjs';
 import { criaBuscaDireta, criaGeocoder } from './geocode.mjs';
 import { firstScripts, preloadHeader } from './preload.mjs';
-import { builtPolicy, securityHeaders } from './security.mjs';
+import { currentPolicy, securityHeaders } from './security.mjs';
 import { cacheControl } from './static.mjs';
 import { tilePool } from './tile-pool.mjs';
 import { tileRoute } from './tile-route.mjs';
@@ -66,8 +66,8 @@ export async function criaServidor(config, { logger = false, avisa = console.war
     return reply.code(status).send({ erro: erro.message });
   });
 
-  const policy = builtPolicy(config.distDir);
-  if (fs.existsSync(config.distDir) && !policy) {
+  const policy = currentPolicy(config.distDir);
+  if (fs.existsSync(config.distDir) && !policy()) {
     avisa(`${config.distDir}/index.html carries no content security policy: rebuild it with "npm run build"`);
   }
   securityHeaders(app, policy);
