@@ -12,10 +12,11 @@ import type { Protocolos } from './protocols/pacote';
 import { ehEnter } from './protocols/teclas';
 import type * as PacoteCadastro from './registration/pacote';
 import type { Cadastros } from './registration/pacote';
+import type { EmOcio } from './shell/ocio';
 import type { PaginaId } from './shell/paginas';
 import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
 import type { Tela, Telas } from './shell/tela';
-import { telasShell } from './shell/telas';
+import { type TelasShellDeps, telasShell } from './shell/telas';
 
 /** Each subsystem's package, entered by its chunk; each makes its instances with `monta…`. */
 export interface Pacotes {
@@ -34,15 +35,18 @@ export interface Subsistemas {
   readonly informacao: Subsistema<Informacao>;
 }
 
-/** Each subsystem whose code is a chunk of its own; information first, which the incident road uses. */
-export function montaSubsistemas(n: Nucleo, pacotes: Pacotes): Subsistemas {
+/**
+ * Each subsystem whose code is a chunk of its own, made in idle time (`ocio`) when loaded ahead of
+ * need; information first, which the incident road uses.
+ */
+export function montaSubsistemas(n: Nucleo, pacotes: Pacotes, ocio?: EmOcio): Subsistemas {
   const cria = <M extends { estilos: string }, T extends { telas: Partial<Telas> }>(
     nome: string,
     oQue: string,
     endereco: string,
     dado: M | undefined,
     monta: (pacote: M) => T,
-  ) => criaSubsistema({ nome, oQue, endereco, dado, monta, doc: n.doc, avisos: n.avisos });
+  ) => criaSubsistema({ nome, oQue, endereco, dado, monta, doc: n.doc, avisos: n.avisos, ocio });
   const informacao = cria('informacao', 'as informações úteis', enderecoInformacao, pacotes.informacao, (p) =>
     p.montaInformacao(n),
   );
@@ -89,10 +93,17 @@ function linhas<P extends PaginaId>(
 }
 
 /** Every screen's row: the shell's own and each subsystem's. */
-export function montaLinhas(n: Nucleo, s: Subsistemas): Telas {
+export function montaLinhas(
+  n: Nucleo,
+  s: Subsistemas,
+  textos: Pick<TelasShellDeps, 'textoInicial' | 'textoSobre'>,
+): Telas {
   return {
     ...telasShell({
+      ...textos,
       doc: n.doc,
+      nomeInicial: () => n.armazenamento.usuarioAplicacao(),
+      baseTeste: n.globals.G_BASE_TESTE,
       cadastroPendente: () => n.armazenamento.cadastroPendente(),
       avisos: n.avisos,
       goTo: (pagina) => n.logica.goTo(pagina, { marca: true }),
