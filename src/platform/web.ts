@@ -1,6 +1,7 @@
 import enderecoCaptura from 'virtual:chunk-address/web-capture';
 import enderecoEnvio from 'virtual:chunk-address/web-upload';
 import { importador } from '../shell/importa';
+import { ocioDaJanela } from '../shell/ocio';
 import { eventosDoAparelho } from './eventos';
 import {
   type CaptureRequest,
@@ -25,8 +26,11 @@ export function webPlatform(win: Window = window): Platform {
   const captured = new Map<string, File>();
   const importaCaptura = importador<typeof import('./web-capture')>(enderecoCaptura);
   const importaEnvio = importador<typeof import('./web-upload')>(enderecoEnvio);
-  if (doc.readyState === 'complete') win.setTimeout(pronto, 0);
-  else win.addEventListener('load', () => win.setTimeout(pronto, 0), { once: true });
+  // A browser has no device-ready event: the page is ready once it is idle after the load, which
+  // shows the first screen.
+  const depois = ocioDaJanela(win);
+  if (doc.readyState === 'complete') depois(pronto);
+  else win.addEventListener('load', () => depois(pronto), { once: true });
 
   doc.addEventListener('keydown', (e) => {
     // A yes/no dialog or an entry keeps its own Escape; elsewhere Escape is the back key.
