@@ -156,7 +156,13 @@ export class Mapa {
     if (mapsKey === '') return undefined;
     return new PosicaoAntecipada(platform, (lat, lng) => {
       const endereco = enderecoReverso(geocoderUrl, mapsKey, doc.baseURI, lat, lng);
-      return { endereco, resposta: fetcher(endereco, {}) };
+      // The reply is read as it comes, while the map's code is busy on the page, so the map finds
+      // it whole once it is built.
+      const resposta = fetcher(endereco, {}).then(async (r) => {
+        const corpo = await r.text();
+        return { ok: r.ok, text: () => Promise.resolve(corpo) };
+      });
+      return { endereco, resposta };
     });
   }
 
