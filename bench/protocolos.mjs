@@ -2,13 +2,16 @@
 // with the "Atualizado" badge): the drawing itself (from the cache write that the reply function does
 // just before it, to the entries being in the page), then style and layout, and from the reply's last
 // byte to the first frame painted with the list. Median of 20 entries into the screen, without and with
-// a 4× slower processor (a mid-range phone). Goal: drawn and laid out within one frame (16.7 ms).
+// a 4× slower processor (a mid-range phone), and how many of the 20 took longer than a frame. Goal at
+// 4×: drawn and laid out within one frame (16.7 ms), at most 1 of the 20 over it.
 
 import fs from 'node:fs';
+import { cityTime } from '../server/local-time.mjs';
 import { buildApp, launchChromium, startStandIn } from './stand-in.mjs';
 
 const PROTOCOLOS = 200;
 const ENTRADAS = 20;
+const QUADRO = 16.7;
 const CADASTRO = '500';
 
 const construido = await buildApp('lista');
@@ -23,8 +26,9 @@ const { app, base } = await startStandIn(construido, ({ db }) => {
       const numero = `2026${String(i).padStart(9, '0')}`;
       const em = `2026-03-${String(1 + (i % 28)).padStart(2, '0')}T10:${String(i % 60).padStart(2, '0')}:00Z`;
       ins.run(numero, CADASTRO, em, em);
-      // What the phone saw last: every second protocol has changed since.
-      vistos[numero] = i % 2 === 0 ? '2026-01-01T00:00:00Z' : em;
+      // What the phone saw last, as the stand-in sends it (the city's local time): every second
+      // protocol has changed since.
+      vistos[numero] = cityTime(i % 2 === 0 ? '2026-01-01T03:00:00Z' : em);
     }
   })();
 });
@@ -85,6 +89,7 @@ async function medir(lentidao) {
               resolve({
                 desenho: noDom - inicio,
                 layout: disposto - noDom,
+                total: disposto - inicio,
                 resposta: disposto - fim,
                 quadro: performance.now() - fim,
               });
@@ -108,16 +113,21 @@ async function medir(lentidao) {
     const v = medidas.map((m) => m[k]).sort((a, b) => a - b);
     return (v[ENTRADAS / 2 - 1] + v[ENTRADAS / 2]) / 2;
   };
-  return Object.fromEntries(['desenho', 'layout', 'resposta', 'quadro'].map((k) => [k, mediana(k)]));
+  const acima = medidas.filter((m) => m.desenho + m.layout > QUADRO).length;
+  return {
+    ...Object.fromEntries(['desenho', 'layout', 'resposta', 'quadro'].map((k) => [k, mediana(k)])),
+    total: mediana('total'),
+    acima,
+  };
 }
 
 console.log(`list of ${PROTOCOLOS} protocols, median of ${ENTRADAS} entries into the screen:`);
 for (const lentidao of [1, 4]) {
   const r = await medir(lentidao);
-  const total = r.desenho + r.layout;
   console.log(
-    `  cpu ${lentidao}×: drawing ${r.desenho.toFixed(1)} ms + style and layout ${r.layout.toFixed(1)} ms = ` +
-      `${total.toFixed(1)} ms (${total <= 16.7 ? 'within' : 'OVER'} one frame of 16.7 ms); ` +
+    `  cpu ${lentidao}×: drawing ${r.desenho.toFixed(1)} ms + style and layout ${r.layout.toFixed(1)} ms, ` +
+      `together ${r.total.toFixed(1)} ms (${r.total <= QUADRO ? 'within' : 'OVER'} one frame of ${QUADRO} ms), ` +
+      `${r.acima} of ${ENTRADAS} over a frame (goal: at most 1); ` +
       `reply's last byte to laid out ${r.resposta.toFixed(1)} ms, to painted ${r.quadro.toFixed(1)} ms`,
   );
 }
