@@ -1,5 +1,6 @@
 // The protocols chunk: loaded ahead of need after the first screen, or on the first move to it.
 import type { Nucleo } from '../nucleo';
+import { quadroDaJanela } from '../shell/ocio';
 import { MeusProtocolos } from './meus';
 import { operacoesProtocolos } from './operacoes';
 import { PesquisaProtocolo } from './pesquisa';
@@ -33,6 +34,7 @@ export function montaProtocolos(n: Nucleo): Protocolos {
     idCadastro: n.idCadastro,
     armazenamento,
     navegacao: logica,
+    proximoQuadro: quadroDaJanela(doc),
   });
   const protocolosGuardados = (): string => armazenamento.recuperaRetornoMeusProtocolos();
   return {
