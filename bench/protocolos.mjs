@@ -1,9 +1,10 @@
 // Prints how long Chromium at 360×740 takes to draw the citizen's list of 200 protocols (half of them
-// with the "Atualizado" badge): the drawing itself (from the cache write that the reply function does
-// just before it, to the entries being in the page), then style and layout, and from the reply's last
-// byte to the first frame painted with the list. Median of 20 entries into the screen, without and with
-// a 4× slower processor (a mid-range phone), and how many of the 20 took longer than a frame. Goal at
-// 4×: drawn and laid out within one frame (16.7 ms), at most 1 of the 20 over it.
+// with the "Atualizado" badge). The list may come over several frames: for the frame whose share of it
+// costs most, the drawing (from the cache write that the reply function does just before it, or from
+// the frame's start, to the entries being in the page), then style and layout; the reply's last byte to
+// the list's top laid out and painted; and when all of it is laid out. Median of 20 entries into the
+// screen, without and with a 4× slower processor (a mid-range phone), and how many of the 20 took
+// longer than a frame. Goal at 4×: within one frame (16.7 ms), at most 1 of the 20 over it.
 
 import fs from 'node:fs';
 import { cityTime } from '../server/local-time.mjs';
@@ -72,29 +73,46 @@ async function medir(lentidao) {
         if (k === 'meusProtocolos') inicio = performance.now();
         return grava.call(this, k, v);
       };
+      // Where each frame starts: this callback is asked for before the app's, so it runs first.
+      let quadro = 0;
+      let olhando = true;
+      const marca = () => {
+        quadro = performance.now();
+        if (olhando) requestAnimationFrame(marca);
+      };
+      requestAnimationFrame(marca);
+      /** Per piece of the list drawn: its drawing, then style and layout, from its frame's start. */
+      const partes = [];
+      let pintado = 0;
       const pronto = new Promise((resolve) => {
         const mo = new MutationObserver(() => {
-          if (lista.children.length < total) return;
-          mo.disconnect();
+          const desde = partes.length === 0 ? inicio : quadro;
           const noDom = performance.now();
           lista.lastElementChild.getBoundingClientRect(); // style and layout of the new entries
           const disposto = performance.now();
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              Storage.prototype.setItem = grava;
-              const r = performance
-                .getEntriesByType('resource')
-                .filter((e) => e.name.includes('meusProtocolos'));
-              const fim = r[r.length - 1].responseEnd;
-              resolve({
-                desenho: noDom - inicio,
-                layout: disposto - noDom,
-                total: disposto - inicio,
-                resposta: disposto - fim,
-                quadro: performance.now() - fim,
-              });
-            }, 0),
-          );
+          partes.push({ desenho: noDom - desde, layout: disposto - noDom, fim: disposto });
+          // The frame that shows the list's top has been painted once the task after it runs.
+          if (partes.length === 1)
+            requestAnimationFrame(() => setTimeout(() => (pintado = performance.now())));
+          if (lista.children.length < total) return;
+          mo.disconnect();
+          olhando = false;
+          Storage.prototype.setItem = grava;
+          const r = performance.getEntriesByType('resource').filter((e) => e.name.includes('meusProtocolos'));
+          const chegou = r[r.length - 1].responseEnd;
+          const primeira = partes[0];
+          const pior = partes.reduce((a, b) => (b.desenho + b.layout > a.desenho + a.layout ? b : a));
+          requestAnimationFrame(() => {
+            resolve({
+              desenho: pior.desenho,
+              layout: pior.layout,
+              total: pior.desenho + pior.layout,
+              partes: partes.length,
+              tudo: disposto - inicio,
+              resposta: primeira.fim - chegou,
+              quadro: pintado - chegou,
+            });
+          });
         });
         mo.observe(lista, { childList: true });
       });
@@ -113,10 +131,11 @@ async function medir(lentidao) {
     const v = medidas.map((m) => m[k]).sort((a, b) => a - b);
     return (v[ENTRADAS / 2 - 1] + v[ENTRADAS / 2]) / 2;
   };
-  const acima = medidas.filter((m) => m.desenho + m.layout > QUADRO).length;
+  const acima = medidas.filter((m) => m.total > QUADRO).length;
   return {
-    ...Object.fromEntries(['desenho', 'layout', 'resposta', 'quadro'].map((k) => [k, mediana(k)])),
-    total: mediana('total'),
+    ...Object.fromEntries(
+      ['desenho', 'layout', 'total', 'partes', 'tudo', 'resposta', 'quadro'].map((k) => [k, mediana(k)]),
+    ),
     acima,
   };
 }
@@ -125,10 +144,12 @@ console.log(`list of ${PROTOCOLOS} protocols, median of ${ENTRADAS} entries into
 for (const lentidao of [1, 4]) {
   const r = await medir(lentidao);
   console.log(
-    `  cpu ${lentidao}×: drawing ${r.desenho.toFixed(1)} ms + style and layout ${r.layout.toFixed(1)} ms, ` +
-      `together ${r.total.toFixed(1)} ms (${r.total <= QUADRO ? 'within' : 'OVER'} one frame of ${QUADRO} ms), ` +
-      `${r.acima} of ${ENTRADAS} over a frame (goal: at most 1); ` +
-      `reply's last byte to laid out ${r.resposta.toFixed(1)} ms, to painted ${r.quadro.toFixed(1)} ms`,
+    `  cpu ${lentidao}×: in the frame that draws most of it (of ${r.partes}), drawing ${r.desenho.toFixed(1)} ms + ` +
+      `style and layout ${r.layout.toFixed(1)} ms = ${r.total.toFixed(1)} ms ` +
+      `(${r.total <= QUADRO ? 'within' : 'OVER'} one frame of ${QUADRO} ms), ` +
+      `${r.acima} of ${ENTRADAS} entries over a frame (goal: at most 1); ` +
+      `reply's last byte to its top laid out ${r.resposta.toFixed(1)} ms, to painted ${r.quadro.toFixed(1)} ms; ` +
+      `all ${PROTOCOLOS} laid out ${r.tudo.toFixed(1)} ms after the reply`,
   );
 }
 await browser.close();
