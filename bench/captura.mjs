@@ -84,6 +84,19 @@ const original = Buffer.from(
   }),
 );
 
+/** A JPEG's width and height, read from its frame header. */
+function dimensoes(jpeg) {
+  for (let i = 2; i + 9 < jpeg.length; ) {
+    if (jpeg[i] !== 0xff) throw new Error('not a JPEG');
+    const marca = jpeg[i + 1];
+    if (marca >= 0xc0 && marca <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marca)) {
+      return { largura: jpeg.readUInt16BE(i + 7), altura: jpeg.readUInt16BE(i + 5) };
+    }
+    i += 2 + jpeg.readUInt16BE(i + 2);
+  }
+  throw new Error('no frame header in the JPEG');
+}
+
 const arquivo = path.join(tmp, 'IMG_4032.jpg');
 fs.writeFileSync(arquivo, original);
 // The clock starts when the picker hands the file over and stops when the thumbnail has loaded.
@@ -140,7 +153,12 @@ for (let i = 0; i < VEZES; i++) {
   anexado = await page.evaluate(async () => {
     const blob = await (await fetch(document.querySelector('#containerFoto img').src)).blob();
     const bmp = await createImageBitmap(blob);
-    return { bytes: blob.size, largura: bmp.width, altura: bmp.height };
+    return {
+      bytes: blob.size,
+      largura: bmp.width,
+      altura: bmp.height,
+      tipo: blob.type.replace('image/', '').toUpperCase(),
+    };
   });
   await page.getByRole('button', { name: 'Remover a foto' }).click();
   // The gallery opens again 400 ms after a removal.
@@ -149,10 +167,9 @@ for (let i = 0; i < VEZES; i++) {
 tempos.sort((a, b) => a - b);
 
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-console.log(`picked photo:       4032×3024 JPEG, ${kb(original.length)}`);
-console.log(
-  `attached photo:     ${anexado.largura}×${anexado.altura} JPEG, ${kb(anexado.bytes)} (quality 0.20)`,
-);
+const escolhida = dimensoes(original);
+console.log(`picked photo:       ${escolhida.largura}×${escolhida.altura} JPEG, ${kb(original.length)}`);
+console.log(`attached photo:     ${anexado.largura}×${anexado.altura} ${anexado.tipo}, ${kb(anexado.bytes)}`);
 console.log(`size ratio:         ${((anexado.bytes / original.length) * 100).toFixed(1)} %`);
 console.log(
   `pick to thumbnail:  ${tempos[Math.floor(VEZES / 2)]} ms (median of ${VEZES}; in the page, file from disk)`,

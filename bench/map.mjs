@@ -1,6 +1,8 @@
 // Prints, for the first opening of the map in a cold browser at 360×740: the time from the tap on the
 // map icon to the marker and the first tiles drawn, and to the found address in the bubble (median of
 // 7 loads, also with the CPU slowed four times, as on a modest phone); and the gzip size of the map chunk.
+// The map's code comes from the network each time: no service worker (which would keep it) and
+// nothing in the browser's cache; a chunk that came any other way stops the bench.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -29,17 +31,28 @@ async function abertura(cpu) {
     hasTouch: true,
     geolocation: { latitude: -26.915, longitude: -49.06 },
     permissions: ['geolocation'],
+    serviceWorkers: 'block',
   });
   await context.addInitScript((dados) => {
     for (const [k, v] of Object.entries(dados)) localStorage.setItem(k, v);
   }, REGISTRO);
   const page = await context.newPage();
+  /** How the map's code came: from the server over the network, or kept somewhere. */
+  const codigo = [];
+  page.on('response', async (r) => {
+    if (!/\/assets\/tela-mapa-[^/]*\.js/.test(r.url())) return;
+    const t = r.request().timing();
+    codigo.push(r.fromServiceWorker() ? 'service worker' : t.requestStart < 0 ? 'cache' : 'network');
+  });
   await page.goto(`${base}/`);
   await page.locator('#loaderDisplay').waitFor({ state: 'hidden' });
   await page.evaluate(() => {
     location.hash = 'incidente';
   });
   await page.locator('#incidente').waitFor();
+  // The start has settled: every chunk loaded ahead of need is in and made, in idle time.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => requestIdleCallback(r))));
   if (cpu > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -49,6 +62,8 @@ async function abertura(cpu) {
       new Promise((resolve) => {
         const inicio = performance.now();
         let desenhado;
+        let endereco;
+        // Each is timed at the first frame that shows it.
         const olha = () => {
           const marcador = document.querySelector('.leaflet-marker-icon');
           const tiles = [...document.querySelectorAll('.leaflet-tile')];
@@ -61,8 +76,8 @@ async function abertura(cpu) {
           )
             desenhado = performance.now() - inicio;
           const balao = document.querySelector('.leaflet-popup-content')?.textContent ?? '';
-          if (desenhado !== undefined && balao.includes('Varena - SC'))
-            resolve({ desenhado, endereco: performance.now() - inicio });
+          if (endereco === undefined && balao.includes('Varena - SC')) endereco = performance.now() - inicio;
+          if (desenhado !== undefined && endereco !== undefined) resolve({ desenhado, endereco });
           else requestAnimationFrame(olha);
         };
         document.querySelector('[data-abre-mapa]').click();
@@ -70,6 +85,8 @@ async function abertura(cpu) {
       }),
   );
   await context.close();
+  if (codigo.join() !== 'network')
+    throw new Error(`the map's code came from ${codigo.join(', ') || 'nowhere'}`);
   return tempos;
 }
 
@@ -79,6 +96,7 @@ function mediana(valores) {
 }
 
 const linha = (rotulo, valor) => console.log(`${rotulo.padEnd(46)} ${valor}`);
+console.log("first openings with the map's code from the network (no service worker, nothing cached)");
 linha('map chunk (Leaflet, its styles, the screen):', `${(gz(chunk) / 1024).toFixed(2)} KB gzip`);
 linha('marker pictures:', `${(pictureBytes / 1024).toFixed(2)} KB (${pictures.length} files)`);
 for (const cpu of [1, 4]) {

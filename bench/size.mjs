@@ -1,5 +1,5 @@
-// Prints the gzip -9 size of what the first screen loads: index.html and the scripts and styles it
-// names (budget: 20 KB), and of the chunks loaded later.
+// Prints the gzip -9 size of what the first screen loads: index.html, which holds the first screen's
+// script, and any scripts and styles it names (budget: 20 KB), and of the chunks loaded later.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,14 +33,18 @@ const all = fs.readdirSync(path.join(outDir, 'assets')).filter((f) => /\.(js|css
 const gz = (f) => zlib.gzipSync(fs.readFileSync(path.join(outDir, f)), { level: 9 }).length;
 const kb = (n) => `${(n / 1024).toFixed(2)} KB`;
 
+const inline = [...html.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)].filter((m) => m[1].trim());
 let total = 0;
 console.log('first screen loads:');
 for (const f of loaded) {
   const n = gz(f);
   total += n;
-  console.log(`  ${f.padEnd(40)} ${kb(n)} gzip`);
+  const dentro = f === 'index.html' && inline.length ? " (the first screen's script inside)" : '';
+  console.log(`  ${f.padEnd(40)} ${kb(n)} gzip${dentro}`);
 }
-const pictures = [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]);
+// The markup of the page itself, not the script inside it.
+const markup = html.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+const pictures = [...markup.matchAll(/<img [^>]*src="([^"]+)"/g)].map((m) => m[1]);
 const lazy = all.map((f) => `assets/${f}`).filter((f) => !loaded.includes(f));
 // A chunk that only later chunks import is fetched by a plain static import, under an address that a
 // failed load would spoil for the rest of the run; there should be none.

@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { standInEnv } from '../scripts/build-env.mjs';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { comprime } from '../scripts/precompress-plugin.mjs';
 import { criaServidor } from '../server/app.mjs';
 import { readConfig } from '../server/config.mjs';
 
@@ -57,9 +58,51 @@ export function launchProfile(dir, { offline = false } = {}) {
   });
 }
 
+/** What an empty page holds: the same character set and viewport as the app's, and one line. */
+export const EMPTY_PAGE =
+  '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1"><title>vazio</title></head>' +
+  '<body><p>vazio</p></body></html>';
+
+/**
+ * Writes a file into the build with the brotli and gzip copies the build gives its own, so the
+ * stand-in serves it with the same headers and compression as the app's files.
+ * @param {string} outDir
+ * @param {string} nome
+ * @param {string} texto
+ */
+export function writeServed(outDir, nome, texto) {
+  const arquivo = path.join(outDir, nome);
+  fs.mkdirSync(path.dirname(arquivo), { recursive: true });
+  fs.writeFileSync(arquivo, texto);
+  comprime(arquivo);
+}
+
+/**
+ * Slows the page's processor `cpu` times and, with `rede`, its network (latency in ms, throughput
+ * in kbit/s each way), as Chromium's developer tools do.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {import('playwright-core').Page} page
+ * @param {{ cpu?: number, rede?: { latencia: number, kbits: number } }} lentidao
+ */
+export async function throttle(context, page, { cpu = 1, rede } = {}) {
+  const cdp = await context.newCDPSession(page);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (rede) {
+    const bytes = (rede.kbits * 1000) / 8;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: rede.latencia,
+      downloadThroughput: bytes,
+      uploadThroughput: bytes,
+    });
+  }
+}
+
 /**
  * An init script: `window.__visivel` settles on the moment, from navigation start, a screen of the
- * app is first shown (or an empty page has loaded).
+ * app is first shown (or an empty page has loaded), `window.__quadro` when the next frame is drawn.
  */
 export const firstScreenProbe = () => {
   window.__visivel = new Promise((resolve) => {
@@ -73,9 +116,19 @@ export const firstScreenProbe = () => {
       attributes: true,
       childList: true,
     });
-    if (!location.pathname.endsWith('empty.html')) return;
+    if (!/(?:^|\/)(?:empty\.html|vazio\/)$/.test(location.pathname)) return;
     addEventListener('load', () => resolve(performance.now()));
   });
+  // The frame that shows it is drawn right after its animation-frame callbacks, in the same task: a
+  // task of the highest priority posted from there runs once it is done, ahead of other waiting work.
+  window.__quadro = window.__visivel.then(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() =>
+          scheduler.postTask(() => resolve(performance.now()), { priority: 'user-blocking' }),
+        ),
+      ),
+  );
 };
 
 /** @param {number[]} v */

@@ -1,8 +1,9 @@
 // What a burst of new map tiles does to everyone else on the stand-in, in one run over loopback:
-// the API's p99 under a mixed read load with no tiles, then during a burst of 2 000 distinct tiles
-// fetched 100 at a time (a tile refused with 503 is asked again after its Retry-After), their ratio,
-// and how long fresh connections wait for an answer in each phase. Bounded: a few thousand API
-// requests, 2 000 tiles, a minute at most for the burst.
+// the API's p99 under a mixed read load with no tiles, then during a burst of distinct tiles fetched
+// 100 at a time (a tile refused with 503 is asked again after its Retry-After), their ratio, and how
+// long fresh connections wait for an answer in each phase. The burst goes on, 2 000 tiles of new
+// ground at a time, until at least 100 fresh connections were timed during it, so its p99 is one of
+// 100 or more. Bounded: a few thousand API requests, a minute at most for the burst.
 import { fork } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -17,6 +18,8 @@ const API_WORKERS = 8;
 const QUIET_MS = 4000;
 const FRESH_EVERY_MS = 20;
 const TILES = 2000;
+/** Fresh connections timed per phase, at least: the p99 of fewer would be their largest. */
+const FRESH_MIN = 100;
 const TILE_WORKERS = 100;
 const TILE_ZOOM = 16;
 const BURST_MAX_MS = 60000;
@@ -35,31 +38,38 @@ const MIX = [
 let turn = 0;
 const mixed = () => `${BASE}${MIX[turn++ % MIX.length]()}`;
 
-/** A new connection every FRESH_EVERY_MS until `stop()`, each timed from connect to the answer's end. */
-async function freshConnections(port, stop) {
+/**
+ * A new connection every FRESH_EVERY_MS until `stop()`, each timed from connect to the answer's end;
+ * `timed` holds the times as they come.
+ */
+async function freshConnections(port, stop, timed = []) {
   const pending = [];
   while (!stop()) {
-    pending.push(getOnce(port, `${BASE}returnVersionWS?callback=fcallback`, false).then((r) => r.ms));
+    pending.push(
+      getOnce(port, `${BASE}returnVersionWS?callback=fcallback`, false).then((r) => {
+        timed.push(r.ms);
+        return r.ms;
+      }),
+    );
     await new Promise((r) => setTimeout(r, FRESH_EVERY_MS));
   }
   return Promise.all(pending);
 }
 
 /** The API mix and fresh connections side by side until `stop()` (or the burst's bound). */
-async function phase(port, stop) {
+async function phase(port, stop, timed = []) {
   const [api, fresh] = await Promise.all([
     load(port, mixed, { workers: API_WORKERS, until: stop, maxMs: BURST_MAX_MS + 5000 }),
-    freshConnections(port, stop),
+    freshConnections(port, stop, timed),
   ]);
   return { api, fresh };
 }
 
-/** The burst, from a process of its own so its sockets do not slow the API's timing. */
-async function burst(port) {
-  // Distinct tiles of one stretch of the city, in random order, as a phone panning new ground asks.
+/** The `round`th stretch of TILES distinct tiles of the city, in random order, as a phone panning new ground asks. */
+function ground(round) {
   const x0 = Math.floor(((-49.0661 + 180) / 360) * 2 ** TILE_ZOOM) - 25;
   const lat = (-26.9194 * Math.PI) / 180;
-  const y0 = Math.floor(((1 - Math.asinh(Math.tan(lat)) / Math.PI) / 2) * 2 ** TILE_ZOOM) - 20;
+  const y0 = Math.floor(((1 - Math.asinh(Math.tan(lat)) / Math.PI) / 2) * 2 ** TILE_ZOOM) - 20 + 40 * round;
   const queue = Array.from(
     { length: TILES },
     (_, i) => `/tiles/${TILE_ZOOM}/${x0 + (i % 50)}/${y0 + Math.floor(i / 50)}.png`,
@@ -68,6 +78,16 @@ async function burst(port) {
     const j = Math.floor(Math.random() * (i + 1));
     [queue[i], queue[j]] = [queue[j], queue[i]];
   }
+  return queue;
+}
+
+/**
+ * The burst, from a process of its own so its sockets do not slow the API's timing: rounds of new
+ * ground until `enough()`, within BURST_MAX_MS.
+ */
+async function burst(port, enough) {
+  const queue = [];
+  let round = 0;
   const agent = new http.Agent({ keepAlive: true, maxSockets: TILE_WORKERS });
   const served = [];
   let shed = 0;
@@ -75,6 +95,7 @@ async function burst(port) {
   const start = Date.now();
   const worker = async () => {
     while (Date.now() - start < BURST_MAX_MS) {
+      if (queue.length === 0 && waiting === 0 && !enough()) queue.push(...ground(round++));
       const tile = queue.pop();
       if (tile === undefined) {
         // Another worker may still put back a tile it was refused.
@@ -98,20 +119,28 @@ async function burst(port) {
   };
   await Promise.all(Array.from({ length: TILE_WORKERS }, worker));
   agent.destroy();
-  return { served: served.length, shed, seconds: (Date.now() - start) / 1000, p99: quantile(served, 0.99) };
+  return {
+    served: served.length,
+    asked: round * TILES,
+    shed,
+    seconds: (Date.now() - start) / 1000,
+    p99: quantile(served, 0.99),
+  };
 }
 
+/** The burst in its child; `stop()` tells it to finish the round under way and end. */
 function runBurstChild(port) {
   const child = fork(new URL(import.meta.url).pathname, ['--burst', String(port)]);
-  return new Promise((resolve, reject) => {
-    child.once('message', resolve);
+  const result = new Promise((resolve, reject) => {
+    child.on('message', (m) => m.served !== undefined && resolve(m));
     child.once('exit', (code) => code !== 0 && reject(new Error(`burst exited with ${code}`)));
   });
+  return { result, stop: () => child.connected && child.send('enough') };
 }
 
 const ms = (v) => `${v.toFixed(1)} ms`;
 const freshFigures = (f) =>
-  `p50 ${ms(quantile(f, 0.5))}, p99 ${ms(quantile(f, 0.99))}, max ${ms(quantile(f, 1))}`;
+  `${f.length} timed, p50 ${ms(quantile(f, 0.5))}, p99 ${ms(quantile(f, 0.99))}, max ${ms(quantile(f, 1))}`;
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-tile-burst-'));
@@ -122,16 +151,26 @@ async function main() {
     const quietEnd = Date.now() + QUIET_MS;
     const quiet = await phase(port, () => Date.now() >= quietEnd);
     let burstDone = false;
-    const tiles = runBurstChild(port).finally(() => {
+    const child = runBurstChild(port);
+    const tiles = child.result.finally(() => {
       burstDone = true;
     });
-    const during = await phase(port, () => burstDone);
+    const timed = [];
+    const during = await phase(
+      port,
+      () => {
+        if (timed.length >= FRESH_MIN) child.stop();
+        return burstDone;
+      },
+      timed,
+    );
     const t = await tiles;
 
     const goalFresh = Math.max(250, 2 * quantile(quiet.fresh, 0.99));
     console.log(
       `tile burst: API mix ${API_WORKERS} at a time (keep-alive), a fresh connection every ${FRESH_EVERY_MS} ms; ` +
-        `${TILES} distinct zoom ${TILE_ZOOM} tiles ${TILE_WORKERS} at a time`,
+        `distinct zoom ${TILE_ZOOM} tiles ${TILE_WORKERS} at a time, ${TILES} of new ground at a time ` +
+        `until ${FRESH_MIN} fresh connections were timed`,
     );
     console.log(
       `  without tiles:  API p99 ${ms(quiet.api.p99)} (${quiet.api.n} requests); fresh connections ${freshFigures(quiet.fresh)}`,
@@ -140,7 +179,7 @@ async function main() {
       `  during burst:   API p99 ${ms(during.api.p99)} (${during.api.n} requests); fresh connections ${freshFigures(during.fresh)}`,
     );
     console.log(
-      `  tiles: ${t.served} of ${TILES} served in ${t.seconds.toFixed(1)} s (p99 ${ms(t.p99)}), ` +
+      `  tiles: ${t.served} of ${t.asked} served in ${t.seconds.toFixed(1)} s (p99 ${ms(t.p99)}), ` +
         `${t.shed} answers of 503 asked again after their Retry-After`,
     );
     console.log(
@@ -155,7 +194,11 @@ async function main() {
 }
 
 if (process.argv[2] === '--burst') {
-  process.send(await burst(Number(process.argv[3])));
+  let enough = false;
+  process.on('message', () => {
+    enough = true;
+  });
+  process.send(await burst(Number(process.argv[3]), () => enough));
   process.exit(0);
 } else {
   await main();

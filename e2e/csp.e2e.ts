@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
@@ -21,6 +22,48 @@ describe('content security policy', () => {
     // The API's answers carry it too.
     const api = await fetch(`${env.server.url}/mirtal-rest/integracaoApp/returnVersionWS?callback=f`);
     expect(api.headers.get('content-security-policy')).toBe(header);
+  });
+
+  it("the page carries the first screen's script, allowed by its hash: a cold start fetches no script before the first screen", async () => {
+    const pagina = await (await fetch(`${env.server.url}/`)).text();
+    const scripts = [...pagina.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.map((m) => m[1])).toEqual([' type="module"']);
+    const hash = `'sha256-${createHash('sha256').update(scripts[0]![2]!).digest('base64')}'`;
+    const politica = /<meta http-equiv="Content-Security-Policy" content="([^"]+)">/.exec(pagina)![1]!;
+    expect(/script-src ([^;]+)/.exec(politica)![1]!.split(' ')).toEqual(["'self'", hash]);
+
+    const { page, context, errors } = await phone(env.browser, 'about:blank', REGISTRADO);
+    const antes: string[] = [];
+    let mostrada = false;
+    page.on('request', (r) => {
+      if (!mostrada && r.resourceType() === 'script') antes.push(r.url());
+    });
+    await page.exposeFunction('__mostrada', () => {
+      mostrada = true;
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((_m, o) => {
+        if (!document.querySelector('.pagina:not([hidden])')) return;
+        o.disconnect();
+        (window as unknown as { __mostrada(): void }).__mostrada();
+      }).observe(document, { subtree: true, attributes: true, childList: true });
+    });
+    // What the blank page said before (the store's seeding has no storage there) is not the app's.
+    errors.length = 0;
+    await page.goto(env.server.url);
+    await show(page, 'inicio');
+    expect(mostrada).toBe(true);
+    // Only the browser tests' own hooks come before it (a build for them alone loads them).
+    expect(antes.filter((u) => !/\/assets\/ganchos-/.test(u))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the service worker goes out compressed, as the page and the chunks do', async () => {
+    for (const caminho of ['/', '/sw.js']) {
+      const r = await fetch(`${env.server.url}${caminho}`, { headers: { 'accept-encoding': 'br' } });
+      expect([caminho, r.headers.get('content-encoding')]).toEqual([caminho, 'br']);
+    }
   });
 
   it('an injected inline script, handler or eval does not run', async () => {

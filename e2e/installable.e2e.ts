@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -375,14 +376,16 @@ describe('a new version', () => {
     fs.rmSync(servida, { recursive: true, force: true });
     fs.cpSync(NOVA, servida, { recursive: true });
   };
+  // The first screen's script is inside the page: a version is told by that script's text.
+  const resumo = (texto: string) => createHash('sha256').update(texto).digest('base64');
   const primeiroScript = (dist: string): string =>
-    /<script type="module" crossorigin src="([^"]+)"/.exec(
-      fs.readFileSync(path.join(dist, 'index.html'), 'utf8'),
-    )![1]!;
-  const scriptDaPagina = (page: Page) =>
-    page.evaluate(
-      () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname,
+    resumo(
+      /<script type="module">([\s\S]*?)<\/script>/.exec(
+        fs.readFileSync(path.join(dist, 'index.html'), 'utf8'),
+      )![1]!,
     );
+  const scriptDaPagina = async (page: Page) =>
+    resumo(await page.evaluate(() => document.querySelector('script[type="module"]')!.textContent ?? ''));
   /** The browser's own look for a new worker (it makes one at navigations and once a day). */
   const procuraVersao = (page: Page) =>
     page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));

@@ -15,7 +15,7 @@ function directives(policy: string): Record<string, string[]> {
 
 describe('content security policy', () => {
   it('allows the default hosts and nothing inline but the given styles', () => {
-    const p = directives(contentSecurityPolicy(readSettings({}), ['.a{}']));
+    const p = directives(contentSecurityPolicy(readSettings({}), { styles: ['.a{}'] }));
     expect(p).toMatchObject({
       'default-src': ["'none'"],
       'script-src': ["'self'"],

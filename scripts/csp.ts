@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { Settings } from '../src/settings';
+import { inlineFirstScript } from './inline-entry';
 
 /** The build settings that name the hosts the app talks to. */
 export type Hosts = Pick<Settings, 'serverBase' | 'serverBaseTest' | 'geocoderUrl' | 'tileUrl'>;
@@ -38,16 +39,20 @@ export function tileSource(template: string): string {
 const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 /**
- * The app's content security policy: scripts and styles only from its own origin, no inline script
- * and no eval; connections to the server bases and the geocoder; images from the app, the tile host,
- * blob: and data:; the manifest and the service worker from the app's origin. `inlineStyles` are the texts of the page's own <style> elements, allowed by hash.
+ * The app's content security policy: scripts and styles only from its own origin, no eval, and no
+ * inline script but the page's own; connections to the server bases and the geocoder; images from the
+ * app, the tile host, blob: and data:; the manifest and the service worker from the app's origin.
+ * `inline` holds the texts of the page's own <style> and <script> elements, allowed by hash.
  */
-export function contentSecurityPolicy(hosts: Hosts, inlineStyles: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  hosts: Hosts,
+  inline: { styles?: readonly string[]; scripts?: readonly string[] } = {},
+): string {
   const unique = (list: string[]) => [...new Set(list)].join(' ');
-  const styles = inlineStyles.map(hash);
+  const styles = (inline.styles ?? []).map(hash);
   const directives = {
     'default-src': "'none'",
-    'script-src': "'self'",
+    'script-src': unique(["'self'", ...(inline.scripts ?? []).map(hash)]),
     // Browsers that know no -elem/-attr directives fall back to this one.
     'style-src': unique(["'self'", ...styles]),
     'style-src-elem': unique(["'self'", ...styles]),
@@ -80,31 +85,43 @@ const HANDLER_ATTRIBUTE = /<[a-z][^>]*\son[a-z]+\s*=/i;
 const STYLE_ELEMENT = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
 
 /**
- * Puts the policy into the built page ahead of everything it governs. It runs on the page as written to
- * disk, after the build has inlined and minified its styles, so their hashes match what the browser
- * sees. A page with an inline script or handler attribute fails the build: the policy would block it.
+ * Puts the first screen's script into the built page (`inlineFirstScript`) and the policy ahead of
+ * everything it governs. It runs on the page as written to disk, after the build has inlined and
+ * minified its styles, so the hashes match what the browser sees. A page written with an inline
+ * script or handler attribute of its own fails the build: the policy would block it.
  */
 export function contentSecurityPolicyPlugin(hosts: Hosts): Plugin {
+  let base = '/';
   return {
     name: 'content-security-policy',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
-        const html = String(file.source);
-        if (INLINE_SCRIPT.test(html) || HANDLER_ATTRIBUTE.test(html)) {
-          throw new Error(`${file.fileName} has an inline script, which its content security policy blocks`);
+    configResolved(config) {
+      base = config.base;
+    },
+    // Last of all, once the build's own plugins have finished the chunks' code.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
+          const written = String(file.source);
+          if (INLINE_SCRIPT.test(written) || HANDLER_ATTRIBUTE.test(written)) {
+            throw new Error(
+              `${file.fileName} has an inline script, which its content security policy blocks`,
+            );
+          }
+          const { html, scripts } = inlineFirstScript(written, bundle, base);
+          const styles = [...html.matchAll(STYLE_ELEMENT)].map((m) => m[1] ?? '');
+          const policy = contentSecurityPolicy(hosts, { styles, scripts });
+          const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
+          // Right after the character set, which must stay within the page's first bytes.
+          const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+          file.source = charset
+            ? html.replace(charset[0], () => `${charset[0]}\n    ${meta}`)
+            : html.replace(/<head>/i, () => `<head>\n    ${meta}`);
         }
-        const styles = [...html.matchAll(STYLE_ELEMENT)].map((m) => m[1] ?? '');
-        const policy = contentSecurityPolicy(hosts, styles);
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}">`;
-        // Right after the character set, which must stay within the page's first bytes.
-        const charset = /<meta\s+charset=[^>]*>/i.exec(html);
-        file.source = charset
-          ? html.replace(charset[0], `${charset[0]}\n    ${meta}`)
-          : html.replace(/<head>/i, `<head>\n    ${meta}`);
-      }
+      },
     },
   };
 }

@@ -41,6 +41,22 @@ describe('security headers', () => {
   });
 });
 
+describe('a build put in place while the server runs', () => {
+  it("is sent with its own page's policy, which allows its own script", async () => {
+    const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-dist-'));
+    const pagina = (hash: string) =>
+      `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="script-src 'self' '${hash}'"></head></html>`;
+    fs.writeFileSync(path.join(distDir, 'index.html'), pagina('sha256-velha'));
+    const s = await startTestServer({ distDir });
+    abertos.push(s);
+    const politica = async () => (await fetch(`${s.url}/`)).headers.get('content-security-policy');
+    expect(await politica()).toBe("script-src 'self' 'sha256-velha'; frame-ancestors 'none'");
+    fs.writeFileSync(path.join(distDir, 'index.html'), pagina('sha256-nova-e-outra'));
+    expect(await politica()).toBe("script-src 'self' 'sha256-nova-e-outra'; frame-ancestors 'none'");
+    fs.rmSync(distDir, { recursive: true });
+  });
+});
+
 describe('the built app', () => {
   it('goes out precompressed to a client that takes it, with its policy; as built to one that does not', async () => {
     const distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-dist-'));

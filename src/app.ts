@@ -10,7 +10,6 @@ import type { Platform } from './platform/platform';
 import type { Mascara } from './registration/cadastro';
 import type { Settings } from './settings';
 import { Notificador } from './shell/avisos';
-import { mostraCadastroPendente } from './shell/cadastro-pendente';
 import { carrega } from './shell/carrega';
 import { Carregador } from './shell/carregador';
 import { Conexao } from './shell/conexao';
@@ -20,9 +19,10 @@ import { importador } from './shell/importa';
 import { LinguagemEmUso } from './shell/linguagem';
 import { Logica } from './shell/logica';
 import { marcaDaJanela } from './shell/marca';
-import { constroiTelas } from './shell/montagem';
+import { constroiTelas, Montagem } from './shell/montagem';
 import { Toaster } from './shell/notificacoes';
-import { createRichText, escreve, type Sanitizer } from './shell/richtext';
+import { ocioDaJanela } from './shell/ocio';
+import { createRichText, type Sanitizer } from './shell/richtext';
 import { TEXTO_SOBRE } from './shell/sobre';
 import { Startup } from './shell/startup';
 import type { Telas } from './shell/tela';
@@ -48,7 +48,10 @@ export interface App extends Nucleo, Subsistemas {
   readonly telas: Telas;
   /** Phase 1: builds every screen once, hidden, and wires their controls. */
   build(): void;
-  /** Phase 1, then phase 2 at page load. */
+  /**
+   * Phase 1 with only the first page built, as phase 2 shows it at page load; the other screens
+   * are built in idle time after it, or when first entered.
+   */
   start(): void;
 }
 
@@ -204,18 +207,23 @@ export function createApp(
   options: AppOptions = {},
 ): App {
   const base = montaNucleo(platform, settings, store, options);
-  const { doc, avisos, logica, versao, armazenamento } = base;
-  const subsistemas = montaSubsistemas(base, options.pacotes ?? {});
+  const { doc, avisos, logica, versao } = base;
+  const ocio = ocioDaJanela(base.win);
+  const subsistemas = montaSubsistemas(base, options.pacotes ?? {}, ocio);
   const { cadastros, incidentes, protocolos, informacao } = subsistemas;
-  const telas = montaLinhas(base, subsistemas);
+  const telas = montaLinhas(base, subsistemas, {
+    textoInicial: base.cons.textoInicial,
+    textoSobre: TEXTO_SOBRE.replaceAll('{{portal}}', settings.portalUrl),
+  });
+  const montagem = new Montagem(doc, ocio);
   logica.liga({
     telas,
     // A record not made yet has nothing to clear, but the stale catalogues are still renewed.
     aoEntrarComum: () => incidentes.com((i) => i.incidente.clear(), { silencioso: true }),
     depoisDeMover: () => versao.verificaVersaoWS(),
+    constroi: (pagina) => montagem.constroi(pagina),
   });
   const startup = new Startup({
-    doc,
     platform,
     globals: base.globals,
     avisos,
@@ -240,24 +248,31 @@ export function createApp(
     aoRetomar: () => protocolos.com((p) => p.novidades.aoRetomar(), { silencioso: true }),
     trataVoltar: () => incidentes.pronto?.mapa.trataVoltar() ?? false,
   });
+  const liga = (): void =>
+    constroiTelas(
+      {
+        doc,
+        telas,
+        logica,
+        marca: marcaDaJanela(base.win),
+        executaLigacao: base.executaLigacao,
+        openInAppWindow: (u) => platform.openInAppWindow(u),
+      },
+      montagem,
+    );
   const build = (): void => {
-    constroiTelas({
-      doc,
-      telas,
-      logica,
-      marca: marcaDaJanela(base.win),
-      executaLigacao: base.executaLigacao,
-      openInAppWindow: (u) => platform.openInAppWindow(u),
-    });
-    escreve(doc.getElementById('textoInicial')!, base.cons.textoInicial);
-    escreveNome(doc, armazenamento.usuarioAplicacao());
-    mostraCadastroPendente(doc, armazenamento.cadastroPendente());
-    escreve(doc.getElementById('textoSobre')!, TEXTO_SOBRE.replaceAll('{{portal}}', settings.portalUrl));
+    liga();
+    montagem.completa();
   };
   const start = (): void => {
-    build();
-    if (doc.readyState === 'complete') startup.doLoad();
-    else base.win.addEventListener('load', () => startup.doLoad(), { once: true });
+    liga();
+    // The first page is built as it is shown; the others once the page is idle, or when entered.
+    const carregou = (): void => {
+      startup.doLoad();
+      montagem.completaEmOcio();
+    };
+    if (doc.readyState === 'complete') carregou();
+    else base.win.addEventListener('load', carregou, { once: true });
   };
   return { ...base, ...subsistemas, startup, telas, build, start };
 }

@@ -6,6 +6,7 @@ import { webPlatform } from './platform/web';
 import { readSettings } from './settings';
 import { adotaEstilos } from './shell/estilos';
 import { importador } from './shell/importa';
+import { ocioDaJanela } from './shell/ocio';
 import { type KeyValueStore, localStore } from './storage/store';
 import estilos from './styles.css?inline';
 
@@ -34,22 +35,17 @@ if (shell?.isNativePlatform?.()) {
 } else {
   const app = inicia(webPlatform(), localStore(window.localStorage));
   // The service worker keeps the app for starts without a network and offers new versions. It is
-  // registered once the first screen is up (the start's own load handler shows it), so it costs the
-  // start nothing. The phone shell has its files on board and is updated as an app: it has none; nor
-  // has the development server.
+  // registered in idle time after the page load, which shows the first screen, so it costs the start
+  // nothing. The phone shell has its files on board and is updated as an app: it has none; nor has
+  // the development server.
   if (import.meta.env.MODE !== 'development' && 'serviceWorker' in navigator) {
     const importa = importador<typeof import('./shell/pacote-atualizacao')>(enderecoAtualizacao);
-    addEventListener(
-      'load',
-      () =>
-        importa().then(
-          (m) => m.ofereceVersoesNovas(window),
-          () => undefined,
-        ),
-      {
-        once: true,
-      },
-    );
+    const registra = (): void =>
+      void importa().then(
+        (m) => m.ofereceVersoesNovas(window),
+        () => undefined,
+      );
+    addEventListener('load', () => ocioDaJanela(window)(registra), { once: true });
   }
   // Browser tests stand in for screens that are not built yet; other builds leave this out.
   if (import.meta.env.VITE_TEST_HOOKS === 'true') void import('./test/ganchos').then((m) => m.instala(app));

@@ -15,10 +15,11 @@ import type * as PacoteCadastro from './registration/pacote';
 import type { Cadastros } from './registration/pacote';
 import { carrega } from './shell/carrega';
 import { importador } from './shell/importa';
+import type { EmOcio } from './shell/ocio';
 import type { PaginaId } from './shell/paginas';
 import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
 import type { Tela, Telas } from './shell/tela';
-import { telasShell } from './shell/telas-shell';
+import { type TelasShellDeps, telasShell } from './shell/telas-shell';
 
 /** Each subsystem's package, entered by its chunk; each makes its instances with `monta…`. */
 export interface Pacotes {
@@ -37,15 +38,18 @@ export interface Subsistemas {
   readonly informacao: Subsistema<Informacao>;
 }
 
-/** Each subsystem whose code is a chunk of its own; information first, which the incident road uses. */
-export function montaSubsistemas(n: Nucleo, pacotes: Pacotes): Subsistemas {
+/**
+ * Each subsystem whose code is a chunk of its own, made in idle time (`ocio`) when loaded ahead of
+ * need; information first, which the incident road uses.
+ */
+export function montaSubsistemas(n: Nucleo, pacotes: Pacotes, ocio?: EmOcio): Subsistemas {
   const cria = <M extends { estilos: string }, T extends { telas: Partial<Telas> }>(
     nome: string,
     oQue: string,
     endereco: string,
     dado: M | undefined,
     monta: (pacote: M) => T,
-  ) => criaSubsistema({ nome, oQue, endereco, dado, monta, doc: n.doc, avisos: n.avisos });
+  ) => criaSubsistema({ nome, oQue, endereco, dado, monta, doc: n.doc, avisos: n.avisos, ocio });
   const informacao = cria('informacao', 'as informações úteis', enderecoInformacao, pacotes.informacao, (p) =>
     p.montaInformacao(n),
   );
@@ -104,10 +108,17 @@ function mostraPrivacidade(n: Nucleo): (lugar: HTMLElement) => void {
 }
 
 /** Every screen's row: the shell's own and each subsystem's. */
-export function montaLinhas(n: Nucleo, s: Subsistemas): Telas {
+export function montaLinhas(
+  n: Nucleo,
+  s: Subsistemas,
+  textos: Pick<TelasShellDeps, 'textoInicial' | 'textoSobre'>,
+): Telas {
   return {
     ...telasShell({
+      ...textos,
       doc: n.doc,
+      nomeInicial: () => n.armazenamento.usuarioAplicacao(),
+      baseTeste: n.globals.G_BASE_TESTE,
       cadastroPendente: () => n.armazenamento.cadastroPendente(),
       enviaCadastro: () => s.cadastros.carrega().then((c) => c?.cadastro.enviaGuardado()),
       avisos: n.avisos,

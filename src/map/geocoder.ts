@@ -1,5 +1,5 @@
 import type { Fetcher } from '../gateway/transporte';
-import { textoLatLong } from './decimal';
+import { enderecoReverso } from './endereco-reverso';
 import { type Componente, type EscolhaFeita, escolhaDoResultado, type Resultado } from './escolha';
 
 /** A reply of the reverse lookup, read as data: the service's status and its first result, if any. */
@@ -116,12 +116,10 @@ export function criaGeocoder(
   base: string,
 ): Geocoder | undefined {
   if (chave === '') return undefined;
-  return (lat, lng) => {
-    const url = new URL(endereco, base);
-    url.searchParams.set('latlng', textoLatLong(lat, lng));
-    url.searchParams.set('key', chave);
-    return consulta(fetcher, url, leReversa, (status) => ({ status }));
-  };
+  return (lat, lng) =>
+    consulta(fetcher, new URL(enderecoReverso(endereco, chave, base, lat, lng)), leReversa, (status) => ({
+      status,
+    }));
 }
 
 /**

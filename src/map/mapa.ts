@@ -5,7 +5,9 @@ import type { Platform } from '../platform/platform';
 import { marcaAguardando } from '../shell/dom';
 import { importador } from '../shell/importa';
 import type { RichText } from '../shell/richtext';
+import { PosicaoAntecipada } from './antecipacao';
 import type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
+import { enderecoReverso } from './endereco-reverso';
 
 export type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
 
@@ -62,6 +64,8 @@ export class Mapa {
   private pendente?: Pedido;
   private carregando = false;
   private readonly importa = importador<ModuloMapa>(enderecoTela);
+  /** The first opening's position and its address, asked while the map's code loads. */
+  private antecipada?: PosicaoAntecipada;
 
   constructor(private readonly c: ColaboradoresMapa) {}
 
@@ -92,11 +96,13 @@ export class Mapa {
     if (this.tela?.fechaDigitacao()) return true;
     // Neither must come up later over the screen the key moves to.
     this.espera(undefined);
+    this.abandonaAntecipada();
     return false;
   }
 
   private pede(pedido: Pedido): void {
     this.espera(pedido);
+    if (pedido !== 'mapa') this.abandonaAntecipada();
     if (this.pronto) this.atende();
   }
 
@@ -104,6 +110,7 @@ export class Mapa {
     const pedido = this.pendente;
     if (!pedido) return;
     if (!this.tela) {
+      if (pedido === 'mapa') this.antecipada ??= this.antecipa();
       // A second tap while the code is on its way sends nothing more.
       if (!this.carregando) void this.carregaTela();
       return;
@@ -120,18 +127,61 @@ export class Mapa {
       modulo = await (this.c.carrega ?? this.importa)();
     } catch {
       this.espera(undefined);
+      this.abandonaAntecipada();
       this.c.notificador.showError(MSG_FALHA_CARGA);
       return;
     } finally {
       this.carregando = false;
     }
     try {
-      this.tela = modulo.criaTela(this.c);
+      this.tela = modulo.criaTela(this.colaboradoresTela());
       this.atende();
     } catch (e) {
       this.espera(undefined);
       this.c.notificador.showError(descricao(e));
     }
+  }
+
+  private abandonaAntecipada(): void {
+    this.antecipada?.abandona();
+    this.antecipada = undefined;
+  }
+
+  /**
+   * The position and its address need none of the map's code, so the first opening asks them at
+   * once. Without a lookup key the map asks neither (no client, no position request): nor does this.
+   */
+  private antecipa(): PosicaoAntecipada | undefined {
+    const { fetcher, ajustes, doc, platform } = this.c;
+    const { geocoderUrl, mapsKey } = ajustes;
+    if (mapsKey === '') return undefined;
+    return new PosicaoAntecipada(platform, (lat, lng) => {
+      const endereco = enderecoReverso(geocoderUrl, mapsKey, doc.baseURI, lat, lng);
+      // The reply is read as it comes, while the map's code is busy on the page, so the map finds
+      // it whole once it is built.
+      const resposta = fetcher(endereco, {}).then(async (r) => {
+        const corpo = await r.text();
+        return { ok: r.ok, text: () => Promise.resolve(corpo) };
+      });
+      return { endereco, resposta };
+    });
+  }
+
+  /** The screen's first position request and its lookup of that position are the ones under way. */
+  private colaboradoresTela(): ColaboradoresMapa {
+    const { platform, fetcher } = this.c;
+    return {
+      ...this.c,
+      platform: {
+        on: (evento, fn) => platform.on(evento, fn),
+        log: (m) => platform.log(m),
+        currentPosition: (ok, fail) => {
+          const a = this.antecipada;
+          return a && !a.respondida ? a.responde(ok, fail) : platform.currentPosition(ok, fail);
+        },
+      },
+      fetcher: (url, init) => this.antecipada?.respostaDe(url) ?? fetcher(url, init),
+    };
   }
 
   /** The latest request wins: only its button is drawn as waiting. */

@@ -1,3 +1,4 @@
+import { ocioDaJanela } from '../shell/ocio';
 import { eventosDoAparelho } from './eventos';
 import type { NetworkType, Platform } from './platform';
 import { webMedia } from './web-media';
@@ -14,8 +15,11 @@ export function webPlatform(win: Window = window): Platform {
   const doc = win.document;
   const { on, fire, pronto } = eventosDoAparelho(win);
   const { arquivoDe, ...midia } = webMedia(win);
-  if (doc.readyState === 'complete') win.setTimeout(pronto, 0);
-  else win.addEventListener('load', () => win.setTimeout(pronto, 0), { once: true });
+  // A browser has no device-ready event: the page is ready once it is idle after the load, which
+  // shows the first screen.
+  const depois = ocioDaJanela(win);
+  if (doc.readyState === 'complete') depois(pronto);
+  else win.addEventListener('load', () => depois(pronto), { once: true });
 
   doc.addEventListener('keydown', (e) => {
     // A yes/no dialog or an entry keeps its own Escape; elsewhere Escape is the back key.

@@ -10,6 +10,10 @@ import { atualizados, leVistos, type Vistos, vistosDe } from './vistos';
 
 export const MSG_NENHUM_PROTOCOLO = 'Nenhum protocolo encontrado';
 export const CHAVE_VISTOS = 'protocolosVistos';
+/** Entries drawn with the reply: more than a screenful, so the first frame shows the list's top. */
+export const PRIMEIRAS_ENTRADAS = 20;
+/** Entries drawn in each frame after that one, each frame's work well within its time. */
+export const ENTRADAS_POR_QUADRO = 60;
 
 export interface MeusProtocolosDeps {
   doc: Document;
@@ -21,6 +25,8 @@ export interface MeusProtocolosDeps {
   armazenamento: Pick<Armazenamento, 'pegaDadoStorage' | 'gravaDado'>;
   /** The navigator's record of where the back key leads. */
   navegacao: Pick<Navegacao, 'paginaAnterior'>;
+  /** Runs work at the start of the next frame. */
+  proximoQuadro(trabalho: () => void): void;
 }
 
 /** The citizen's own protocols: the list fetched on every entry, and one protocol's detail view. */
@@ -35,6 +41,8 @@ export class MeusProtocolos {
   private readonly itens: ItensDaLista;
   /** The protocol behind each entry's button, for the one tap handler of the list. */
   private readonly doItem = new WeakMap<Element, Protocolo>();
+  /** Counts the lists drawn or emptied: the rest of an older one is not drawn into a newer. */
+  private desenhos = 0;
 
   constructor(private readonly d: MeusProtocolosDeps) {
     this.itens = new ItensDaLista(d.doc);
@@ -75,6 +83,7 @@ export class MeusProtocolos {
 
   /** Shows the list, hides the detail view and removes every list entry. */
   resetMeusProtocolos(): void {
+    this.desenhos++;
     const lista = this.lista();
     lista?.replaceChildren();
     if (lista) lista.hidden = false;
@@ -96,20 +105,37 @@ export class MeusProtocolos {
     const lista = this.lista();
     if (!lista) return;
     const novos = atualizados(vistos, protocolos);
-    const parte = this.d.doc.createDocumentFragment();
-    protocolos.forEach((p, i) => {
-      const item = this.itens.item(p, novos[i] === true);
-      this.doItem.set(item.firstElementChild!, p);
-      parte.append(item);
-    });
-    lista.append(parte);
-    if (this.voltaPara !== undefined) {
-      const alvo = [...lista.querySelectorAll<HTMLElement>('button')].find(
-        (b) => b.dataset.protocolo === this.voltaPara,
-      );
-      (alvo ?? lista).focus();
-      this.voltaPara = undefined;
-    }
+    const desenho = ++this.desenhos;
+    // The top of the list comes with the reply and the rest over the next frames, so no frame
+    // builds and lays out hundreds of entries at once.
+    const desenha = (de: number, ate: number): void => {
+      if (desenho !== this.desenhos) return;
+      const parte = this.d.doc.createDocumentFragment();
+      for (const [i, p] of protocolos.slice(de, ate).entries()) {
+        const item = this.itens.item(p, novos[de + i] === true);
+        this.doItem.set(item.firstElementChild!, p);
+        parte.append(item);
+      }
+      lista.append(parte);
+      const fim = ate >= protocolos.length;
+      this.devolveFoco(lista, fim);
+      if (!fim) this.d.proximoQuadro(() => desenha(ate, ate + ENTRADAS_POR_QUADRO));
+    };
+    desenha(0, PRIMEIRAS_ENTRADAS);
+  }
+
+  /**
+   * Back from a detail, the focus goes to its entry as soon as it is drawn, or to the list once the
+   * whole list is drawn without it.
+   */
+  private devolveFoco(lista: HTMLElement, fim: boolean): void {
+    if (this.voltaPara === undefined) return;
+    const alvo = [...lista.querySelectorAll<HTMLElement>('button')].find(
+      (b) => b.dataset.protocolo === this.voltaPara,
+    );
+    if (!alvo && !fim) return;
+    (alvo ?? lista).focus();
+    this.voltaPara = undefined;
   }
 
   /** A tapped entry: its detail view replaces the list; back leads to the screen itself. */

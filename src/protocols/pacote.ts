@@ -1,5 +1,6 @@
 // The protocols chunk: loaded ahead of need after the first screen, or on the first move to it.
 import type { Nucleo } from '../nucleo';
+import { quadroDaJanela } from '../shell/ocio';
 import { avisoComVer } from './aviso-novidades';
 import { MeusProtocolos } from './meus';
 import { Novidades } from './novidades';
@@ -35,6 +36,7 @@ export function montaProtocolos(n: Nucleo): Protocolos {
     idCadastro: n.idCadastro,
     armazenamento,
     navegacao: logica,
+    proximoQuadro: quadroDaJanela(doc),
   });
   const novidades = new Novidades({
     webservice,

@@ -68,7 +68,7 @@ function navegador(o: { estado?: EstadoConexao; registrado?: boolean } = {}) {
   });
   const telas = Object.fromEntries(PAGINAS.map((p) => [p, linha(p)])) as Record<PaginaId, Tela>;
   const depoisDeMover = vi.fn();
-  logica.liga({ telas, aoEntrarComum: () => {}, depoisDeMover });
+  logica.liga({ telas, aoEntrarComum: () => {}, depoisDeMover, constroi: () => {} });
   marca.aoMudar((m) => logica.trataMarca(m));
   const visivel = () => PAGINAS.filter((p) => !doc.getElementById(p)!.hidden);
   const recusas = () => avisos.showError.mock.calls.filter(([m]) => m === MSG_SEM_CONEXAO).length;
@@ -87,7 +87,7 @@ function navegador(o: { estado?: EstadoConexao; registrado?: boolean } = {}) {
           };
         }),
     };
-    logica.liga({ telas: telas as Telas, aoEntrarComum: () => {}, depoisDeMover });
+    logica.liga({ telas: telas as Telas, aoEntrarComum: () => {}, depoisDeMover, constroi: () => {} });
     return (pode = true) => chega(pode);
   };
   return {

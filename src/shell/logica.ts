@@ -38,6 +38,8 @@ export interface Ligacoes {
   aoEntrarComum(): void;
   /** Runs a while after every completed move: the data-version check. */
   depoisDeMover(): void;
+  /** Builds a screen not built yet, before it is entered or shown. */
+  constroi(pagina: PaginaId): void;
 }
 
 export interface OpcoesMovimento {
@@ -245,6 +247,7 @@ export class Logica implements Navegacao {
         if (tela) tela.hidden = true;
       }
       if (!ehPagina(local)) throw new Error(`a tela ${local} não existe`);
+      this.ligacoes?.constroi(local);
       const linha = this.linha(local);
       if (linha) this.entra(linha);
       this.deixando = undefined;
@@ -283,10 +286,11 @@ export class Logica implements Navegacao {
   }
 
   firstScreen(): void {
-    if (!this.appPrimeiroUso()) {
-      this.primeira = this.firstPageLogado;
-      this.onChangeUserAplicacao(this.d.nomeCadastrado());
-    }
+    const registrado = !this.appPrimeiroUso();
+    if (registrado) this.primeira = this.firstPageLogado;
+    // The first screen alone is built at start: the others wait until they are needed.
+    this.ligacoes?.constroi(this.primeira);
+    if (registrado) this.onChangeUserAplicacao(this.d.nomeCadastrado());
     const tela = this.el(this.primeira);
     if (tela) tela.hidden = false;
   }

@@ -1,7 +1,9 @@
 import type { Logica } from './logica';
 import type { Marca } from './marca';
-import { ehAlvo, PAGINAS } from './paginas';
+import type { EmOcio } from './ocio';
+import { ehAlvo, PAGINAS, type PaginaId } from './paginas';
 import type { Telas } from './tela';
+import { TELAS_SHELL } from './telas-shell';
 import { guardaToques } from './toques';
 
 export interface MontagemDeps {
@@ -25,11 +27,65 @@ export function montaTelas(doc: Document, telas: Partial<Telas>): void {
   for (const pagina of paginas) telas[pagina]!.liga?.();
 }
 
-/** Builds every screen once, hidden, wires their controls and the page-wide taps and marks. */
-export function constroiTelas(d: MontagemDeps): void {
+/**
+ * The screens whose code is there but that are not built yet: each is built once, when it is first
+ * shown, or in idle time after the first screen, so a start lays out nothing the citizen does not see.
+ */
+export class Montagem {
+  private readonly pendentes = new Map<PaginaId, Telas[PaginaId]>();
+
+  constructor(
+    private readonly doc: Document,
+    private readonly ocio: EmOcio,
+  ) {}
+
+  /**
+   * Takes the rows: those named in `adiadas` wait until they are needed, the others are built now,
+   * together, as their controls may reach each other's screens. A screen whose code is not loaded
+   * yet is built when it comes.
+   */
+  adia(telas: Telas, adiadas: readonly PaginaId[]): void {
+    const agora: PaginaId[] = [];
+    for (const p of PAGINAS) {
+      if (telas[p].pronta) continue;
+      if (adiadas.includes(p)) this.pendentes.set(p, telas[p]);
+      else agora.push(p);
+    }
+    montaTelas(this.doc, Object.fromEntries(agora.map((p) => [p, telas[p]])));
+  }
+
+  /** Builds the screen now, if it is still waiting: before it is entered or shown. */
+  constroi(pagina: PaginaId): void {
+    const tela = this.pendentes.get(pagina);
+    if (!tela) return;
+    this.pendentes.delete(pagina);
+    montaTelas(this.doc, { [pagina]: tela });
+  }
+
+  /** Builds every waiting screen now. */
+  completa(): void {
+    for (const p of [...this.pendentes.keys()]) this.constroi(p);
+  }
+
+  /** Builds the waiting screens one per idle period, so none holds up what the citizen does. */
+  completaEmOcio(): void {
+    const proxima = (): void => {
+      const [pagina] = this.pendentes.keys();
+      if (pagina === undefined) return;
+      this.constroi(pagina);
+      this.ocio(proxima);
+    };
+    this.ocio(proxima);
+  }
+}
+
+/**
+ * Hands the screens to `montagem` (the shell's own wait until needed) and wires the page-wide taps,
+ * keys and marks.
+ */
+export function constroiTelas(d: MontagemDeps, montagem: Pick<Montagem, 'adia'>): void {
   const { doc, telas, logica } = d;
-  // A screen whose code is not loaded yet is built when it comes.
-  montaTelas(doc, Object.fromEntries(PAGINAS.filter((p) => !telas[p].pronta).map((p) => [p, telas[p]])));
+  montagem.adia(telas, TELAS_SHELL);
   guardaToques(doc, () => logica.exibicoes);
 
   // A tap on a control is the citizen's move, and goes into the location mark.

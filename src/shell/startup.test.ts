@@ -1,4 +1,3 @@
-import { JSDOM } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform } from '../platform/fake';
 import { makeApp, REGISTRADO, startUp, visible } from '../test/harness';
@@ -26,9 +25,8 @@ function partida(opcoes: { navegador?: boolean; rede?: string | null } = {}) {
   };
   const aoRetomar = vi.fn();
   const startup = new Startup({
-    doc: new JSDOM('').window.document,
     platform,
-    globals: { G_BROWSER: navegador, G_BASE_TESTE: false },
+    globals: { G_BROWSER: navegador },
     avisos: { showError: vi.fn() },
     logica,
     carregador,

@@ -9,9 +9,8 @@ import type { Logica } from './logica';
 export const PRONTO_NAVEGADOR_MS = 200;
 
 export interface StartupDeps {
-  doc: Document;
   platform: Pick<Platform, 'on'>;
-  globals: Pick<Globals, 'G_BROWSER' | 'G_BASE_TESTE'>;
+  globals: Pick<Globals, 'G_BROWSER'>;
   avisos: Pick<Avisos, 'showError'>;
   logica: Pick<Logica, 'firstScreen' | 'returnButton' | 'menuButton'>;
   carregador: Pick<Carregador, 'doLoader'>;
@@ -55,11 +54,8 @@ export class Startup {
     } catch (e) {
       d.avisos.showError(descricao(e));
     }
+    // The home screen shows the test base's label as it is built.
     d.logica.firstScreen();
-    if (d.globals.G_BASE_TESTE) {
-      const label = d.doc.getElementById('displayVersaoTeste');
-      if (label) label.textContent = 'BASE DE TESTES';
-    }
   }
 
   /** Phase 3. */

@@ -1,6 +1,7 @@
+import { JSDOM } from 'jsdom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { html } from './dom';
-import { ESPERA_AVISO_MS, MSG_CARREGANDO, Subsistema, telasAdiadas } from './subsistema';
+import { criaSubsistema, ESPERA_AVISO_MS, MSG_CARREGANDO, Subsistema, telasAdiadas } from './subsistema';
 import type { Navegacao, Tela } from './tela';
 
 beforeEach(() => vi.useFakeTimers());
@@ -151,5 +152,52 @@ describe('work waiting for a subsystem', () => {
     await vi.advanceTimersByTimeAsync(0);
     sub.quandoPronto((v) => feitos.push(`depois:${v}`));
     expect(feitos).toEqual(['antes:ok', 'depois:ok']);
+  });
+});
+
+describe('a package loaded ahead of need', () => {
+  /** A subsystem over a real (empty) package, whose idle periods the test hands out. */
+  function adiantado() {
+    const ocio: Array<() => void> = [];
+    const feitos: string[] = [];
+    const sub = criaSubsistema({
+      nome: 'teste',
+      oQue: 'o teste',
+      endereco: '/src/test/pacote-vazio.ts',
+      dado: undefined,
+      monta: () => {
+        feitos.push('feito');
+        return { telas: {} };
+      },
+      doc: new JSDOM('').window.document,
+      avisos: { showError: () => {}, avisaAte: () => () => {} },
+      ocio: (fn) => ocio.push(fn),
+    });
+    return { sub, ocio, feitos };
+  }
+
+  it('is made in the first idle period after it came, not as it comes', async () => {
+    const { sub, ocio, feitos } = adiantado();
+    void sub.carrega({ silencioso: true });
+    await vi.waitFor(() => expect(ocio).toHaveLength(1));
+    expect([feitos, sub.pronto]).toEqual([[], undefined]);
+    ocio[0]!();
+    await vi.waitFor(() => expect(sub.pronto).toBeDefined());
+    expect(feitos).toEqual(['feito']);
+  });
+
+  it.each([
+    ['a move loads it', (s: Pick<Subsistema<unknown>, 'carrega' | 'com'>) => void s.carrega()],
+    [
+      'work asks for it, even silently',
+      (s: Pick<Subsistema<unknown>, 'carrega' | 'com'>) => s.com(() => {}, { silencioso: true }),
+    ],
+  ])('is made at once when %s before the page is idle', async (_c, precisa) => {
+    const { sub, ocio, feitos } = adiantado();
+    void sub.carrega({ silencioso: true });
+    await vi.waitFor(() => expect(ocio).toHaveLength(1));
+    precisa(sub);
+    await vi.waitFor(() => expect(sub.pronto).toBeDefined());
+    expect(feitos).toEqual(['feito']);
   });
 });

@@ -4,6 +4,7 @@ import { html } from './dom';
 import { adotaEstilos } from './estilos';
 import { importador } from './importa';
 import { montaTelas } from './montagem';
+import type { EmOcio } from './ocio';
 import type { PaginaId } from './paginas';
 import { precisaConexao, type Tela, type Telas } from './tela';
 
@@ -14,8 +15,11 @@ export const MSG_CARREGANDO = 'Carregando…';
 export interface SubsistemaDeps<T> {
   /** What the failure message names: "Não foi possível carregar {oQue}…". */
   oQue: string;
-  /** Loads the chunk and makes the subsystem's instances. */
-  carrega(): Promise<T>;
+  /**
+   * Loads the chunk and makes the subsystem's instances; `precisa` settles once someone needs them,
+   * which a load ahead of need may wait for before it makes them.
+   */
+  carrega(precisa: Promise<void>): Promise<T>;
   avisos: Pick<Avisos, 'showError' | 'avisaAte'>;
 }
 
@@ -32,6 +36,10 @@ export class Subsistema<T> {
   private demoraArmada = false;
   /** Work waiting for the instances, whichever load makes them. */
   private readonly esperas: ((feito: T) => void)[] = [];
+  /** Whether someone needs the instances now, not only ahead of need. */
+  private urgente = false;
+  /** Tells the load under way that someone needs the instances now. */
+  private precisa: (() => void) | undefined;
 
   constructor(private readonly d: SubsistemaDeps<T>) {}
 
@@ -49,24 +57,39 @@ export class Subsistema<T> {
 
   /**
    * Loads and makes the subsystem once. `silencioso` is for a load ahead of need: its failure tells
-   * no one, unless a caller that needs it joined the wait.
+   * no one, unless a caller that needs it joined the wait, and what it brings may be made in idle
+   * time, unless someone needs it first.
    */
   carrega(opcoes: { silencioso?: boolean } = {}): Promise<T | undefined> {
     if (this.feito) return Promise.resolve(this.feito);
-    if (!opcoes.silencioso) this.avisar = true;
+    if (!opcoes.silencioso) {
+      this.avisar = true;
+      this.precisaAgora();
+    }
     this.emCurso ??= this.tenta();
     const espera = this.emCurso;
     if (!opcoes.silencioso && !this.demoraArmada) this.avisaDemora(espera);
     return espera;
   }
 
-  /** Runs `fn` with the instances: now when they are made, else once the load ends well. */
+  /**
+   * Runs `fn` with the instances: now when they are made, else once the load ends well. The work is
+   * wanted now, so a package loaded ahead of need is made at once for it.
+   */
   com(fn: (feito: T) => void, opcoes: { silencioso?: boolean } = {}): void {
-    if (this.feito) fn(this.feito);
-    else
-      void this.carrega(opcoes).then((feito) => {
-        if (feito) fn(feito);
-      });
+    if (this.feito) {
+      fn(this.feito);
+      return;
+    }
+    this.precisaAgora();
+    void this.carrega(opcoes).then((feito) => {
+      if (feito) fn(feito);
+    });
+  }
+
+  private precisaAgora(): void {
+    this.urgente = true;
+    this.precisa?.();
   }
 
   /** Runs `fn` once the instances are made: now when they are, else when a load, any later one, ends well. */
@@ -76,8 +99,12 @@ export class Subsistema<T> {
   }
 
   private async tenta(): Promise<T | undefined> {
+    const precisa = new Promise<void>((r) => {
+      this.precisa = r;
+    });
+    if (this.urgente) this.precisa?.();
     try {
-      const feito = await this.d.carrega();
+      const feito = await this.d.carrega(precisa);
       this.feito = feito;
       for (const fn of this.esperas.splice(0)) fn(feito);
       return feito;
@@ -87,6 +114,8 @@ export class Subsistema<T> {
     } finally {
       this.emCurso = undefined;
       this.avisar = false;
+      this.urgente = false;
+      this.precisa = undefined;
     }
   }
 
@@ -140,11 +169,14 @@ export interface CriaSubsistema<M, T> {
   monta(pacote: M): T;
   doc: Document;
   avisos: SubsistemaDeps<T>['avisos'];
+  /** Idle time, in which a package loaded ahead of need is made; without it, it is made as it comes. */
+  ocio?: EmOcio;
 }
 
 /**
  * A subsystem whose code is a chunk of its own, made once it is loaded: its styles are adopted and
- * its screens built. A package handed in by the caller is made at once.
+ * its screens built. A package loaded ahead of need is made in idle time, or as soon as it is needed;
+ * one handed in by the caller is made at once.
  */
 export function criaSubsistema<M extends { estilos: string }, T extends { telas: Partial<Telas> }>(
   c: CriaSubsistema<M, T>,
@@ -157,9 +189,11 @@ export function criaSubsistema<M extends { estilos: string }, T extends { telas:
   return new Subsistema<T>({
     oQue: c.oQue,
     avisos: c.avisos,
-    carrega: async () => {
+    carrega: async (precisa) => {
       const pacote = await importa();
       if (falha) throw falha.erro;
+      const { ocio } = c;
+      if (ocio) await Promise.race([precisa, new Promise<void>((r) => ocio(r))]);
       try {
         const feito = c.monta(pacote);
         adotaEstilos(c.doc, `estilos-${c.nome}`, pacote.estilos);

@@ -13,6 +13,7 @@ import {
 } from './figuras';
 import { cabecalho, irPara } from './header';
 import type { PaginaId } from './paginas';
+import { escreve } from './richtext';
 import { type Tela, telaSimples } from './tela';
 
 export const ROTULO_ENVIAR_CADASTRO = 'Enviar cadastro';
@@ -34,13 +35,20 @@ export function escreveNome(doc: Document, texto: string): void {
   if (linha) linha.textContent = texto;
 }
 
-export type TelasShell = Record<
-  'firstTime' | 'inicio' | 'sobre' | 'menuAplicacao' | 'detalheIncidente',
-  Tela
->;
+/** The screens that belong to the shell. */
+export const TELAS_SHELL = ['firstTime', 'inicio', 'sobre', 'menuAplicacao', 'detalheIncidente'] as const;
+
+export type TelasShell = Record<(typeof TELAS_SHELL)[number], Tela>;
 
 export interface TelasShellDeps {
   doc: Document;
+  /** The first-use and about texts, in the app's own markup. */
+  textoInicial: string;
+  textoSobre: string;
+  /** The home screen's name line as it is built ("Anônimo" before the registration is read). */
+  nomeInicial(): string;
+  /** The test base's label goes under the city hall's logo. */
+  baseTeste: boolean;
   /** A key released in the home screen's protocol box (the protocol search owns what it does). */
   teclaPesquisa(e: KeyboardEvent, caixa: HTMLInputElement): void;
   /** "Pesquisar" beside that box: what its Enter does. */
@@ -76,11 +84,13 @@ function ligaEnviarCadastro(d: Pick<TelasShellDeps, 'doc' | 'enviaCadastro'>): v
 /** The screens that belong to the shell: first use, home, about, menu and the empty detail screen. */
 export function telasShell(d: TelasShellDeps): TelasShell {
   return {
-    firstTime:
+    firstTime: {
       // A tap anywhere goes on; the button is the same way for the keyboard and the screen reader.
-      telaSimples(html`<h1 class="visualmente-oculto">Rivuzod Quivo</h1><div class="tela-toque" ${irPara('cadastro')}>
+      ...telaSimples(html`<h1 class="visualmente-oculto">Rivuzod Quivo</h1><div class="tela-toque" ${irPara('cadastro')}>
       ${logo}<div id="textoInicial" class="texto-inicial"></div>
       <button type="button" class="botao-primario" ${irPara('cadastro')}>Fazer meu cadastro</button>${prefeitura}</div>`),
+      liga: () => escreve(d.doc.getElementById('textoInicial')!, d.textoInicial),
+    },
     inicio: {
       ...telaSimples(html`<header class="barra-topo">
       <button type="button" class="usuario" ${irPara('cadastro')}>
@@ -112,6 +122,9 @@ export function telasShell(d: TelasShellDeps): TelasShell {
         mostraCadastroPendente(d.doc, d.cadastroPendente());
       },
       liga: () => {
+        escreveNome(d.doc, d.nomeInicial());
+        mostraCadastroPendente(d.doc, d.cadastroPendente());
+        if (d.baseTeste) d.doc.getElementById('displayVersaoTeste')!.textContent = 'BASE DE TESTES';
         const caixa = d.doc.getElementById('pesquisar') as HTMLInputElement | null;
         caixa?.addEventListener('keyup', (e) => d.teclaPesquisa(e, caixa));
         d.doc.getElementById('botaoPesquisar')?.addEventListener('click', () => caixa && d.pesquisa(caixa));
@@ -134,6 +147,7 @@ export function telasShell(d: TelasShellDeps): TelasShell {
         // Its code loads with the first visit, not with the first screen.
         if (lugar && !lugar.firstElementChild) d.mostraPrivacidade(lugar);
       },
+      liga: () => escreve(d.doc.getElementById('textoSobre')!, d.textoSobre),
     },
     menuAplicacao: {
       markup: html`${cabecalho({ titulo: 'Configurações', voltar: { goto: 'inicio' }, engrenagem: { voltar: true } })}

@@ -53,6 +53,8 @@ export function makeApp(
     userAgent?: string;
     /** Leaves the subsystems to load on demand, as the built app does. */
     sobDemanda?: boolean;
+    /** Leaves the screens unbuilt: the test starts the app as the page does (`app.start()`). */
+    semMontar?: boolean;
     /** The media an earlier run kept. */
     guardaMidias?: MidiasMemoria;
   } = {},
@@ -77,7 +79,7 @@ export function makeApp(
     pacotes: options.sobDemanda ? {} : { cadastro, incidente, protocolos, informacao, dialogo },
     guardaMidias,
   });
-  app.build();
+  if (!options.semMontar) app.build();
   // On demand, nothing is made yet: the test reaches the instances through the subsystems.
   const feitos = [app.cadastros, app.incidentes, app.protocolos, app.informacao].map((s) => {
     const { telas: _telas, ...instancias } = s.pronto ?? { telas: undefined };
