@@ -176,8 +176,12 @@ function montaNucleo(
 /** The telephone mask: its library loads with the registration form, after the first screen. */
 function carregaMascara(avisos: Notificador): Mascara {
   const importa = importador<typeof import('./registration/telefone')>(enderecoTelefone);
-  return (entrada) => {
-    void carrega(importa, 'a máscara do telefone', avisos).then((m) => m?.mascaraTelefone(entrada));
+  return async (entrada, { silencioso = false } = {}) => {
+    const m = silencioso
+      ? await importa().catch(() => undefined)
+      : await carrega(importa, 'a máscara do telefone', avisos);
+    m?.mascaraTelefone(entrada);
+    return m !== undefined;
   };
 }
 

@@ -35,7 +35,11 @@ export interface ElementosCadastro {
 }
 
 /** Attaches the telephone mask "(99) 99999-9999" to the entry. */
-export type Mascara = (entrada: HTMLInputElement) => void;
+/**
+ * Puts the telephone mask on the entry; settles with whether it is on. A silent try (the form built
+ * ahead of need) tells nobody that its code could not be loaded.
+ */
+export type Mascara = (entrada: HTMLInputElement, opcoes?: { silencioso?: boolean }) => Promise<boolean>;
 
 export interface CadastroDeps {
   win: Window;
@@ -59,6 +63,8 @@ export class Cadastro {
   /** Set by `onLoad`: the form was last opened with a stored registration. */
   private modoAtualizacao = false;
   /** A save is under way: a further tap sends nothing until its answer or failure. */
+  /** The telephone mask being put on, or on; none after a try that could not load it. */
+  private mascara: Promise<boolean> | undefined;
   private salvando = false;
   /** A user-type request is under way. */
   private pedindoTipos = false;
@@ -113,11 +119,17 @@ export class Cadastro {
     };
     this.lista().addEventListener('focus', abre);
     this.lista().addEventListener('pointerdown', abre);
-    this.aplicaMascaraTelefone();
+    this.aplicaMascaraTelefone({ silencioso: true });
   }
 
-  aplicaMascaraTelefone(): void {
-    this.d.mascara(this.entrada('telefone'));
+  /** Once on, the mask stays; a try that could not load it is made again when the form is entered. */
+  aplicaMascaraTelefone(opcoes: { silencioso?: boolean } = {}): void {
+    if (this.mascara) return;
+    const posta = this.d.mascara(this.entrada('telefone'), opcoes);
+    this.mascara = posta;
+    void posta.then((ok) => {
+      if (!ok && this.mascara === posta) this.mascara = undefined;
+    });
   }
 
   /** Writes an entry so that the telephone mask, where present, formats it. */
@@ -176,6 +188,7 @@ export class Cadastro {
   }
 
   onLoad(): void {
+    this.aplicaMascaraTelefone();
     if (this.precisaAlterarTiposUsuario()) this.pedeTipos();
     const display = this.e.emailTexto;
     const email = this.entrada('email');

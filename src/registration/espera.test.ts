@@ -255,3 +255,27 @@ describe('the telephone with its country code', () => {
     expect(colado('+5')).toBe('+5');
   });
 });
+
+describe('the telephone mask', () => {
+  it('a form built ahead of need, offline, tells nothing; entering the form tries again and tells, once on it stays', async () => {
+    const tentativas: Array<boolean | undefined> = [];
+    const respostas = [false, false, true];
+    const t = makeApp({
+      mascara: (_entrada, opcoes) => {
+        tentativas.push(opcoes?.silencioso);
+        return Promise.resolve(respostas.shift()!);
+      },
+    });
+    // The form's wiring tries silently.
+    expect(tentativas).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(0);
+    t.app.cadastro.onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    t.app.cadastro.onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    t.app.cadastro.onLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    t.app.cadastro.onLoad();
+    expect(tentativas).toEqual([true, undefined, undefined]);
+  });
+});

@@ -14,6 +14,7 @@ import * as informacao from '../information/pacote';
 import { FakePlatform } from '../platform/fake';
 import { CHAVE_NOVIDADES } from '../protocols/novidades';
 import * as protocolos from '../protocols/pacote';
+import type { Mascara } from '../registration/cadastro';
 import * as cadastro from '../registration/pacote';
 import { type Env, readSettings } from '../settings';
 import type { Conexao, EstadoConexao } from '../shell/conexao';
@@ -57,6 +58,8 @@ export function makeApp(
     semMontar?: boolean;
     /** The media an earlier run kept. */
     guardaMidias?: MidiasMemoria;
+    /** The telephone mask; by default it is always put on. */
+    mascara?: Mascara;
   } = {},
 ): TestApp {
   const dom = new JSDOM(PAGINA, { url: 'http://localhost/', virtualConsole: new VirtualConsole() });
@@ -74,7 +77,7 @@ export function makeApp(
   const app = createApp(platform, settings, store, {
     win,
     fetcher: server.fetch,
-    mascara: () => {},
+    mascara: options.mascara ?? (() => Promise.resolve(true)),
     sanitizer: criaSanitizador(win),
     pacotes: options.sobDemanda ? {} : { cadastro, incidente, protocolos, informacao, dialogo },
     guardaMidias,
