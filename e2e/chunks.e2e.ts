@@ -11,15 +11,16 @@ const aviso = (page: Page) => page.locator('#notificacoes').innerText();
 const telaVisivel = (page: Page) => page.locator('.pagina:not([hidden])').getAttribute('id');
 
 describe('chunks loaded on demand', () => {
-  it('a telephone mask that cannot be loaded is said, and the form still works', async () => {
+  it('a telephone mask that cannot be loaded is said when the form is entered, and the form still works', async () => {
     const { page, context, errors } = await phone(env.browser, env.server.url);
     await page.route(chunk('telefone'), (route) => route.abort());
     await page.reload();
     await started(page);
+    await page.locator('#firstTime .tela-toque').click();
+    await page.locator('#cadastro').waitFor();
     await expect
       .poll(() => aviso(page))
       .toContain('Não foi possível carregar a máscara do telefone. Verifique a sua conexão.');
-    await page.locator('#firstTime .tela-toque').click();
     await page.locator('#telefone').fill('47998765432');
     expect(await page.locator('#telefone').inputValue()).toBe('47998765432');
     expect(errors).toEqual([]);
