@@ -145,6 +145,7 @@ function montaNucleo(
     },
     nomeCadastrado: () => armazenamento.nomeCadastrado(),
     dialNumeroQuivo: () => executaLigacao(cons.numeroQuivo),
+    agora: () => pagina.win.performance.now(),
   });
   const { webservice, versao } = montaGateway(platform, settings, pagina, armazenamento, logica);
   return {

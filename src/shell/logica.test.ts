@@ -58,6 +58,7 @@ function navegador(o: { estado?: EstadoConexao; registrado?: boolean } = {}) {
     primeiroUso: () => !o.registrado,
     nomeCadastrado: () => 'Maria Conceição',
     dialNumeroQuivo: dial,
+    agora: () => Date.now(),
   });
   const entradas: PaginaId[] = [];
   const linha = (p: PaginaId): Tela => ({

@@ -28,6 +28,8 @@ export interface LogicaDeps {
   /** The name line of a stored registration. */
   nomeCadastrado(): string;
   dialNumeroQuivo(): void;
+  /** The page's clock (ms), the one its events are stamped by. */
+  agora(): number;
 }
 
 /** What the navigator is handed once the subsystems are made. */
@@ -64,6 +66,7 @@ export class Logica implements Navegacao {
   /** The last mark the app wrote: a change to any other is the citizen's (the page history). */
   private marcaPropria: string | undefined;
   private mostradas = 0;
+  private mostradaEm = Number.NEGATIVE_INFINITY;
   /** The screen a back press left while the move to it still waited, which then never landed. */
   private deixando: PaginaId | undefined;
 
@@ -91,6 +94,10 @@ export class Logica implements Navegacao {
   /** How many screens were shown by moves: a press that began before the last one does nothing on it. */
   get exibicoes(): number {
     return this.mostradas;
+  }
+  /** When the screen now shown appeared, by the page's clock. */
+  get exibidaEm(): number {
+    return this.mostradaEm;
   }
   /** How many moves the citizen has asked for: a step that moves later checks it was not overtaken. */
   get vez(): number {
@@ -245,6 +252,7 @@ export class Logica implements Navegacao {
       if (!tela) throw new Error(`a tela ${local} não existe`);
       tela.hidden = false;
       this.mostradas++;
+      this.mostradaEm = this.d.agora();
       this.d.win.scrollTo?.(0, 0);
       // A screen reader follows the move: the new screen's heading takes the focus.
       const titulo = tela.querySelector<HTMLElement>('h1');

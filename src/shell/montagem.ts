@@ -7,7 +7,7 @@ import { guardaToques } from './toques';
 export interface MontagemDeps {
   doc: Document;
   telas: Telas;
-  logica: Pick<Logica, 'goTo' | 'returnButton' | 'trataMarca' | 'exibicoes'>;
+  logica: Pick<Logica, 'goTo' | 'returnButton' | 'trataMarca' | 'exibicoes' | 'exibidaEm'>;
   marca: Pick<Marca, 'aoMudar'>;
   executaLigacao(telefone: string): void;
   openInAppWindow(url: string): void;
@@ -30,7 +30,7 @@ export function constroiTelas(d: MontagemDeps): void {
   const { doc, telas, logica } = d;
   // A screen whose code is not loaded yet is built when it comes.
   montaTelas(doc, Object.fromEntries(PAGINAS.filter((p) => !telas[p].pronta).map((p) => [p, telas[p]])));
-  guardaToques(doc, () => logica.exibicoes);
+  guardaToques(doc, logica);
 
   // A tap on a control is the citizen's move, and goes into the location mark.
   doc.body.addEventListener('click', (e) => {

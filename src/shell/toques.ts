@@ -1,14 +1,44 @@
+/** How long after a screen was shown a press near the one before it is that press's double-tap half (ms). */
+export const JANELA_DUPLO_TOQUE_MS = 250;
+/** How far from the press before it (CSS px) a press still counts as the same double tap. */
+export const RAIO_DUPLO_TOQUE_PX = 40;
+
+/** The screens shown so far, and when the one now shown appeared (the page's clock, as events carry). */
+export interface Exibicao {
+  readonly exibicoes: number;
+  readonly exibidaEm: number;
+}
+
+interface Pressao {
+  x: number;
+  y: number;
+  /** The screen count when it began. */
+  exibicoes: number;
+  /** The second half of a double tap whose first half opened the screen now shown. */
+  segundaMetade: boolean;
+}
+
 /**
- * A press that began before the screen now shown does nothing on it: a finger put down on one
- * screen and lifted after a move would otherwise tap whatever the new screen has there. Keyboard
- * activation (a click with no press) is left alone. `exibicoes` counts the screens shown so far.
+ * A press acts only on a screen the citizen aimed at. One that began before the screen now shown does
+ * nothing on it: a finger put down on one screen and lifted after a move would otherwise tap whatever
+ * the new screen has there. Nor does one that begins within 250 ms after a screen was shown, about
+ * where the press that led there was: that is the second tap of a double tap, not an aim at a screen
+ * that has been there for less. Keyboard activation (a click with no press) is left alone.
  */
-export function guardaToques(doc: Document, exibicoes: () => number): void {
-  let pressionadoEm: number | undefined;
+export function guardaToques(doc: Document, tela: Exibicao): void {
+  let ultima: Pressao | undefined;
   doc.addEventListener(
     'pointerdown',
-    () => {
-      pressionadoEm = exibicoes();
+    (e) => {
+      const anterior = ultima;
+      // A press that began before the screen now shown, though handled after it, is the earlier screen's.
+      const exibicoes = e.timeStamp < tela.exibidaEm ? tela.exibicoes - 1 : tela.exibicoes;
+      const segundaMetade =
+        anterior !== undefined &&
+        anterior.exibicoes !== exibicoes &&
+        e.timeStamp - tela.exibidaEm < JANELA_DUPLO_TOQUE_MS &&
+        Math.hypot(e.clientX - anterior.x, e.clientY - anterior.y) <= RAIO_DUPLO_TOQUE_PX;
+      ultima = { x: e.clientX, y: e.clientY, exibicoes, segundaMetade };
     },
     { capture: true },
   );
@@ -17,7 +47,8 @@ export function guardaToques(doc: Document, exibicoes: () => number): void {
     (e) => {
       const porPressao = e.detail > 0;
       const naTela = (e.target as Element | null)?.closest?.('.pagina') != null;
-      if (porPressao && naTela && pressionadoEm !== undefined && pressionadoEm !== exibicoes()) {
+      const ignorada = ultima !== undefined && (ultima.exibicoes !== tela.exibicoes || ultima.segundaMetade);
+      if (porPressao && naTela && ignorada) {
         e.preventDefault();
         e.stopImmediatePropagation();
       }

@@ -3,7 +3,15 @@ import type { Lugar } from '../map/lugar';
 
 declare global {
   interface Window {
-    __ganchosTeste?: { poeLugar(l: Lugar): void };
+    __ganchosTeste?: {
+      poeLugar(l: Lugar): void;
+      /** A connectivity measurement, or a follow-up check of one, is to come: a move may have to wait for it. */
+      medindo(): boolean;
+      /** When the screen now shown appeared, by the page's clock. */
+      exibidaEm(): number;
+      /** How many moves the citizen has asked for. */
+      vez(): number;
+    };
   }
 }
 
@@ -12,5 +20,8 @@ export function instala(app: App): void {
   app.win.__ganchosTeste = {
     // Called on the incident form, whose code is loaded by then.
     poeLugar: (l) => app.incidentes.pronto!.incidente.defineLugar(l),
+    medindo: () => app.conexao.medindo,
+    exibidaEm: () => app.logica.exibidaEm,
+    vez: () => app.logica.vez,
   };
 }
