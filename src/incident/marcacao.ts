@@ -111,7 +111,7 @@ function botoesEscolha(
   rotulo: string,
   opcoes: ReadonlyArray<readonly [string, string]>,
 ): Html {
-  return html`<div class="escolhas" role="group" aria-labelledby="rotulo-${grupo}">
+  return html`<div id="escolhas-${grupo}" class="escolhas" role="group" aria-labelledby="rotulo-${grupo}">
     <div id="rotulo-${grupo}" class="rotulo-campo">${rotulo}</div>
     <div class="botoes-escolha">
       ${opcoes.map(

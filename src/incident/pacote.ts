@@ -47,7 +47,10 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
   const midias = new MidiasEmUso((endereco) => platform.release(endereco));
   const incidente = new Incidente({
     // Each write of the record (the form as the citizen types, the map, the camera) keeps the draft.
-    aoMudar: () => rascunho.guarda(),
+    aoMudar: () => {
+      rascunho.guarda();
+      submissaoIncidente.registroMudou();
+    },
     formulario: {
       limpa: () => {
         formularioIncidente.limpa();
@@ -79,6 +82,7 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     logica,
     midias,
     aguardando: (sim) => desenhaEnviar(doc, sim),
+    campo: (id) => formularioIncidente.campoNomeado(id),
     avisaAndamento: (mensagem, rotulo, cancela) => avisaAndamento(doc, n.toaster, mensagem, rotulo, cancela),
     rascunho: { guarda: () => rascunho.guarda(), esqueceDe: (g) => rascunho.esqueceDe(g) },
   });

@@ -2,7 +2,7 @@ import type { Andamento, AvisaAndamento } from '../shell/andamento';
 import type { Avisos } from '../shell/avisos';
 import { MSG_CONCLUA_CADASTRO } from '../shell/cadastro-pendente';
 import type { Logica } from '../shell/logica';
-import { consultaIncidente, partesLugar, primeiraFalha } from './campos';
+import { consultaIncidente, type Falha, falhaDeEnvio, partesLugar } from './campos';
 import type { Incidente } from './incidente';
 import type { MidiasEmUso } from './midias';
 import type { OperacoesIncidente } from './operacoes';
@@ -25,7 +25,12 @@ export interface SubmissaoDeps {
     OperacoesIncidente,
     'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'
   >;
-  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisa' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
+  avisos: Pick<
+    Avisos,
+    'showError' | 'notifica' | 'avisa' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas' | 'falhaNoCampo'
+  >;
+  /** The form's element a warning speaks of, brought into sight. */
+  campo(id: string): HTMLElement | null;
   /** The notice of an upload under way, with its progress and "Cancelar". */
   avisaAndamento: AvisaAndamento;
   logica: Pick<Logica, 'goTo' | 'semConexao'>;
@@ -40,6 +45,8 @@ export interface SubmissaoDeps {
 export class SubmissaoIncidente {
   /** The record (by its clear count) whose filing or upload is under way, if any. */
   private emAndamento: number | undefined;
+  /** The warning of a check that failed, while it is shown: it closes once the check passes. */
+  private falhaAberta: { falha: Falha; fecha(): void } | undefined;
 
   constructor(private readonly d: SubmissaoDeps) {}
 
@@ -65,6 +72,8 @@ export class SubmissaoIncidente {
 
   salvarIncidente(): void {
     if (this.emCurso()) return;
+    // The checks run anew: an earlier fault's warning has had its say.
+    this.fechaFalha();
     const inc = this.d.incidente;
     // An incident without the citizen's id could never be followed: the registration comes first.
     if (inc.dados.id_cadastro === '') {
@@ -72,9 +81,9 @@ export class SubmissaoIncidente {
       this.d.logica.goTo('cadastro');
       return;
     }
-    const falha = primeiraFalha(inc);
+    const falha = falhaDeEnvio(inc);
     if (falha !== undefined) {
-      this.d.avisos.notifica(falha);
+      this.mostraFalha(falha);
       return;
     }
     // This record was filed already and only its medium failed to go up: no second incident.
@@ -83,6 +92,27 @@ export class SubmissaoIncidente {
       return;
     }
     this.cadastrarIncidente(this.d.avisos.avisaAte(MSG_AGUARDE));
+  }
+
+  /** The warning stands clear of the field it speaks of, which comes into sight. */
+  private mostraFalha(falha: Falha): void {
+    const campo = this.d.campo(falha.campo);
+    if (!campo) {
+      this.d.avisos.notifica(falha.aviso);
+      return;
+    }
+    this.falhaAberta = { falha, fecha: this.d.avisos.falhaNoCampo(falha.aviso, campo) };
+  }
+
+  private fechaFalha(): void {
+    this.falhaAberta?.fecha();
+    this.falhaAberta = undefined;
+  }
+
+  /** After each write of the record: a warning whose fault the citizen has put right closes. */
+  registroMudou(): void {
+    const aberta = this.falhaAberta;
+    if (aberta && !aberta.falha.persiste(this.d.incidente)) this.fechaFalha();
   }
 
   /** `fechaAguarde` closes the waiting notice once the filing ends: answered, failed or, offline, not sent. */
@@ -135,6 +165,7 @@ export class SubmissaoIncidente {
     if (geracao === this.d.incidente.geracao) this.d.avisos.fechaFalhas();
     this.d.avisos.displaySucesso(
       `Incidente registrado com sucesso.\n Anote o número do Protocolo: ${protocolo}`,
+      { essencial: true },
     );
     const inc = this.d.incidente;
     if (geracao !== inc.geracao) {
@@ -157,7 +188,9 @@ export class SubmissaoIncidente {
     const inc = this.d.incidente;
     if (inc.dados.imagem === '') {
       this.d.avisos.fechaFalhas();
-      this.d.avisos.displaySucesso(`Incidente registrado com sucesso.\n Protocolo: ${protocolo}`);
+      this.d.avisos.displaySucesso(`Incidente registrado com sucesso.\n Protocolo: ${protocolo}`, {
+        essencial: true,
+      });
       this.conclui(inc.geracao);
       return;
     }
@@ -200,7 +233,8 @@ export class SubmissaoIncidente {
         this.libera(geracao);
         // The facility could not be set up: the incident is filed, and nothing more can go up.
         if (fim?.tipo !== 'abandonado') return;
-        avisos.showError(fim.mensagem);
+        // It tells the citizen to note the protocol: "Concluído." must not take its place.
+        avisos.showError(fim.mensagem, { essencial: true });
         if (geracao !== this.d.incidente.geracao) return;
         this.conclui(geracao);
         avisos.displaySucesso('Concluído.');
