@@ -6,10 +6,12 @@ export interface LugarIncidente {
   defineLugar(lugar: Lugar): void;
 }
 
-/** The notifications the map shows. */
+/** The notifications the map shows; while its layer is open they live on it, and close with it. */
 export interface Notificador {
   avisa(mensagem: string): void;
   showError(mensagem: string): void;
+  abreCamada(regiao: HTMLElement): void;
+  fechaCamada(): void;
 }
 
 /** The yes/no dialog: returns at once, the answer comes with the tap. */

@@ -51,7 +51,12 @@ function opener() {
     doc,
     platform,
     ajustes: mapSettings(),
-    notificador: { avisa: () => {}, showError: (m) => errors.push(m) },
+    notificador: {
+      avisa: () => {},
+      showError: (m) => errors.push(m),
+      abreCamada: () => {},
+      fechaCamada: () => {},
+    },
     confirma: () => {},
     registro: new FakeRecord(),
     richText: createRichText(win.document, () => Promise.resolve(criaSanitizador(win)), criaSanitizador(win)),

@@ -14,7 +14,7 @@ import { VistaLeaflet } from './vista-leaflet';
 function cobertoPorAvisos(doc: Document, mapa: HTMLElement): number {
   const topo = mapa.getBoundingClientRect().top;
   let fundo = topo;
-  for (const t of doc.querySelectorAll('#notificacoes .toast'))
+  for (const t of doc.querySelectorAll('#notificacoes .toast, .avisos-mapa .toast'))
     fundo = Math.max(fundo, t.getBoundingClientRect().bottom);
   return fundo - topo;
 }

@@ -141,7 +141,11 @@ export interface MapScene {
   geocoder: FakeGeocoder;
   platform: FakePlatform;
   record: FakeRecord;
+  /** The info notices shown, and the errors. */
   hints: string[];
+  errors: string[];
+  /** The notice region of the layer, while it is open. */
+  layerNotices?: HTMLElement;
   questions: Array<{ mensagem: string; sim: () => void; nao: () => void }>;
   doc: Document;
 }
@@ -154,17 +158,28 @@ export function mapScene(options: { settings?: Partial<AjustesMapa>; noGeocoder?
   const platform = new FakePlatform();
   const record = new FakeRecord();
   const hints: string[] = [];
+  const errors: string[] = [];
   const questions: MapScene['questions'] = [];
   const screen = new TelaMapa({
     doc,
     platform,
     ajustes: mapSettings(options.settings),
-    notificador: { avisa: (m) => hints.push(m) },
+    notificador: {
+      avisa: (m) => hints.push(m),
+      showError: (m) => errors.push(m),
+      abreCamada: (regiao) => {
+        scene.layerNotices = regiao;
+      },
+      fechaCamada: () => {
+        scene.layerNotices = undefined;
+      },
+    },
     confirma: (mensagem, sim, nao) => questions.push({ mensagem, sim, nao }),
     registro: record,
     richText: createRichText(win.document, () => Promise.resolve(criaSanitizador(win)), criaSanitizador(win)),
     criaVista: () => view,
     criaGeocoder: () => (options.noGeocoder ? undefined : geocoder.geocode),
   });
-  return { screen, view, geocoder, platform, record, hints, questions, doc };
+  const scene: MapScene = { screen, view, geocoder, platform, record, hints, errors, questions, doc };
+  return scene;
 }
