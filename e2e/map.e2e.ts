@@ -100,7 +100,7 @@ describe('map screen', () => {
     ]);
     const emCasa = await standInPlace(env.server, '-26.915,-49.06');
     await expect.poll(() => bubble(t.page).innerText()).toBe(emCasa.formatted_address);
-    expect(await mapDialog(t.page).locator('[aria-live="polite"]').innerText()).toBe(
+    expect(await mapDialog(t.page).locator('[data-mapa="anuncio"]').innerText()).toBe(
       emCasa.formatted_address,
     );
     await shot(t.page, 'map-address-found');

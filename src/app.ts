@@ -247,6 +247,7 @@ export function createApp(
       marca: marcaDaJanela(base.win),
       executaLigacao: base.executaLigacao,
       openInAppWindow: (u) => platform.openInAppWindow(u),
+      agora: () => base.win.performance.now(),
     });
     escreve(doc.getElementById('textoInicial')!, base.cons.textoInicial);
     escreveNome(doc, armazenamento.usuarioAplicacao());

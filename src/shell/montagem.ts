@@ -11,6 +11,8 @@ export interface MontagemDeps {
   marca: Pick<Marca, 'aoMudar'>;
   executaLigacao(telefone: string): void;
   openInAppWindow(url: string): void;
+  /** The page's clock (ms), the navigator's. */
+  agora(): number;
 }
 
 /** Builds the given screens, hidden, then wires their controls: at start, or when a subsystem loads. */
@@ -30,7 +32,7 @@ export function constroiTelas(d: MontagemDeps): void {
   const { doc, telas, logica } = d;
   // A screen whose code is not loaded yet is built when it comes.
   montaTelas(doc, Object.fromEntries(PAGINAS.filter((p) => !telas[p].pronta).map((p) => [p, telas[p]])));
-  guardaToques(doc, logica);
+  guardaToques(doc, logica, d.agora);
 
   // A tap on a control is the citizen's move, and goes into the location mark.
   doc.body.addEventListener('click', (e) => {

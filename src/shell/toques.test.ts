@@ -4,7 +4,7 @@ import { guardaToques } from './toques';
 
 /**
  * A page of two screens and a notice outside them; `mostra` stands for a move to another screen at
- * the page's clock `agora`, which each press is stamped with.
+ * the page's clock `agora`; a press is handled `tarde` ms after it began.
  */
 function pagina() {
   const win = new JSDOM(
@@ -13,12 +13,12 @@ function pagina() {
   const doc = win.document;
   const tela = { exibicoes: 0, exibidaEm: 0 };
   let agora = 1000;
-  guardaToques(doc, tela);
+  guardaToques(doc, tela, () => agora);
   const tocados: string[] = [];
   for (const id of ['a', 'fecha']) doc.getElementById(id)!.addEventListener('click', () => tocados.push(id));
-  const aperta = (id: string, x = 100, y = 100) => {
+  const aperta = (id: string, x = 100, y = 100, tarde = 0) => {
     const e = new win.MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y });
-    Object.defineProperty(e, 'timeStamp', { value: agora });
+    if (tarde) Object.defineProperty(e, 'timeStamp', { value: e.timeStamp - tarde });
     doc.getElementById(id)!.dispatchEvent(e);
   };
   const solta = (id: string) =>
@@ -60,12 +60,12 @@ describe('a press acts on the screen where it began', () => {
     expect(p.tocados).toEqual(['a', 'a']);
   });
 
-  it('a press stamped before the screen appeared, though handled after, belongs to the earlier screen', () => {
+  it('a press begun before the screen appeared, though handled after, belongs to the earlier screen', () => {
     const p = pagina();
     p.passa(100);
     p.mostra();
-    p.passa(-30);
-    p.aperta('a', 300, 300);
+    p.passa(20);
+    p.aperta('a', 300, 300, 50);
     p.solta('a');
     expect(p.tocados).toEqual([]);
   });
@@ -89,6 +89,29 @@ describe('the second press of a double tap does nothing on the screen the first 
     p.aperta('a', x, y);
     p.solta('a');
     expect(p.tocados).toEqual(esperado);
+  });
+
+  it("a page clock set back since the screen came (a test's) leaves presses to act as ever", () => {
+    const p = pagina();
+    p.aperta('a');
+    p.solta('a');
+    p.mostra();
+    p.passa(-900);
+    p.aperta('a');
+    p.solta('a');
+    expect(p.tocados).toEqual(['a', 'a']);
+  });
+
+  it('a busy phone handling the second press late still holds it back: when it began counts', () => {
+    const p = pagina();
+    p.aperta('a');
+    p.solta('a');
+    p.passa(60);
+    p.mostra();
+    p.passa(320);
+    p.aperta('a', 100, 100, 120);
+    p.solta('a');
+    expect(p.tocados).toEqual(['a']);
   });
 
   it('a double tap on a screen that has stood a while acts twice; keyboard activation is never held back', () => {

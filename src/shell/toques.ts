@@ -3,7 +3,7 @@ export const JANELA_DUPLO_TOQUE_MS = 250;
 /** How far from the press before it (CSS px) a press still counts as the same double tap. */
 export const RAIO_DUPLO_TOQUE_PX = 40;
 
-/** The screens shown so far, and when the one now shown appeared (the page's clock, as events carry). */
+/** The screens shown so far, and when the one now shown appeared, by the page's clock. */
 export interface Exibicao {
   readonly exibicoes: number;
   readonly exibidaEm: number;
@@ -19,24 +19,39 @@ interface Pressao {
 }
 
 /**
+ * How long ago an event began. Measured in the events' own clock, which a page's clock set by hand
+ * (a test's) leaves alone: a new event is stamped now.
+ */
+function atraso(doc: Document, e: Event): number {
+  const Evento = doc.defaultView?.Event;
+  return Evento ? Math.max(0, new Evento('agora').timeStamp - e.timeStamp) : 0;
+}
+
+/**
  * A press acts only on a screen the citizen aimed at. One that began before the screen now shown does
  * nothing on it: a finger put down on one screen and lifted after a move would otherwise tap whatever
  * the new screen has there. Nor does one that begins within 250 ms after a screen was shown, about
  * where the press that led there was: that is the second tap of a double tap, not an aim at a screen
  * that has been there for less. Keyboard activation (a click with no press) is left alone.
  */
-export function guardaToques(doc: Document, tela: Exibicao): void {
+export function guardaToques(doc: Document, tela: Exibicao, agora: () => number): void {
   let ultima: Pressao | undefined;
   doc.addEventListener(
     'pointerdown',
     (e) => {
       const anterior = ultima;
+      const relogio = agora();
+      // A clock set back since the screen came (a test's, by hand) tells nothing of when a press began.
+      const horaCerta = relogio >= tela.exibidaEm;
+      // A busy phone handles a press late: when it began counts.
+      const inicio = relogio - atraso(doc, e);
       // A press that began before the screen now shown, though handled after it, is the earlier screen's.
-      const exibicoes = e.timeStamp < tela.exibidaEm ? tela.exibicoes - 1 : tela.exibicoes;
+      const exibicoes = horaCerta && inicio < tela.exibidaEm ? tela.exibicoes - 1 : tela.exibicoes;
       const segundaMetade =
+        horaCerta &&
         anterior !== undefined &&
         anterior.exibicoes !== exibicoes &&
-        e.timeStamp - tela.exibidaEm < JANELA_DUPLO_TOQUE_MS &&
+        inicio - tela.exibidaEm < JANELA_DUPLO_TOQUE_MS &&
         Math.hypot(e.clientX - anterior.x, e.clientY - anterior.y) <= RAIO_DUPLO_TOQUE_PX;
       ultima = { x: e.clientX, y: e.clientY, exibicoes, segundaMetade };
     },
