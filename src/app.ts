@@ -185,13 +185,13 @@ function carregaMascara(avisos: Notificador): Mascara {
  */
 function dialogo(doc: Document, avisos: Notificador, dado: Pacotes['dialogo']): Nucleo['confirma'] {
   const importa = importador<typeof import('./shell/dialogo')>(enderecoDialogo);
-  return (mensagem, sim, nao) => {
+  return (mensagem, sim, nao, sobre) => {
     if (dado) {
-      dado.confirma(doc, mensagem, sim, nao);
+      dado.confirma(doc, mensagem, sim, nao, sobre);
       return Promise.resolve(true);
     }
     return carrega(importa, 'a pergunta', avisos).then((d) => {
-      d?.confirma(doc, mensagem, sim, nao);
+      d?.confirma(doc, mensagem, sim, nao, sobre);
       return d !== undefined;
     });
   };

@@ -1,3 +1,4 @@
+import type { Avisos } from '../shell/avisos';
 import { type Catalogos, codigoDaEntrada } from './catalogos';
 import { linhasItinerario } from './itinerario';
 import type { OperacoesInformacao } from './operacoes';
@@ -25,6 +26,7 @@ export interface PesquisasDeps {
   >;
   /** A plain system alert. */
   alerta(mensagem: string): void;
+  avisos: Pick<Avisos, 'afastaDe'>;
 }
 
 /** The itinerary of a bus line and the lines of a street, each chosen from the suggestions. */
@@ -92,6 +94,10 @@ export class Pesquisas {
     this.escreve('resultadoItinerario', AGUARDE_ITINERARIO);
     void this.d.webservice.obtemItinerarioRodamar(qual).then((r) => {
       if (pedido !== this.pedido) return;
+      // No reply: the citizen was told why (offline, or the failure); that notice leaves the line
+      // field in sight, where the next try begins.
+      const campo = this.el('linha_itinerario');
+      if (r === undefined && campo) this.d.avisos.afastaDe(campo);
       this.retornoPesquisaItinerario(r?.registros);
     });
   }

@@ -19,5 +19,5 @@ export type Confirma = (mensagem: string, sim: () => void, nao: () => void) => v
 
 export type AjustesMapa = Pick<
   Settings,
-  'tileUrl' | 'tileAttributionUrl' | 'geocoderUrl' | 'mapsKey' | 'mapCenter' | 'baseTeste'
+  'tileUrl' | 'tileAttribution' | 'geocoderUrl' | 'mapsKey' | 'mapCenter' | 'baseTeste'
 >;

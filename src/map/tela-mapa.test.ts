@@ -63,10 +63,10 @@ describe('first opening', () => {
       tiles: '/tiles/{z}/{x}/{y}.png',
       zoomMaximo: 18,
       atribuicao: {
-        antes: 'Map data © ',
-        link: 'OpenStreetMap',
-        url: 'https://www.openstreetmap.org/copyright',
-        depois: ' contributors',
+        antes: 'Mapa ilustrativo ',
+        link: 'da cidade',
+        url: 'https://mapas.varena.gov.br/',
+        depois: '',
       },
     });
     expect(c.view.marker).toEqual(CENTRE);

@@ -117,12 +117,7 @@ export class TelaMapa {
       zoom: ZOOM_INICIAL,
       tiles: ajustes.tileUrl,
       zoomMaximo: ZOOM_MAXIMO,
-      atribuicao: {
-        antes: 'Map data © ',
-        link: 'OpenStreetMap',
-        url: ajustes.tileAttributionUrl,
-        depois: ' contributors',
-      },
+      atribuicao: ajustes.tileAttribution,
     });
     vista.aoDuploToque(() => this.onMapDblClick());
     vista.criaMarcador(ajustes.mapCenter);

@@ -113,7 +113,12 @@ export const CENTRE = { lat: -26.9194, lng: -49.0661 };
 export function mapSettings(changes: Partial<AjustesMapa> = {}): AjustesMapa {
   return {
     tileUrl: '/tiles/{z}/{x}/{y}.png',
-    tileAttributionUrl: 'https://www.openstreetmap.org/copyright',
+    tileAttribution: {
+      antes: 'Mapa ilustrativo ',
+      link: 'da cidade',
+      url: 'https://mapas.varena.gov.br/',
+      depois: '',
+    },
     geocoderUrl: '/maps/api/geocode/json',
     mapsKey: 'chave',
     mapCenter: CENTRE,

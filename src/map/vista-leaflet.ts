@@ -50,6 +50,13 @@ function escapaTexto(texto: string): string {
   return texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** The credit line as the map library takes it: markup, its texts escaped; none without a credit. */
+function credito(a: OpcoesMapa['atribuicao']): string | undefined {
+  if (!a) return undefined;
+  const link = a.link && a.url ? `<a href="${escapaAtributo(a.url)}">${escapaTexto(a.link)}</a>` : '';
+  return `${escapaTexto(a.antes)}${link}${escapaTexto(a.depois)}`;
+}
+
 /** The map component drawn by Leaflet. */
 export class VistaLeaflet implements VistaMapa {
   private mapa?: MapaLeaflet;
@@ -75,15 +82,13 @@ export class VistaLeaflet implements VistaMapa {
       zoom: o.zoom,
       zoomControl: false,
       doubleClickZoom: false,
+      // A build that names no one who drew its tiles shows no empty credit box.
+      attributionControl: o.atribuicao !== undefined,
     });
     // Bottom right: in reach of the thumb, and never under a notification.
     control.zoom({ position: 'bottomright', zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(m);
-    m.attributionControl.setPrefix(false);
-    const a = o.atribuicao;
-    const camada = tileLayer(o.tiles, {
-      maxZoom: o.zoomMaximo,
-      attribution: `${escapaTexto(a.antes)}<a href="${escapaAtributo(a.url)}">${escapaTexto(a.link)}</a>${escapaTexto(a.depois)}`,
-    });
+    if (o.atribuicao) m.attributionControl.setPrefix(false);
+    const camada = tileLayer(o.tiles, { maxZoom: o.zoomMaximo, attribution: credito(o.atribuicao) });
     // A tile the server shed while busy (503, "Retry-After: 1") or the network dropped is asked once
     // more a second later; the map library would leave its square blank for good.
     const win = this.container.ownerDocument.defaultView;

@@ -35,7 +35,8 @@ export interface CadastroDeps {
   >;
   avisos: Pick<Avisos, 'showError' | 'avisa' | 'fechaFalhas' | 'afastaDe'>;
   logica: Pick<Logica, 'semConexao' | 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk'>;
-  confirma(mensagem: string, sim: () => void, nao: () => void): void;
+  /** A question about a field (`sobre`) stands clear of it. */
+  confirma(mensagem: string, sim: () => void, nao: () => void, sobre?: HTMLElement): void;
   mascara: Mascara;
   rascunho: Pick<Rascunho, 'le' | 'grava' | 'esquece'>;
 }
@@ -290,6 +291,7 @@ export class Cadastro {
           // Where the citizen types another address; it goes through the same check on leaving.
           if (!email.hidden && !email.closest('[hidden]')) email.focus();
         },
+        this.entrada('email'),
       );
     },
   };
