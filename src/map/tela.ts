@@ -25,7 +25,12 @@ export function criaTela(c: ColaboradoresMapa): TelaCarregada {
   const { geocoderUrl, mapsKey, baseTeste } = c.ajustes;
   const mapa = new TelaMapa({
     ...c,
-    criaVista: (container) => new VistaLeaflet(container, () => cobertoPorAvisos(c.doc, container)),
+    criaVista: (container) =>
+      new VistaLeaflet(
+        container,
+        () => cobertoPorAvisos(c.doc, container),
+        container.parentElement?.querySelector('.avisos-mapa') ?? undefined,
+      ),
     criaGeocoder: () => criaGeocoder(c.fetcher, geocoderUrl, mapsKey, c.doc.baseURI),
   });
   const digitacao = new DigitacaoEndereco({

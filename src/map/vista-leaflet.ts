@@ -68,11 +68,13 @@ export class VistaLeaflet implements VistaMapa {
 
   /**
    * `cobertoAcima` tells how far down from the map's top edge something lies over it (the
-   * notifications), so that a bubble opened meanwhile comes into sight below it.
+   * notifications), so that a bubble opened meanwhile comes into sight below it; as `sobreposto` (their
+   * region) grows, an open bubble is fitted again, so a notice that comes leaves the marker in sight.
    */
   constructor(
     private readonly container: HTMLElement,
     private readonly cobertoAcima: () => number = () => 0,
+    private readonly sobreposto?: Element,
   ) {}
 
   criaMapa(o: OpcoesMapa): void {
@@ -108,11 +110,13 @@ export class VistaLeaflet implements VistaMapa {
     // again fits itself (`reexibe`).
     const Observador = this.container.ownerDocument.defaultView?.ResizeObserver;
     if (Observador) {
-      new Observador(() => {
+      const observador = new Observador(() => {
         if (this.container.offsetWidth === 0) return;
         m.invalidateSize();
         if (this.marcador) this.ajustaBalao(this.marcador);
-      }).observe(this.container);
+      });
+      observador.observe(this.container);
+      if (this.sobreposto) observador.observe(this.sobreposto);
     }
   }
 

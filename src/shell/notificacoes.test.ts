@@ -150,14 +150,20 @@ describe('a layer with notices of its own', () => {
     doc.body.append(regiao);
     avisos.showError('antes');
     avisos.abreCamada(regiao);
-    avisos.avisa('dica do mapa');
-    expect(textos(regiao)).toEqual(['antes', 'dica do mapa']);
+    expect(textos(regiao)).toEqual(['antes']);
     expect(regiao.getAttribute('aria-live')).toBe('polite');
     // Moved, not shown again: it does not slide in anew.
     expect(regiao.querySelector('.toast')!.classList.contains('levado')).toBe(true);
+    // The layer has little room: one notice at a time.
+    avisos.avisa('dica do mapa');
+    avisos.avisa('outra dica');
+    expect(textos(regiao)).toEqual(['outra dica']);
     avisos.fechaCamada();
     expect(textos(regiao)).toEqual([]);
-    expect(textos(doc, '#notificacoes')).toEqual(['antes']);
+    expect(doc.querySelectorAll('.toast')).toHaveLength(0);
+    avisos.showError('antes');
+    avisos.abreCamada(regiao);
+    avisos.fechaCamada();
     avisos.avisa('depois');
     expect(textos(doc, '#notificacoes')).toEqual(['antes', 'depois']);
   });

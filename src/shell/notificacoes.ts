@@ -11,6 +11,8 @@ export interface OpcoesAviso extends OpcoesToast {
 
 /** At most this many notices are on screen at once: a newer one replaces the oldest. */
 export const MAXIMO_AVISOS = 2;
+/** A layer over the screens (the map) has less room: its notices replace each other. */
+export const MAXIMO_NA_CAMADA = 1;
 
 /** A layer over the screens (the map) with a notice region of its own, and the notices shown while it is open. */
 interface Camada {
@@ -25,7 +27,7 @@ function marcaRegiao(r: HTMLElement): void {
 
 /**
  * Timed toasts stacked top right below the header bar, newest at the bottom, in one live region; no
- * more than two at once. While a layer is open over the screens they live on that layer.
+ * more than two at once. While a layer is open over the screens they live on that layer, one at a time.
  */
 export class Toaster {
   private seguindoTelas = false;
@@ -174,8 +176,9 @@ export class Toaster {
    */
   private abreEspaco(): void {
     for (const t of this.naTela) if (!t.aberto) t.fecha(true);
+    const maximo = this.camada ? MAXIMO_NA_CAMADA : MAXIMO_AVISOS;
     let abertos = this.abertos();
-    while (abertos.length >= MAXIMO_AVISOS) {
+    while (abertos.length >= maximo) {
       const velho = abertos.find((t) => !t.fixa && !t.essencial);
       if (!velho) return;
       velho.fecha(true);

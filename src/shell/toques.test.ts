@@ -91,6 +91,18 @@ describe('the second press of a double tap does nothing on the screen the first 
     expect(p.tocados).toEqual(esperado);
   });
 
+  it('a tap on the spot of a press long before is no double tap: it acts', () => {
+    const p = pagina();
+    p.aperta('a');
+    p.solta('a');
+    p.passa(600);
+    p.mostra();
+    p.passa(50);
+    p.aperta('a');
+    p.solta('a');
+    expect(p.tocados).toEqual(['a', 'a']);
+  });
+
   it("a page clock set back since the screen came (a test's) leaves presses to act as ever", () => {
     const p = pagina();
     p.aperta('a');

@@ -2,6 +2,8 @@
 export const JANELA_DUPLO_TOQUE_MS = 250;
 /** How far from the press before it (CSS px) a press still counts as the same double tap. */
 export const RAIO_DUPLO_TOQUE_PX = 40;
+/** The most time between the two presses of one double tap (ms). */
+export const INTERVALO_DUPLO_TOQUE_MS = 500;
 
 /** The screens shown so far, and when the one now shown appeared, by the page's clock. */
 export interface Exibicao {
@@ -12,6 +14,8 @@ export interface Exibicao {
 interface Pressao {
   x: number;
   y: number;
+  /** When it began, by the page's clock. */
+  inicio: number;
   /** The screen count when it began. */
   exibicoes: number;
   /** The second half of a double tap whose first half opened the screen now shown. */
@@ -31,8 +35,8 @@ function atraso(doc: Document, e: Event): number {
  * A press acts only on a screen the citizen aimed at. One that began before the screen now shown does
  * nothing on it: a finger put down on one screen and lifted after a move would otherwise tap whatever
  * the new screen has there. Nor does one that begins within 250 ms after a screen was shown, about
- * where the press that led there was: that is the second tap of a double tap, not an aim at a screen
- * that has been there for less. Keyboard activation (a click with no press) is left alone.
+ * where the press that led there was, and soon after it: that is the second tap of a double tap, not
+ * an aim at a screen that has been there for less. Keyboard activation (a click with no press) is left alone.
  */
 export function guardaToques(doc: Document, tela: Exibicao, agora: () => number): void {
   let ultima: Pressao | undefined;
@@ -52,8 +56,9 @@ export function guardaToques(doc: Document, tela: Exibicao, agora: () => number)
         anterior !== undefined &&
         anterior.exibicoes !== exibicoes &&
         inicio - tela.exibidaEm < JANELA_DUPLO_TOQUE_MS &&
+        inicio - anterior.inicio < INTERVALO_DUPLO_TOQUE_MS &&
         Math.hypot(e.clientX - anterior.x, e.clientY - anterior.y) <= RAIO_DUPLO_TOQUE_PX;
-      ultima = { x: e.clientX, y: e.clientY, exibicoes, segundaMetade };
+      ultima = { x: e.clientX, y: e.clientY, inicio, exibicoes, segundaMetade };
     },
     { capture: true },
   );
