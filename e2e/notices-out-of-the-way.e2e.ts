@@ -104,10 +104,13 @@ describe.each(VISTAS)('notices that get out of the way, at %s', (nome, largura, 
       name: 'Consultar Itinerário Pesquise o itinerário da linha',
     });
     await context.setOffline(true);
-    // A move measures the connection and the next move reads it.
+    // A move measures the connection (now, or at the follow-up of the last measurement) and the next
+    // move reads it.
     await consultar.click();
     await page.locator('#pesquisaItinerario').waitFor();
-    await page.waitForFunction(() => window.__ganchosTeste?.medindo() === false, null, { polling: 'raf' });
+    await page.waitForFunction(() => window.__ganchosTeste?.conexao() === 'semConexao', null, {
+      polling: 'raf',
+    });
     await page.keyboard.press('Escape');
     await consultar.click();
     await page.locator('#pesquisaItinerario').waitFor();

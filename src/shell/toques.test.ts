@@ -16,8 +16,8 @@ function pagina() {
   guardaToques(doc, tela, () => agora);
   const tocados: string[] = [];
   for (const id of ['a', 'fecha']) doc.getElementById(id)!.addEventListener('click', () => tocados.push(id));
-  const aperta = (id: string, x = 100, y = 100, tarde = 0) => {
-    const e = new win.MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y });
+  const aperta = (id: string, x = 100, y = 100, tarde = 0, pointerType = 'touch') => {
+    const e = new win.PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y, pointerType });
     if (tarde) Object.defineProperty(e, 'timeStamp', { value: e.timeStamp - tarde });
     doc.getElementById(id)!.dispatchEvent(e);
   };
@@ -89,6 +89,18 @@ describe('the second press of a double tap does nothing on the screen the first 
     p.aperta('a', x, y);
     p.solta('a');
     expect(p.tocados).toEqual(esperado);
+  });
+
+  it("a mouse's double click is left alone", () => {
+    const p = pagina();
+    p.aperta('a', 100, 100, 0, 'mouse');
+    p.solta('a');
+    p.passa(60);
+    p.mostra();
+    p.passa(60);
+    p.aperta('a', 100, 100, 0, 'mouse');
+    p.solta('a');
+    expect(p.tocados).toEqual(['a', 'a']);
   });
 
   it('a tap on the spot of a press long before is no double tap: it acts', () => {

@@ -53,6 +53,8 @@ export function guardaToques(doc: Document, tela: Exibicao, agora: () => number)
       const exibicoes = horaCerta && inicio < tela.exibidaEm ? tela.exibicoes - 1 : tela.exibicoes;
       const segundaMetade =
         horaCerta &&
+        // A double tap is a finger's (or a pen's); a mouse's double click is the citizen's own doing.
+        e.pointerType !== 'mouse' &&
         anterior !== undefined &&
         anterior.exibicoes !== exibicoes &&
         inicio - tela.exibidaEm < JANELA_DUPLO_TOQUE_MS &&

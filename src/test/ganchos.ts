@@ -7,6 +7,8 @@ declare global {
       poeLugar(l: Lugar): void;
       /** A connectivity measurement, or a follow-up check of one, is to come: a move may have to wait for it. */
       medindo(): boolean;
+      /** The connectivity state the last measurement found. */
+      conexao(): string;
       /** When the screen now shown appeared, by the page's clock. */
       exibidaEm(): number;
       /** How many moves the citizen has asked for. */
@@ -21,6 +23,7 @@ export function instala(app: App): void {
     // Called on the incident form, whose code is loaded by then.
     poeLugar: (l) => app.incidentes.pronto!.incidente.defineLugar(l),
     medindo: () => app.conexao.medindo,
+    conexao: () => app.conexao.estado,
     exibidaEm: () => app.logica.exibidaEm,
     vez: () => app.logica.vez,
   };
