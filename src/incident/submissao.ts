@@ -72,16 +72,16 @@ export class SubmissaoIncidente {
 
   salvarIncidente(): void {
     if (this.emCurso()) return;
-    // The checks run anew: an earlier fault's warning has had its say.
-    this.fechaFalha();
     const inc = this.d.incidente;
+    const falha = falhaDeEnvio(inc);
+    // The checks ran anew: an earlier fault's warning has had its say, unless that fault still stands.
+    if (this.falhaAberta?.falha.aviso !== falha?.aviso) this.fechaFalha();
     // An incident without the citizen's id could never be followed: the registration comes first.
     if (inc.dados.id_cadastro === '') {
       this.d.avisos.notifica(MSG_CONCLUA_CADASTRO);
       this.d.logica.goTo('cadastro');
       return;
     }
-    const falha = falhaDeEnvio(inc);
     if (falha !== undefined) {
       this.mostraFalha(falha);
       return;

@@ -22,13 +22,17 @@ interface Pressao {
   segundaMetade: boolean;
 }
 
+/** The longest a busy phone is taken to have held a press before handling it (ms). */
+const ATRASO_MAXIMO_MS = 1000;
+
 /**
- * How long ago an event began. Measured in the events' own clock, which a page's clock set by hand
- * (a test's) leaves alone: a new event is stamped now.
+ * How long ago an event began, by the events' own clock (a new event is stamped now), which need not
+ * be the page's when a test sets that by hand; kept within what a busy phone could have held it.
  */
 function atraso(doc: Document, e: Event): number {
   const Evento = doc.defaultView?.Event;
-  return Evento ? Math.max(0, new Evento('agora').timeStamp - e.timeStamp) : 0;
+  if (!Evento) return 0;
+  return Math.min(ATRASO_MAXIMO_MS, Math.max(0, new Evento('agora').timeStamp - e.timeStamp));
 }
 
 /**
