@@ -269,7 +269,18 @@ describe("the citizen's last move wins", () => {
     expect(n.entradas).toEqual(['menuAplicacao']);
   });
 
-  it('a change of the mark by the page history is a move of its own and cancels a waiting one', () => {
+  it("a back press made before the mark's change of a move came through is not undone by it", () => {
+    const n = navegador({ registrado: true });
+    n.logica.firstScreen();
+    n.logica.goTo('categorias', { marca: true });
+    vi.advanceTimersByTime(0);
+    n.logica.goTo('servicos', { marca: true });
+    n.logica.returnButton();
+    vi.advanceTimersByTime(0);
+    expect(n.visivel()).toEqual(['categorias']);
+  });
+
+    it('a change of the mark by the page history is a move of its own and cancels a waiting one', () => {
     const n = navegador({ estado: 'calculando' });
     n.logica.goTo('sobre', { marca: true });
     n.logica.goTo('categorias', { marca: true });

@@ -65,6 +65,8 @@ export class Logica implements Navegacao {
   private novaTentativa: ReturnType<typeof setTimeout> | undefined;
   /** The last mark the app wrote: a change to any other is the citizen's (the page history). */
   private marcaPropria: string | undefined;
+  /** The move that wrote it. */
+  private vezDaMarca = 0;
   private mostradas = 0;
   private mostradaEm = Number.NEGATIVE_INFINITY;
   /** The screen a back press left while the move to it still waited, which then never landed. */
@@ -163,13 +165,17 @@ export class Logica implements Navegacao {
     const alvo = marca === '' || marca === '0' ? this.primeira : marca;
     if (alheia) this.pede(alvo, { marca: true }, undefined);
     // The app's own mark, on a move that did not end on its target: the same move once more, unless
-    // it is still waiting and will land by itself.
-    else if (this.espera?.alvo !== alvo || this.espera.vez !== this.movimentos)
+    // it is still waiting and will land by itself, or a newer move (a back press) has been asked since.
+    else if (
+      this.vezDaMarca === this.movimentos &&
+      (this.espera?.alvo !== alvo || this.espera.vez !== this.movimentos)
+    )
       this.move(alvo, this.movimentos, true);
   }
 
   private escreveMarca(alvo: string, substitui = false): void {
     this.marcaPropria = alvo;
+    this.vezDaMarca = this.movimentos;
     if (this.d.marca.le() !== alvo) this.d.marca.escreve(alvo, substitui);
   }
 
