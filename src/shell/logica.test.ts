@@ -280,7 +280,7 @@ describe("the citizen's last move wins", () => {
     expect(n.visivel()).toEqual(['categorias']);
   });
 
-    it('a change of the mark by the page history is a move of its own and cancels a waiting one', () => {
+  it('a change of the mark by the page history is a move of its own and cancels a waiting one', () => {
     const n = navegador({ estado: 'calculando' });
     n.logica.goTo('sobre', { marca: true });
     n.logica.goTo('categorias', { marca: true });
