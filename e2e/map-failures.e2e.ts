@@ -4,6 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInEnv } from '../scripts/build-env.mjs';
 import { startTestServer } from '../server/testing.mjs';
 import { addStyle, type StandIn, shot, useStandIn } from './harness';
+
+const BALAO_FALHA = 'Não foi possível obter o endereço deste local.';
+const MSG_FALHA =
+  'Não foi possível obter o endereço deste local. Arraste o marcador de novo ou digite o endereço.';
+const MSG_SEM_ENDERECO = 'Arraste o marcador até o local da ocorrência e aguarde o endereço.';
+
 import {
   bubble,
   component,
@@ -22,7 +28,7 @@ import {
 const env = useStandIn();
 
 describe('map screen when things fail', () => {
-  it('a failing geocoder leaves the pick and the bubble; accepting files the earlier place', async () => {
+  it('a drag whose lookup fails: the bubble and "Selecionar" say so, and the earlier address is never filed', async () => {
     const t = await openForm(env.browser, env.server, IN_TOWN);
     await openMap(t.page);
     const emCasa = await standInPlace(env.server, '-26.915,-49.06');
@@ -38,17 +44,54 @@ describe('map screen when things fail', () => {
     );
     await dragMarker(t.page, 60, 60);
     await expect.poll(() => t.logs).toContain('Geocoder failed due to: OVER_QUERY_LIMIT');
+    await expect.poll(() => bubble(t.page).innerText()).toBe(BALAO_FALHA);
     await dragMarker(t.page, -40, 30);
     await expect.poll(() => t.logs).toContain('Geocoder failed due to: ERROR');
-    // The drag closed the bubble; it still holds the earlier address.
-    expect(await bubble(t.page).count()).toBe(0);
-    await t.page.locator('.leaflet-marker-icon').click();
-    expect(await bubble(t.page).innerText()).toBe(emCasa.formatted_address);
-    expect(await t.page.locator('.toast-error').count()).toBe(0);
+    await expect.poll(() => bubble(t.page).innerText()).toBe(BALAO_FALHA);
     await mapDialog(t.page).getByRole('button', { name: 'Selecionar' }).click();
+    const aviso = mapDialog(t.page).locator('.toast-error .toast-msg');
+    await expect.poll(() => aviso.allTextContents()).toEqual([MSG_FALHA]);
+    expect(await mapDialog(t.page).isVisible()).toBe(true);
+    expect(await t.page.locator('#enderecoIncidente').innerText()).toBe('');
+    await shot(t.page, 'map-lookup-failed');
+    // The notice lives on the map and goes with it.
+    await mapDialog(t.page).getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => t.page.locator('.toast').count()).toBe(0);
+    await t.context.close();
+  });
+
+  it('a drag whose reply is held: "Buscando o endereço…", and "Selecionar" waits for the address', async () => {
+    const t = await openForm(env.browser, env.server, IN_TOWN);
+    await openMap(t.page);
+    const emCasa = await standInPlace(env.server, '-26.915,-49.06');
+    await expect.poll(() => bubble(t.page).innerText()).toBe(emCasa.formatted_address);
+    let solta: () => void = () => {};
+    const retida = new Promise<void>((r) => {
+      solta = r;
+    });
+    await t.page.route('**/maps/api/geocode/json*', async (rota) => {
+      await retida;
+      await rota.continue();
+    });
+    await dragMarker(t.page, -70, 90);
+    await expect.poll(() => bubble(t.page).innerText()).toBe('Buscando o endereço…');
+    await mapDialog(t.page).getByRole('button', { name: 'Selecionar' }).click();
+    const aviso = mapDialog(t.page).locator('.toast-info .toast-msg');
+    await expect.poll(() => aviso.allTextContents()).toContain(MSG_SEM_ENDERECO);
+    expect(await mapDialog(t.page).isVisible()).toBe(true);
+    expect(await t.page.locator('#enderecoIncidente').innerText()).toBe('');
+    await shot(t.page, 'map-lookup-held');
+    solta();
+    const latlng = t.lookups[1]!.searchParams.get('latlng')!;
+    const arrastado = await standInPlace(env.server, latlng);
+    await expect.poll(() => bubble(t.page).innerText()).toBe(arrastado.formatted_address);
+    await mapDialog(t.page).getByRole('button', { name: 'Selecionar' }).click();
+    await expect.poll(() => mapDialog(t.page).isVisible()).toBe(false);
     expect(await t.page.locator('#enderecoIncidente').innerText()).toBe(
-      `${component(emCasa, 'route')},${component(emCasa, 'street_number')}`,
+      `${component(arrastado, 'route')},${component(arrastado, 'street_number')}`,
     );
+    // The map's notices went with it: none stands over the form.
+    expect(await t.page.locator('.toast').count()).toBe(0);
     await t.context.close();
   });
 
@@ -130,7 +173,7 @@ describe('map screen when things fail', () => {
     expect(caixas[1]!.height).toBeLessThan(45);
     // Notifications come below the bar, however tall it grew.
     const barra = (await mapDialog(t.page).locator('.barra-mapa').boundingBox())!;
-    const topo = await t.page.locator('#notificacoes').evaluate((n) => n.getBoundingClientRect().top);
+    const topo = await t.page.locator('.avisos-mapa').evaluate((n) => n.getBoundingClientRect().top);
     expect(topo).toBeGreaterThanOrEqual(barra.y + barra.height);
     await shot(t.page, 'map-320-text-150');
     await t.context.close();

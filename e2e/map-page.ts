@@ -92,7 +92,7 @@ export async function openForm(
             n.textContent?.includes('Arraste o marcador')
           )
             w.__hints++;
-    }).observe(document.getElementById('notificacoes')!, { childList: true });
+    }).observe(document.body, { childList: true, subtree: true });
     location.hash = 'incidente';
   });
   await page.locator('#incidente').waitFor();

@@ -15,7 +15,9 @@ import {
 const env = useStandIn();
 
 const SEM_POSICAO = 'Não foi possível obter a sua localização. Arraste o marcador até o local da ocorrência.';
-const hint = (t: { page: import('playwright-core').Page }) => mapDialog(t.page).getByRole('status');
+const OBTENDO = 'Obtendo a sua localização…';
+/** The hint under the map (the layer's notices are a live region of their own). */
+const hint = (t: { page: import('playwright-core').Page }) => mapDialog(t.page).locator('[data-mapa="dica"]');
 
 describe('map position', () => {
   it.each([
@@ -108,7 +110,8 @@ describe('map position', () => {
     await minha.click();
     expect(await positionRequests(t.page)).toEqual(['asked']);
     await t.page.clock.fastForward(14000);
-    expect(await hint(t).innerText()).toBe('');
+    // The map says the position is being asked for, all the while.
+    expect(await hint(t).innerText()).toBe(OBTENDO);
     await t.page.clock.fastForward(1000);
     await expect.poll(() => hint(t).innerText()).toBe(SEM_POSICAO);
     expect(await minha.getAttribute('aria-busy')).toBe(null);
@@ -137,7 +140,7 @@ async function sobreposicoes(page: import('playwright-core').Page): Promise<void
       d.getByRole('button', { name: 'Minha localização' }),
       page.locator('.leaflet-control-attribution'),
       page.locator('.leaflet-control-zoom'),
-      d.getByRole('status'),
+      d.locator('[data-mapa="dica"]'),
     ].map(caixa),
   );
   type Caixa = NonNullable<Awaited<ReturnType<typeof caixa>>>;

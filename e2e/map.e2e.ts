@@ -43,12 +43,11 @@ describe('map screen', () => {
     const area = (await t.page.locator('#myMap').boundingBox())!;
     const ponta = await markerTip(t.page);
     expect(Math.abs(ponta.x - (area.x + area.width / 2))).toBeLessThan(2);
+    // The stand-in draws its own tiles, and its credit says so.
     expect(await t.page.locator('.leaflet-control-attribution').innerText()).toBe(
-      'Map data © OpenStreetMap contributors',
+      'Mapa ilustrativo do servidor de demonstração',
     );
-    expect(await t.page.locator('.leaflet-control-attribution a').getAttribute('href')).toBe(
-      'https://www.openstreetmap.org/copyright',
-    );
+    expect(await t.page.locator('.leaflet-control-attribution a').count()).toBe(0);
     for (const nome of ['Voltar', 'Selecionar', 'Minha localização', 'Aproximar', 'Afastar'])
       expect(await mapDialog(t.page).getByRole('button', { name: nome }).count()).toBe(1);
     // Nothing was looked up, so "Selecionar" has nothing to accept.
@@ -100,7 +99,7 @@ describe('map screen', () => {
     ]);
     const emCasa = await standInPlace(env.server, '-26.915,-49.06');
     await expect.poll(() => bubble(t.page).innerText()).toBe(emCasa.formatted_address);
-    expect(await mapDialog(t.page).locator('[aria-live="polite"]').innerText()).toBe(
+    expect(await mapDialog(t.page).locator('[data-mapa="anuncio"]').innerText()).toBe(
       emCasa.formatted_address,
     );
     await shot(t.page, 'map-address-found');

@@ -69,8 +69,9 @@ describe('filing an incident', () => {
     await page.getByRole('button', { name: 'Remover a foto' }).waitFor();
     await retrato(page, 'form-lighting-filled');
     await enviar(page);
-    await esperaAviso(page, 'info', 'Aguarde enquanto o incidente é enviado.');
     await page.locator('#inicio').waitFor();
+    // The waiting notice was shown, though the next one may have taken its place at once.
+    expect(vistos).toContain('Aguarde enquanto o incidente é enviado.');
     const [inc] = incidentes('101');
     expect(inc).toMatchObject({ categoria: 'ilumina', endereco: `${rua.nome}, 250` });
     expect(inc!.lat_long).toBe(`${rua.lat},${rua.lng}`.replace(/\./g, ','));
@@ -79,9 +80,7 @@ describe('filing an incident', () => {
       `Incidente registrado com sucesso. Anote o número do Protocolo: ${inc!.protocolo}`,
       'Arquivo enviado com sucesso.',
     ]);
-    expect(await avisos(page, 'info')).toContain(
-      `Enviando a foto do protocolo criado(${inc!.protocolo}). Aguarde...`,
-    );
+    expect(vistos).toContain(`Enviando a foto do protocolo criado(${inc!.protocolo}). Aguarde...`);
     const upload = env.server.db.prepare('SELECT * FROM uploads WHERE protocolo = ?').get(inc!.protocolo) as {
       arquivo: string;
       tipo: string;
@@ -232,10 +231,11 @@ describe('no double filing, no lost upload', () => {
     const [inc] = incidentes('202');
     const desistiu = `O arquivo não foi enviado. O protocolo ${inc!.protocolo} já está registrado: toque em Enviar para tentar de novo.`;
     await esperaAviso(page, 'error', desistiu);
-    // The same failure twice is one notice, shown again.
-    expect(await avisos(page, 'error')).toEqual([
-      'Não foi possível enviar o arquivo (código 500).',
-      desistiu,
+    // Two notices at most: the protocol stays, and the last word on the upload takes the place of the
+    // failure before it.
+    expect(await avisos(page, 'error')).toEqual([desistiu]);
+    expect(await avisos(page, 'success')).toEqual([
+      `Incidente registrado com sucesso. Anote o número do Protocolo: ${inc!.protocolo}`,
     ]);
     expect(falhas).toHaveLength(2);
     expect(falhas[1]! - falhas[0]!).toBeGreaterThanOrEqual(900);

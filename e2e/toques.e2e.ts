@@ -291,3 +291,151 @@ describe.each([1, 4])('taps at %i× CPU land where the citizen meant', { timeout
     await f.fecha();
   });
 });
+
+/** No connectivity measurement under way: the next move that needs the connection lands at once. */
+async function semMedicao(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__ganchosTeste?.medindo() === false, null, { polling: 'raf' });
+}
+
+/** Each press as the page stamped it (when it began, by the page's clock, and where), and the clicks that came of them. */
+async function gravaPressoes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const lista: { t: number; x: number; y: number }[] = [];
+    const w = window as unknown as { __pressoes: typeof lista; __cliques: number };
+    w.__pressoes = lista;
+    w.__cliques = 0;
+    addEventListener('pointerdown', (e) => lista.push({ t: e.timeStamp, x: e.clientX, y: e.clientY }), true);
+    addEventListener('click', () => w.__cliques++, true);
+  });
+}
+
+/**
+ * A double tap at `ponto` whose first tap shows the screen `tela`: the second comes as soon as that
+ * screen is there, as a finger's second tap does when the screen changes under it at once. Answers
+ * the two presses and when the screen appeared, to check the taps fell inside the window.
+ */
+async function duploToque(f: Fone, ponto: Ponto, tela: string) {
+  await f.page.evaluate((id) => {
+    const el = document.getElementById(id)!;
+    (window as unknown as { __mostrada: Promise<void> }).__mostrada = new Promise((pronta) => {
+      new MutationObserver((_m, obs) => {
+        if (el.hidden) return;
+        obs.disconnect();
+        pronta();
+      }).observe(el, { attributes: true, attributeFilter: ['hidden'] });
+    });
+  }, tela);
+  await toca(f, ponto);
+  await f.page.evaluate(() => (window as unknown as { __mostrada: Promise<void> }).__mostrada);
+  await toca(f, ponto);
+  // The second tap's click has been through the page (whatever came of it) once it is counted.
+  await f.page.waitForFunction(() => (window as unknown as { __cliques: number }).__cliques >= 2, null, {
+    polling: 'raf',
+  });
+  const [primeira, segunda] = await f.page.evaluate(
+    () => (window as unknown as { __pressoes: { t: number; x: number; y: number }[] }).__pressoes,
+  );
+  const mostrada = await f.page.evaluate(() => window.__ganchosTeste!.exibidaEm());
+  return { primeira: primeira!, segunda: segunda!, mostrada };
+}
+
+/** The double tap fell inside its window: the first tap opened the screen at once, the second came within 250 ms of it, on the same spot. */
+function dentroDaJanelaDoDuplo(d: Awaited<ReturnType<typeof duploToque>>): void {
+  expect(d.primeira.t).toBeLessThan(d.mostrada);
+  expect(d.mostrada - d.primeira.t).toBeLessThan(250);
+  expect(d.segunda.t).toBeGreaterThanOrEqual(d.mostrada);
+  expect(d.segunda.t - d.mostrada).toBeLessThan(250);
+  expect(Math.hypot(d.segunda.x - d.primeira.x, d.segunda.y - d.primeira.y)).toBeLessThanOrEqual(40);
+}
+
+/** The phone at home after start-up, at `rate`× CPU, with no measurement under way. */
+async function foneParado(rate: number): Promise<Aberto> {
+  const { page, context } = await phone(env.browser, env.server.url, { ...REGISTRADO, ...catalogosEmDia() });
+  await started(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await semMedicao(page);
+  await grava(page);
+  return { page, cdp, servicos: [], fecha: () => context.close(), solta: () => {} };
+}
+
+/** Home to the lighting services and back to the categories: the services are kept, no measurement under way. */
+async function categoriasComServicos(f: Fone): Promise<void> {
+  await toca(f, NOVA);
+  await f.page.locator('#categorias').waitFor({ state: 'visible' });
+  await semMedicao(f.page);
+  await toca(f, CATEGORIA);
+  await f.page.locator(PRIMEIRO_SERVICO).waitFor({ state: 'visible' });
+  await f.page.keyboard.press('Escape');
+  await f.page.locator('#categorias').waitFor({ state: 'visible' });
+  await semMedicao(f.page);
+}
+
+describe.each([1, 4])(
+  'a double tap at %i× CPU opens nothing the citizen did not choose',
+  { timeout: 60_000 },
+  (rate) => {
+    it('on a category: the services come, and the second tap opens none of them', async () => {
+      const f = await foneParado(rate);
+      await categoriasComServicos(f);
+      const ponto = await centro(f.page, CATEGORIA);
+      const vez = await f.page.evaluate(() => window.__ganchosTeste!.vez());
+      await gravaPressoes(f.page);
+      const d = await duploToque(f, ponto, 'servicos');
+      dentroDaJanelaDoDuplo(d);
+      // A service row lay under the second tap.
+      expect(
+        await f.page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.linha-servico') != null,
+          [ponto.x, ponto.y],
+        ),
+      ).toBe(true);
+      // The one move asked for was the category's: no service was chosen.
+      expect(await f.page.evaluate(() => window.__ganchosTeste!.vez())).toBe(vez + 1);
+      expect((await sequencia(f.page)).at(-1)).toBe('servicos');
+      // A tap elsewhere on the new screen, away from the double tap, acts as ever.
+      const outro = await centro(f.page, '#servicos .linha-servico >> nth=-1');
+      expect(Math.hypot(outro.x - ponto.x, outro.y - ponto.y)).toBeGreaterThan(40);
+      await toca(f, outro);
+      await f.page.locator('#incidente').waitFor({ state: 'visible' });
+      await f.fecha();
+    });
+
+    it('on a lighting service: the form comes, and the second tap ticks no lamp count', async () => {
+      const f = await foneParado(rate);
+      await categoriasComServicos(f);
+      await toca(f, CATEGORIA);
+      await f.page.locator(PRIMEIRO_SERVICO).waitFor({ state: 'visible' });
+      await semMedicao(f.page);
+      // Where "2 ou +" stands on the form, read on a first visit; the service row under that spot is tapped twice.
+      await toca(f, PRIMEIRO_SERVICO);
+      await f.page.locator('#incidente').waitFor({ state: 'visible' });
+      const ponto = await centro(f.page, 'label:has(#cbx-lampada2)');
+      const um = await centro(f.page, 'label:has(#cbx-lampada1)');
+      await f.page.keyboard.press('Escape');
+      await f.page.locator('#servicos').waitFor({ state: 'visible' });
+      await semMedicao(f.page);
+      const servico = await f.page.evaluate(
+        ([x, y]) => document.elementFromPoint(x!, y!)?.closest<HTMLElement>('.linha-servico')?.dataset.id,
+        [ponto.x, ponto.y],
+      );
+      expect(servico, 'a lighting service lies where "2 ou +" comes').toBeDefined();
+      await gravaPressoes(f.page);
+      const d = await duploToque(f, ponto, 'incidente');
+      dentroDaJanelaDoDuplo(d);
+      expect(
+        await f.page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('label')?.textContent,
+          [ponto.x, ponto.y],
+        ),
+      ).toContain('2 ou +');
+      expect(await f.page.locator('#cbx-lampada2').isChecked()).toBe(false);
+      // "1 Luminária", away from the second tap, takes a tap at once.
+      expect(Math.hypot(um.x - ponto.x, um.y - ponto.y)).toBeGreaterThan(40);
+      await toca(f, um);
+      await expect.poll(() => f.page.locator('#cbx-lampada1').isChecked()).toBe(true);
+      expect(await f.page.locator('#cbx-lampada2').isChecked()).toBe(false);
+      await f.fecha();
+    });
+  },
+);

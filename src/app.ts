@@ -148,6 +148,7 @@ function montaNucleo(
     },
     nomeCadastrado: () => armazenamento.nomeCadastrado(),
     dialNumeroQuivo: () => executaLigacao(cons.numeroQuivo),
+    agora: () => pagina.win.performance.now(),
   });
   const { webservice, versao } = montaGateway(platform, settings, pagina, armazenamento, logica);
   return {
@@ -191,13 +192,13 @@ function carregaMascara(avisos: Notificador): Mascara {
  */
 function dialogo(doc: Document, avisos: Notificador, dado: Pacotes['dialogo']): Nucleo['confirma'] {
   const importa = importador<typeof import('./shell/dialogo')>(enderecoDialogo);
-  return (mensagem, sim, nao) => {
+  return (mensagem, sim, nao, sobre) => {
     if (dado) {
-      dado.confirma(doc, mensagem, sim, nao);
+      dado.confirma(doc, mensagem, sim, nao, sobre);
       return Promise.resolve(true);
     }
     return carrega(importa, 'a pergunta', avisos).then((d) => {
-      d?.confirma(doc, mensagem, sim, nao);
+      d?.confirma(doc, mensagem, sim, nao, sobre);
       return d !== undefined;
     });
   };
@@ -261,6 +262,7 @@ export function createApp(
         marca: marcaDaJanela(base.win),
         executaLigacao: base.executaLigacao,
         openInAppWindow: (u) => platform.openInAppWindow(u),
+        agora: () => base.win.performance.now(),
       },
       montagem,
     );

@@ -36,8 +36,11 @@ export interface Nucleo {
   readonly store: KeyValueStore;
   /** Where the incident draft's medium is kept, when not the browser's IndexedDB. */
   readonly guardaMidias: GuardaMidias | undefined;
-  /** The yes/no dialog: the answer comes with the tap; settles with whether the dialog came up. */
-  confirma(mensagem: string, sim: () => void, nao: () => void): Promise<boolean>;
+  /**
+   * The yes/no dialog: the answer comes with the tap; settles with whether the dialog came up. A
+   * question about a field (`sobre`) stands clear of it.
+   */
+  confirma(mensagem: string, sim: () => void, nao: () => void, sobre?: HTMLElement): Promise<boolean>;
   executaLigacao(telefone: string): void;
   alerta(mensagem: string): void;
   /** The registration id held in memory. */

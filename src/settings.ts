@@ -5,6 +5,14 @@ export interface TelefoneUtil {
   numero: string;
 }
 
+/** The map's credit line: text before the link, the link's text and address, text after. */
+export interface CreditoMapa {
+  antes: string;
+  link: string;
+  url: string;
+  depois: string;
+}
+
 export interface Settings {
   /** Production base address, ending in "/". */
   serverBase: string;
@@ -15,7 +23,8 @@ export interface Settings {
   /** G_BROWSER */
   browser: boolean;
   tileUrl: string;
-  tileAttributionUrl: string;
+  /** Who drew the tiles; none when the build names none for a tile server of its own. */
+  tileAttribution: CreditoMapa | undefined;
   geocoderUrl: string;
   mapsKey: string;
   mapCenter: { lat: number; lng: number };
@@ -28,6 +37,10 @@ export interface Settings {
 export type Env = Record<string, string | boolean | undefined>;
 
 const DEFAULT_BASE = 'http://localhost:8080/mirtal-rest/integracaoApp/';
+export const DEFAULT_TILE_URL = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** The default tile server's credit; "[…]" marks the words that link to the credit's address. */
+const DEFAULT_ATTRIBUTION = 'Map data © [OpenStreetMap] contributors';
+const DEFAULT_ATTRIBUTION_URL = 'https://www.openstreetmap.org/copyright';
 
 export const DEFAULT_TELEFONES: TelefoneUtil[] = [
   { label: 'Regional Centro', numero: '(47) 3381-6000' },
@@ -63,16 +76,32 @@ function parseCenter(v: string): { lat: number; lng: number } {
   return { lat, lng };
 }
 
+/**
+ * The credit of the tiles at `tileUrl`: `VITE_TILE_ATTRIBUTION`, whose words in "[…]" link to
+ * `VITE_TILE_ATTRIBUTION_URL`. The default tile server's credit is the default; another server's
+ * credit is only what the build says.
+ */
+export function readAttribution(env: Env, tileUrl: string): CreditoMapa | undefined {
+  const padrao = tileUrl === DEFAULT_TILE_URL;
+  const texto = text(env, 'VITE_TILE_ATTRIBUTION', padrao ? DEFAULT_ATTRIBUTION : '');
+  if (texto === '') return undefined;
+  const url = text(env, 'VITE_TILE_ATTRIBUTION_URL', padrao ? DEFAULT_ATTRIBUTION_URL : '');
+  const m = /^([^[]*)\[([^\]]+)\](.*)$/.exec(texto);
+  if (!m || url === '') return { antes: texto.replace(/[[\]]/g, ''), link: '', url: '', depois: '' };
+  return { antes: m[1]!, link: m[2]!, url, depois: m[3]! };
+}
+
 /** Reads the settings from the build environment (import.meta.env in the app). */
 export function readSettings(env: Env): Settings {
   const serverBase = withSlash(text(env, 'VITE_SERVER_BASE', DEFAULT_BASE));
+  const tileUrl = text(env, 'VITE_TILE_URL', DEFAULT_TILE_URL);
   return {
     serverBase,
     serverBaseTest: withSlash(text(env, 'VITE_SERVER_BASE_TEST', serverBase)),
     baseTeste: flag(env, 'VITE_BASE_TESTE'),
     browser: flag(env, 'VITE_BROWSER'),
-    tileUrl: text(env, 'VITE_TILE_URL', 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png'),
-    tileAttributionUrl: text(env, 'VITE_TILE_ATTRIBUTION_URL', 'https://www.openstreetmap.org/copyright'),
+    tileUrl,
+    tileAttribution: readAttribution(env, tileUrl),
     geocoderUrl: text(env, 'VITE_GEOCODER_URL', 'https://maps.googleapis.com/maps/api/geocode/json'),
     mapsKey: text(env, 'VITE_MAPS_KEY', ''),
     mapCenter: parseCenter(text(env, 'VITE_MAP_CENTER', '-26.9194,-49.0661')),

@@ -23,6 +23,8 @@ export interface Checagem {
   aplica(s: Situacao): boolean;
   falha(valor: string, s: Situacao): boolean;
   aviso: string;
+  /** The id of the form's element the warning speaks of, where it is not the row's control. */
+  nomeia?: string;
 }
 
 /** The place's parts as the queries carry them. */
@@ -50,9 +52,12 @@ const transporte = (s: Situacao): boolean => eh(s, 'transp');
 const denuncia = (s: Situacao): boolean => eh(s, 'zelart');
 
 /** An inspection field that must not be blank. */
-function obrigatorio(ordem: number, aviso: string): readonly Checagem[] {
-  return [{ ordem, aplica: denuncia, falha: (v) => trim(v) === '', aviso }];
+function obrigatorio(ordem: number, aviso: string, nomeia?: string): readonly Checagem[] {
+  return [{ ordem, aplica: denuncia, falha: (v) => trim(v) === '', aviso, nomeia }];
 }
+
+/** The place's block on the form: its short line, the map button and the typed address. */
+const BLOCO_LUGAR = 'sessaoEndereco';
 
 /** A typed moment before the earliest accepted one counts as no answer. */
 function dataHoraAceita(valor: string): string {
@@ -83,12 +88,14 @@ export const CAMPOS = [
         aplica: () => true,
         falha: (v) => v === '',
         aviso: 'É necessário informar um endereço para a ocorrência',
+        nomeia: BLOCO_LUGAR,
       },
       {
         ordem: 20,
         aplica: () => true,
         falha: (v) => v.length < 8,
         aviso: 'O endereço parece incompleto. Por favor verifique ou complemente o endereço.',
+        nomeia: BLOCO_LUGAR,
       },
     ],
   },
@@ -108,6 +115,7 @@ export const CAMPOS = [
         aplica: (s) => s.empresaMarcada,
         falha: (_v, s) => !s.temMidia,
         aviso: 'A foto é obrigatória!',
+        nomeia: 'tabelaTiraFoto',
       },
     ],
   },
@@ -130,6 +138,7 @@ export const CAMPOS = [
         aplica: (s) => eh(s, 'ilumina'),
         falha: (v) => v !== '1' && v !== '2',
         aviso: 'Por favor, informe a quantidade de luminárias.',
+        nomeia: 'caixaLampada',
       },
     ],
   },
@@ -158,6 +167,7 @@ export const CAMPOS = [
         falha: (v) => v === '0',
         aviso:
           'A placa ou prefixo informado não foi encontrada em nosso sistema. Verifique se a informação está correta.',
+        nomeia: 'placa_vialumo',
       },
     ],
   },
@@ -171,6 +181,7 @@ export const CAMPOS = [
         aplica: (s) => transporte(s) && exige(s).linha,
         falha: (v) => v === '',
         aviso: 'É necessário informar a linha de ônibus/transporte coletivo.',
+        nomeia: 'linha_vialumo',
       },
     ],
   },
@@ -234,13 +245,21 @@ export const CAMPOS = [
     campo: 'empresaHorario',
     controle: 'empresa_periodo',
     denuncia: 'zep',
-    checagens: obrigatorio(180, 'Informe o período de funcionamento da empresa denunciada.'),
+    checagens: obrigatorio(
+      180,
+      'Informe o período de funcionamento da empresa denunciada.',
+      'escolhas-periodo',
+    ),
   },
   {
     campo: 'empresaDias',
     controle: 'empresa_dia',
     denuncia: 'zed',
-    checagens: obrigatorio(190, 'Informe o(s) dia(s) de funcionamento da empresa denunciada.'),
+    checagens: obrigatorio(
+      190,
+      'Informe o(s) dia(s) de funcionamento da empresa denunciada.',
+      'escolhas-dia',
+    ),
   },
   { campo: 'imagem' },
 ] as const satisfies readonly Linha[];
@@ -320,14 +339,42 @@ const CHECAGENS = (CAMPOS as readonly Linha[])
   .flatMap((l) => (l.checagens ?? []).map((c) => ({ linha: l, c })))
   .sort((a, b) => a.c.ordem - b.c.ordem);
 
-/** The warning of the first check that fails, or undefined when the incident may be sent. */
-export function primeiraFalha(f: Ficha): string | undefined {
-  const s: Situacao = {
+function situacao(f: Ficha): Situacao {
+  return {
     categoria: f.dados.categoria,
     subcategoria: f.dados.subcategoria,
     empresaMarcada: f.empresaMarcada,
     temMidia: f.dados.imagem !== '',
   };
-  const lugar = partesLugar(f.lugar, 'denuncia');
-  return CHECAGENS.find(({ linha, c }) => c.aplica(s) && c.falha(valor(f, linha, lugar), s))?.c.aviso;
+}
+
+function falhou(f: Ficha, linha: Linha, c: Checagem): boolean {
+  const s = situacao(f);
+  return c.aplica(s) && c.falha(valor(f, linha, partesLugar(f.lugar, 'denuncia')), s);
+}
+
+/** The first check of "Enviar" that fails. */
+export interface Falha {
+  aviso: string;
+  /** The id of the form's element it speaks of. */
+  campo: string;
+  /** Whether the check still fails on the incident as it is now. */
+  persiste(f: Ficha): boolean;
+}
+
+/** The first check that fails, or undefined when the incident may be sent. */
+export function falhaDeEnvio(f: Ficha): Falha | undefined {
+  const achada = CHECAGENS.find(({ linha, c }) => falhou(f, linha, c));
+  if (!achada) return undefined;
+  const { linha, c } = achada;
+  return {
+    aviso: c.aviso,
+    campo: c.nomeia ?? linha.controle ?? '',
+    persiste: (agora) => falhou(agora, linha, c),
+  };
+}
+
+/** The warning of the first check that fails, or undefined when the incident may be sent. */
+export function primeiraFalha(f: Ficha): string | undefined {
+  return falhaDeEnvio(f)?.aviso;
 }

@@ -143,6 +143,13 @@ export class FormularioIncidente {
     this.poe('idVeiculoObtido', v);
   }
 
+  /** The form's element a warning speaks of, scrolled into sight. */
+  campoNomeado(id: string): HTMLElement | null {
+    const el = this.d.doc.getElementById(id);
+    el?.scrollIntoView?.({ block: 'nearest' });
+    return el;
+  }
+
   /** The place's short line, under "Endereço da ocorrência". */
   mostraLugar(curto: string): void {
     this.el('enderecoIncidente').textContent = curto;

@@ -111,7 +111,7 @@ function botoesEscolha(
   rotulo: string,
   opcoes: ReadonlyArray<readonly [string, string]>,
 ): Html {
-  return html`<div class="escolhas" role="group" aria-labelledby="rotulo-${grupo}">
+  return html`<div id="escolhas-${grupo}" class="escolhas" role="group" aria-labelledby="rotulo-${grupo}">
     <div id="rotulo-${grupo}" class="rotulo-campo">${rotulo}</div>
     <div class="botoes-escolha">
       ${opcoes.map(
@@ -172,7 +172,8 @@ export const marcacaoFormulario = html`${cabecalho({ titulo: 'Nova Ocorrência',
       <label for="txt-empresa" class="visualmente-oculto">Nome da empresa</label>
       <input type="text" id="txt-empresa" maxlength="200" placeholder="Nome da empresa" hidden>
     </div>
-    <div id="caixaLampada" class="caixa-lampada" role="group" aria-label="Quantidade de luminárias" hidden>
+    <div id="caixaLampada" class="caixa-lampada" role="group" aria-labelledby="perguntaLampada" hidden>
+      <div id="perguntaLampada" class="rotulo-campo">Quantas luminárias? (obrigatório)</div>
       <label class="marca"><input type="checkbox" id="cbx-lampada1"> 1 Luminária</label>
       <label class="marca"><input type="checkbox" id="cbx-lampada2"> 2 ou +</label>
     </div>

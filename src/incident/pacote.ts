@@ -51,7 +51,10 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
   const midias = new MidiasEmUso((endereco) => platform.release(endereco));
   const incidente = new Incidente({
     // Each write of the record (the form as the citizen types, the map, the camera) keeps the draft.
-    aoMudar: () => rascunho.guarda(),
+    aoMudar: () => {
+      rascunho.guarda();
+      submissaoIncidente.registroMudou();
+    },
     formulario: {
       limpa: () => {
         formularioIncidente.limpa();
@@ -90,6 +93,7 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     logica,
     midias,
     aguardando: (sim) => desenhaEnviar(doc, sim),
+    campo: (id) => formularioIncidente.campoNomeado(id),
     avisaAndamento: (mensagem, rotulo, cancela) => avisaAndamento(doc, n.toaster, mensagem, rotulo, cancela),
     avisaProtocolo: (mensagem, protocolo) =>
       avisaProtocolo(doc, n.toaster, copiaDaPagina(n.win), mensagem, protocolo),

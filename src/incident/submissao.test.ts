@@ -80,9 +80,10 @@ describe('filing an incident', () => {
     expect(t.app.incidente.dados.descricao).toBe('Rua às escuras');
   });
 
-  it('once filed, the warnings and errors of earlier tries close; a message to everyone stays', async () => {
+  // That a message to everyone outlasts a success is the notices' own rule; here, two notices at most
+  // are on screen, and the waiting notice takes the oldest's place.
+  it('once filed, the warnings and errors of earlier tries close', async () => {
     const t = await iluminacao();
-    t.app.avisos.avisoGeral('Atendimento especial no domingo.');
     poeLugar(t, { curto: 'Rua A' });
     enviar(t);
     t.server.on('novoIncidente', 'network-error');
@@ -94,7 +95,7 @@ describe('filing an incident', () => {
     enviar(t);
     await anda();
     expect(toasts(t.doc, 'error')).toEqual([]);
-    expect(toasts(t.doc, 'warning')).toEqual(['Atendimento especial no domingo.']);
+    expect(toasts(t.doc, 'warning')).toEqual([]);
     expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG]);
   });
 
@@ -268,6 +269,59 @@ describe('filing an incident', () => {
   });
 });
 
+describe("a check's warning gets out of the way", () => {
+  const abertos = (t: TestApp) =>
+    [...t.doc.querySelectorAll('.toast-warning:not(.saindo) .toast-msg')].map((m) =>
+      m.textContent!.replace('Aviso: ', ''),
+    );
+  const marca = (t: TestApp, id: string) => (t.doc.getElementById(id) as HTMLInputElement).click();
+
+  // Each case: how the report is left faulty, an edit that does not put it right, and one that does.
+  it.each([
+    [
+      'no lamp count: ticking one puts it right',
+      'Por favor, informe a quantidade de luminárias.',
+      (t: TestApp) => marca(t, 'cbx-lampada2'),
+      (t: TestApp) => preenche(t, 'txtComentarioIncidente', 'Outra rua'),
+      (t: TestApp) => marca(t, 'cbx-lampada1'),
+    ],
+    [
+      'an address too short: the map setting a full one puts it right',
+      'O endereço parece incompleto. Por favor verifique ou complemente o endereço.',
+      (t: TestApp) => poeLugar(t, { curto: 'Rua A' }),
+      (t: TestApp) => marca(t, 'cbx-lampada1'),
+      (t: TestApp) => poeLugar(t),
+    ],
+  ])('%s', async (_caso, aviso, estraga, outra, conserta) => {
+    const t = await iluminacao();
+    estraga(t);
+    enviar(t);
+    expect(abertos(t)).toEqual([aviso]);
+    outra(t);
+    expect(abertos(t)).toEqual([aviso]);
+    conserta(t);
+    expect(abertos(t)).toEqual([]);
+    expect(t.server.to('novoIncidente')).toHaveLength(0);
+  });
+
+  it('the next "Enviar" closes the warning it no longer stands for; its fault left, it comes again', async () => {
+    const t = await iluminacao();
+    marca(t, 'cbx-lampada2');
+    poeLugar(t, { curto: 'Rua A' });
+    enviar(t);
+    expect(abertos(t)).toEqual([
+      'O endereço parece incompleto. Por favor verifique ou complemente o endereço.',
+    ]);
+    // The lamp count's warning takes the place of the address's once the address is right.
+    poeLugar(t);
+    enviar(t);
+    expect(abertos(t)).toEqual(['Por favor, informe a quantidade de luminárias.']);
+    enviar(t);
+    expect(abertos(t)).toEqual(['Por favor, informe a quantidade de luminárias.']);
+    expect(t.doc.querySelectorAll('.toast-warning')).toHaveLength(1);
+  });
+});
+
 describe('no double filing, no lost upload', () => {
   it('a second "Enviar" while the incident or its upload is under way sends nothing', async () => {
     const t = await iluminacao();
@@ -303,14 +357,15 @@ describe('no double filing, no lost upload', () => {
     enviar(t);
     await anda(10);
     t.platform.uploads[0]!.fail(3);
-    await vi.advanceTimersByTimeAsync(1000);
+    await anda(10);
+    expect(toasts(t.doc, 'error')).toEqual([msgFalhaEnvio(3)]);
+    await vi.advanceTimersByTimeAsync(990);
     t.platform.uploads[1]!.fail(3);
     await anda(10);
-    expect(toasts(t.doc, 'error')).toEqual([
-      // Both attempts failed alike: one notice, shown again.
-      msgFalhaEnvio(3),
-      msgEnvioDesistido(PROTOCOLO),
-    ]);
+    // Two notices at most: the protocol stays, and the last word on the upload takes the place of the
+    // failure before it.
+    expect(toasts(t.doc, 'error')).toEqual([msgEnvioDesistido(PROTOCOLO)]);
+    expect(toasts(t.doc, 'success')).toEqual([REGISTRADO_MSG]);
     expect(visible(t.doc)).toEqual(['incidente']);
     expect(t.app.incidente.dados.imagem).toBe('file:///camera/IMG_1.jpg');
     // Kept while the upload may still be tried again.

@@ -3,7 +3,7 @@ import type { Avisos } from '../shell/avisos';
 import { MSG_CONCLUA_CADASTRO } from '../shell/cadastro-pendente';
 import type { Logica } from '../shell/logica';
 import type { AvisaProtocolo } from '../shell/protocolo-guardado';
-import { consultaIncidente, partesLugar, primeiraFalha } from './campos';
+import { consultaIncidente, type Falha, falhaDeEnvio, partesLugar } from './campos';
 import type { Incidente } from './incidente';
 import type { MidiasEmUso } from './midias';
 import type { OperacoesIncidente } from './operacoes';
@@ -26,7 +26,12 @@ export interface SubmissaoDeps {
     OperacoesIncidente,
     'cadastrarIncidente' | 'cadastrarIncidenteZelart' | 'enviaFotoIncidente'
   >;
-  avisos: Pick<Avisos, 'showError' | 'notifica' | 'avisa' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas'>;
+  avisos: Pick<
+    Avisos,
+    'showError' | 'notifica' | 'avisa' | 'avisaAte' | 'displaySucesso' | 'fechaFalhas' | 'falhaNoCampo'
+  >;
+  /** The form's element a warning speaks of, brought into sight. */
+  campo(id: string): HTMLElement | null;
   /** The notice of an upload under way, with its progress and "Cancelar". */
   avisaAndamento: AvisaAndamento;
   /** The success of a filing: its protocol number stays at hand until the citizen closes it. */
@@ -43,6 +48,8 @@ export interface SubmissaoDeps {
 export class SubmissaoIncidente {
   /** The record (by its clear count) whose filing or upload is under way, if any. */
   private emAndamento: number | undefined;
+  /** The warning of a check that failed, while it is shown: it closes once the check passes. */
+  private falhaAberta: { falha: Falha; fecha(): void } | undefined;
 
   constructor(private readonly d: SubmissaoDeps) {}
 
@@ -69,15 +76,17 @@ export class SubmissaoIncidente {
   salvarIncidente(): void {
     if (this.emCurso()) return;
     const inc = this.d.incidente;
+    const falha = falhaDeEnvio(inc);
+    // The checks ran anew: an earlier fault's warning has had its say, unless that fault still stands.
+    if (this.falhaAberta?.falha.aviso !== falha?.aviso) this.fechaFalha();
     // An incident without the citizen's id could never be followed: the registration comes first.
     if (inc.dados.id_cadastro === '') {
       this.d.avisos.notifica(MSG_CONCLUA_CADASTRO);
       this.d.logica.goTo('cadastro');
       return;
     }
-    const falha = primeiraFalha(inc);
     if (falha !== undefined) {
-      this.d.avisos.notifica(falha);
+      this.mostraFalha(falha);
       return;
     }
     // This record was filed already and only its medium failed to go up: no second incident.
@@ -86,6 +95,27 @@ export class SubmissaoIncidente {
       return;
     }
     this.cadastrarIncidente(this.d.avisos.avisaAte(MSG_AGUARDE));
+  }
+
+  /** The warning stands clear of the field it speaks of, which comes into sight. */
+  private mostraFalha(falha: Falha): void {
+    const campo = this.d.campo(falha.campo);
+    if (!campo) {
+      this.d.avisos.notifica(falha.aviso);
+      return;
+    }
+    this.falhaAberta = { falha, fecha: this.d.avisos.falhaNoCampo(falha.aviso, campo) };
+  }
+
+  private fechaFalha(): void {
+    this.falhaAberta?.fecha();
+    this.falhaAberta = undefined;
+  }
+
+  /** After each write of the record: a warning whose fault the citizen has put right closes. */
+  registroMudou(): void {
+    const aberta = this.falhaAberta;
+    if (aberta && !aberta.falha.persiste(this.d.incidente)) this.fechaFalha();
   }
 
   /** `fechaAguarde` closes the waiting notice once the filing ends: answered, failed or, offline, not sent. */
@@ -204,7 +234,8 @@ export class SubmissaoIncidente {
         this.libera(geracao);
         // The facility could not be set up: the incident is filed, and nothing more can go up.
         if (fim.tipo !== 'abandonado') return;
-        avisos.showError(fim.mensagem);
+        // It tells the citizen to note the protocol: "Concluído." must not take its place.
+        avisos.showError(fim.mensagem, { essencial: true });
         if (!this.d.incidente.ehAtual(geracao)) return;
         this.conclui(geracao);
         avisos.displaySucesso('Concluído.');

@@ -36,7 +36,7 @@ export function montaInformacao(n: Nucleo): Informacao {
     globals: n.globals,
     settings: n.settings,
   });
-  const pesquisas = new Pesquisas({ webservice, catalogos, alerta });
+  const pesquisas = new Pesquisas({ webservice, catalogos, alerta, avisos: n.avisos });
   return {
     catalogos,
     informacoes,

@@ -1,4 +1,5 @@
 import { valorDe } from '../gateway/resultado';
+import type { Avisos } from '../shell/avisos';
 import { Latest } from '../shell/latest';
 import { type Catalogos, codigoDaEntrada } from './catalogos';
 import { linhasItinerario } from './itinerario';
@@ -45,6 +46,7 @@ export interface PesquisasDeps {
   >;
   /** A plain system alert. */
   alerta(mensagem: string): void;
+  avisos: Pick<Avisos, 'afastaDe'>;
 }
 
 /** The itinerary of a bus line and the lines of a street, each chosen from the suggestions. */
@@ -105,6 +107,10 @@ export class Pesquisas {
     if (this.itinerario) this.itinerario.partes.resultado.textContent = AGUARDE_ITINERARIO;
     void this.d.webservice.obtemItinerarioRodamar(qual).then((r) => {
       if (!this.pedidos.isLatest(pedido)) return;
+      // No reply: the citizen was told why (offline, or the failure); that notice leaves the line
+      // field in sight, where the next try begins.
+      const campo = this.itinerario?.partes.campo;
+      if (r.tipo !== 'resposta' && campo) this.d.avisos.afastaDe(campo);
       this.retornoPesquisaItinerario(valorDe(r)?.registros);
     });
   }

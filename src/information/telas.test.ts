@@ -314,6 +314,9 @@ describe('itinerary search', () => {
     expect(t.server.to('consulta_itinerario_linha')).toHaveLength(0);
     expect(resultado(t, 'resultadoItinerario')).toEqual([FALHA_ITINERARIO]);
     expect(toasts(t.doc, 'error')[0]).toMatch(/^Para poder executar essa ação é necessário estar conectado/);
+    // The citizen types in the line field again: the error has had its say.
+    el(t, 'linha_itinerario').dispatchEvent(new (eventos(t).Event)('input', { bubbles: true }));
+    expect(t.doc.querySelectorAll('.toast-error:not(.saindo)')).toHaveLength(0);
   });
 
   it('an empty itinerary leaves the result area empty', async () => {

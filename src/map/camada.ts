@@ -15,6 +15,8 @@ export interface Camada {
   anuncio: HTMLElement;
   /** The hint under the map (a refused position, a poor fix): below the map, never over the bubble. */
   dica: HTMLElement;
+  /** Where notices go while the layer is open: over the map's top, inside the dialog. */
+  avisos: HTMLElement;
 }
 
 const MARCACAO = `<header class="cabecalho barra-mapa"><div class="cab-barra">
@@ -26,6 +28,7 @@ const MARCACAO = `<header class="cabecalho barra-mapa"><div class="cab-barra">
     <div id="myMap" class="mapa-componente"></div>
     <button type="button" class="botao-localizacao" data-mapa="localizar" aria-label="Minha localização" title="Minha localização"><img src="${minhaLocalizacao}" alt="" width="28" height="28"></button>
     <div class="visualmente-oculto" aria-live="polite" data-mapa="anuncio"></div>
+    <div class="avisos-mapa" data-mapa="avisos"></div>
   </div>
   <p class="dica-mapa" role="status" data-mapa="dica"></p>`;
 
@@ -50,5 +53,6 @@ export function criaCamada(doc: Document): Camada {
     localizar: parte('localizar'),
     anuncio: parte('anuncio'),
     dica: parte('dica'),
+    avisos: parte('avisos'),
   };
 }

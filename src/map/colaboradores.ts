@@ -6,10 +6,12 @@ export interface LugarIncidente {
   defineLugar(lugar: Lugar): void;
 }
 
-/** The notifications the map shows. */
+/** The notifications the map shows; while its layer is open they live on it, and close with it. */
 export interface AvisosMapa {
   avisa(mensagem: string): void;
   showError(mensagem: string): void;
+  abreCamada(regiao: HTMLElement): void;
+  fechaCamada(): void;
 }
 
 /** The yes/no dialog: returns at once, the answer comes with the tap. */
@@ -17,5 +19,5 @@ export type Confirma = (mensagem: string, sim: () => void, nao: () => void) => v
 
 export type AjustesMapa = Pick<
   Settings,
-  'tileUrl' | 'tileAttributionUrl' | 'geocoderUrl' | 'mapsKey' | 'mapCenter' | 'baseTeste'
+  'tileUrl' | 'tileAttribution' | 'geocoderUrl' | 'mapsKey' | 'mapCenter' | 'baseTeste'
 >;

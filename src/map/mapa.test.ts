@@ -53,7 +53,12 @@ function opener() {
     doc,
     platform,
     ajustes: mapSettings(),
-    notificador: { avisa: () => {}, showError: (m) => errors.push(m) },
+    notificador: {
+      avisa: () => {},
+      showError: (m) => errors.push(m),
+      abreCamada: () => {},
+      fechaCamada: () => {},
+    },
     confirma: () => {},
     registro: new FakeRecord(),
     richText: createRichText(win.document, () => Promise.resolve(criaSanitizador(win)), criaSanitizador(win)),
@@ -192,7 +197,7 @@ function firstOpening(settings: Parameters<typeof mapSettings>[0] = {}) {
     criaTela: (c) => {
       const tela = new TelaMapa({
         ...c,
-        notificador: { avisa: () => {} },
+        notificador: { avisa: () => {}, showError: () => {}, abreCamada: () => {}, fechaCamada: () => {} },
         criaVista: () => view,
         criaGeocoder: () => criaGeocoder(c.fetcher, ajustes.geocoderUrl, ajustes.mapsKey, c.doc.baseURI),
       });
@@ -211,7 +216,7 @@ function firstOpening(settings: Parameters<typeof mapSettings>[0] = {}) {
     doc,
     platform,
     ajustes,
-    notificador: { avisa: () => {}, showError: () => {} },
+    notificador: { avisa: () => {}, showError: () => {}, abreCamada: () => {}, fechaCamada: () => {} },
     confirma: () => {},
     registro: new FakeRecord(),
     richText: createRichText(win.document, () => Promise.resolve(criaSanitizador(win)), criaSanitizador(win)),

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { perguntaMunicipio } from './aceite';
-import { BALAO_INICIAL, DICA, DICA_SEM_POSICAO, MSG_SEM_ENDERECO, PRAZO_POSICAO } from './tela-mapa';
+import {
+  BALAO_BUSCANDO,
+  BALAO_FALHA,
+  BALAO_INICIAL,
+  DICA,
+  DICA_OBTENDO_POSICAO,
+  DICA_SEM_POSICAO,
+  MSG_FALHA_ENDERECO,
+  MSG_SEM_ENDERECO,
+  PRAZO_POSICAO,
+} from './tela-mapa';
 import { CENTRE, type MapScene, mapScene, reply } from './testing';
 
 const CASA = { lat: -26.91, lng: -49.07 };
@@ -53,10 +63,10 @@ describe('first opening', () => {
       tiles: '/tiles/{z}/{x}/{y}.png',
       zoomMaximo: 18,
       atribuicao: {
-        antes: 'Map data © ',
-        link: 'OpenStreetMap',
-        url: 'https://www.openstreetmap.org/copyright',
-        depois: ' contributors',
+        antes: 'Mapa ilustrativo ',
+        link: 'da cidade',
+        url: 'https://mapas.varena.gov.br/',
+        depois: '',
       },
     });
     expect(c.view.marker).toEqual(CENTRE);
@@ -85,7 +95,7 @@ describe('first opening', () => {
   it('a refused position leaves the marker, looks nothing up, and says why under the map', () => {
     const c = mapScene();
     c.screen.abreMapa();
-    expect(dica(c)).toBe('');
+    expect(dica(c)).toBe(DICA_OBTENDO_POSICAO);
     c.platform.positions[0]!.fail('User denied Geolocation');
     expect(c.view.marker).toEqual(CENTRE);
     expect(c.geocoder.requests).toHaveLength(0);
@@ -259,16 +269,25 @@ describe('lookup replies', () => {
     expect(c.record.lugar).toMatchObject({ lat: -26.8, lng: -49.0661 });
   });
 
-  it('a failed lookup logs the status and leaves the pick and the bubble; accepting uses the earlier pick', async () => {
+  it('a failed lookup logs the status and says so in the bubble; "Selecionar" then refuses, the earlier place kept out', async () => {
     const c = mapScene();
     await abreEmCasa(c);
-    const antes = c.view.bubbleOpenings;
     c.view.drag(LONGE);
     await c.geocoder.requests[1]!.answer({ status: 'OVER_QUERY_LIMIT' });
     expect(c.platform.logs).toEqual(['Geocoder failed due to: OVER_QUERY_LIMIT']);
-    expect(c.view.bubbleOpenings).toBe(antes);
+    expect(c.view.bubbleText).toBe(BALAO_FALHA);
+    expect(camada(c).querySelector('[aria-live="polite"]')!.textContent).toBe(BALAO_FALHA);
     botao(c, 'Selecionar').click();
-    expect(c.record.lugar).toMatchObject({ lat: -26.91, lng: -49.07 });
+    c.view.doubleTap();
+    expect(c.errors).toEqual([MSG_FALHA_ENDERECO, MSG_FALHA_ENDERECO]);
+    expect(c.questions).toHaveLength(0);
+    expect(camada(c).hidden).toBe(false);
+    expect(c.record.lugar).toBeUndefined();
+    // Dragged again, and found: that place is accepted.
+    c.view.drag(CASA);
+    await c.geocoder.requests[2]!.answer(reply('Rua das Palmeiras', '100'));
+    botao(c, 'Selecionar').click();
+    expect(c.record.lugar).toMatchObject({ lat: CASA.lat, lng: CASA.lng, curto: 'Rua das Palmeiras,100' });
   });
 
   it('no result: the bubble says "No results found" and the pick stays', async () => {
@@ -278,6 +297,10 @@ describe('lookup replies', () => {
     await c.geocoder.requests[1]!.answer({ status: 'OK' });
     expect(c.view.bubbleText).toBe('No results found');
     expect(c.screen.pick.Glat).toBe(CASA.lat);
+    // The pick kept is not where the marker stands.
+    botao(c, 'Selecionar').click();
+    expect(c.errors).toEqual([MSG_FALHA_ENDERECO]);
+    expect(c.record.lugar).toBeUndefined();
   });
 
   it('a street without a number after one with a number leaves the number empty', async () => {
@@ -301,6 +324,58 @@ describe('lookup replies', () => {
     await abreEmCasa(c, CASA, '<img src=x onerror=alert(1)>', '1');
     expect(c.view.bubble!.querySelector('img')).toBe(null);
     expect(c.view.bubbleText).toContain('<img src=x');
+  });
+});
+
+describe('the address filed is where the marker stands', () => {
+  it('while the lookup of the new place is on its way: "Buscando o endereço…", and "Selecionar" waits for it', async () => {
+    const c = mapScene();
+    await abreEmCasa(c);
+    botao(c, 'Selecionar').click();
+    expect(c.record.lugar?.curto).toBe('Rua das Palmeiras,100');
+    c.screen.abreMapa();
+    c.view.drag(LONGE);
+    expect(c.view.bubbleText).toBe(BALAO_BUSCANDO);
+    botao(c, 'Selecionar').click();
+    c.view.doubleTap();
+    expect(c.hints.slice(1)).toEqual([MSG_SEM_ENDERECO, MSG_SEM_ENDERECO]);
+    expect(c.questions).toHaveLength(0);
+    expect(camada(c).hidden).toBe(false);
+    expect(c.record.lugar?.curto).toBe('Rua das Palmeiras,100');
+    await c.geocoder.requests[1]!.answer(reply('Rua Nova', '20'));
+    botao(c, 'Selecionar').click();
+    expect(c.record.lugar).toMatchObject({ curto: 'Rua Nova,20', lat: LONGE.lat, lng: LONGE.lng });
+  });
+
+  it('a position fix far away: the old address is not filed while the new one is looked up', async () => {
+    const c = mapScene();
+    await abreEmCasa(c);
+    botao(c, 'Minha localização').click();
+    expect(dica(c)).toBe(DICA_OBTENDO_POSICAO);
+    c.platform.positions[1]!.ok({ latitude: LONGE.lat, longitude: LONGE.lng });
+    expect(dica(c)).toBe('');
+    botao(c, 'Selecionar').click();
+    expect(c.record.lugar).toBeUndefined();
+    expect(c.hints.at(-1)).toBe(MSG_SEM_ENDERECO);
+  });
+
+  it('a late reply for a place the marker has left is dropped: the bubble still waits for the latest', async () => {
+    const c = mapScene();
+    await abreEmCasa(c);
+    c.view.drag(LONGE);
+    c.view.drag(CASA);
+    await c.geocoder.requests[1]!.answer(reply('Rua Longe', '5'));
+    expect(c.view.bubbleText).toBe(BALAO_BUSCANDO);
+    botao(c, 'Selecionar').click();
+    expect(c.record.lugar).toBeUndefined();
+  });
+
+  it("the layer's notices live on it while it is open and close with it", async () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    expect(c.layerNotices).toBe(camada(c).querySelector('.avisos-mapa'));
+    botao(c, 'Voltar').click();
+    expect(c.layerNotices).toBeUndefined();
   });
 });
 
@@ -373,7 +448,7 @@ describe('position quality and time limit', () => {
     minha.click();
     expect(c.platform.positions).toHaveLength(1);
     vi.advanceTimersByTime(PRAZO_POSICAO - 1);
-    expect(dica(c)).toBe('');
+    expect(dica(c)).toBe(DICA_OBTENDO_POSICAO);
     vi.advanceTimersByTime(1);
     expect(dica(c)).toBe(DICA_SEM_POSICAO);
     expect(minha.hasAttribute('aria-busy')).toBe(false);

@@ -20,8 +20,17 @@ export const BALAO_INICIAL =
   'Arraste este marcador para selecionar uma localidade.<b>Para aceitar o endereço toque duas vezes no marcador.';
 export const SEM_RESULTADOS = 'No results found';
 export const FALHA_GEOCODER = 'Geocoder failed due to: ';
-/** "Selecionar" before any address was found. */
+/** "Selecionar" while the marker's place has no address yet. */
 export const MSG_SEM_ENDERECO = 'Arraste o marcador até o local da ocorrência e aguarde o endereço.';
+/** The bubble while the marker's place is being looked up. */
+export const BALAO_BUSCANDO = 'Buscando o endereço…';
+/** The bubble once the lookup for the marker's place failed. */
+export const BALAO_FALHA = 'Não foi possível obter o endereço deste local.';
+/** "Selecionar" once the lookup for the marker's place failed. */
+export const MSG_FALHA_ENDERECO =
+  'Não foi possível obter o endereço deste local. Arraste o marcador de novo ou digite o endereço.';
+/** Under the map while the phone's position is asked for. */
+export const DICA_OBTENDO_POSICAO = 'Obtendo a sua localização…';
 export const DICA_SEM_POSICAO =
   'Não foi possível obter a sua localização. Arraste o marcador até o local da ocorrência.';
 /** A fix less accurate than this (metres) is said to be approximate. */
@@ -33,11 +42,17 @@ export function dicaPrecisao(metros: number): string {
   return `Localização aproximada (±${Math.round(metros)} m). Arraste o marcador até o local exato.`;
 }
 
+/**
+ * What is known of the address where the marker stands: nothing asked (the default centre, or no
+ * lookup client), a lookup under way, a failed lookup, or the pick is the marker's.
+ */
+type Endereco = 'nenhum' | 'buscando' | 'falhou' | 'achado';
+
 export interface ColaboradoresTela {
   doc: Document;
   platform: Pick<Platform, 'currentPosition' | 'log'>;
   ajustes: AjustesMapa;
-  notificador: Pick<AvisosMapa, 'avisa'>;
+  notificador: AvisosMapa;
   confirma: Confirma;
   registro: LugarIncidente;
   richText: RichText;
@@ -49,6 +64,8 @@ export interface ColaboradoresTela {
 /** The map screen: a layer over the current screen, where the incident's place is picked. */
 export class TelaMapa {
   private escolha: Escolha = escolhaVazia();
+  /** Only a pick for the marker's own place may be accepted. */
+  private endereco: Endereco = 'nenhum';
   private camada?: Camada;
   private vista?: VistaMapa;
   private geocoder?: Geocoder;
@@ -62,7 +79,6 @@ export class TelaMapa {
   private prazoPosicao?: ReturnType<typeof setTimeout>;
   private aberta = false;
   private focoAnterior: Element | null = null;
-  private observaBarra?: ResizeObserver;
 
   constructor(private readonly c: ColaboradoresTela) {}
 
@@ -82,28 +98,10 @@ export class TelaMapa {
       this.aberta = true;
       camada.raiz.hidden = false;
       this.c.doc.getElementById('telas')?.setAttribute('inert', '');
+      this.c.notificador.abreCamada(camada.avisos);
     }
     this.initializeMapa();
-    this.acompanhaBarra(camada);
     camada.titulo.focus({ preventScroll: true });
-  }
-
-  /**
-   * Notifications are laid below the bar, whose height follows the text size and the width: it is
-   * measured again whenever it changes while the map is open.
-   */
-  private acompanhaBarra(camada: Camada): void {
-    const barra = camada.raiz.querySelector<HTMLElement>('.barra-mapa');
-    if (!barra) return;
-    const mede = (): void => {
-      this.c.doc.documentElement.style.setProperty('--altura-barra-mapa', `${barra.offsetHeight}px`);
-    };
-    mede();
-    const Observador = this.c.doc.defaultView?.ResizeObserver;
-    if (Observador && !this.observaBarra) {
-      this.observaBarra = new Observador(mede);
-      this.observaBarra.observe(barra);
-    }
   }
 
   /** Builds the map on the first opening; later openings show it as it was left. */
@@ -120,12 +118,7 @@ export class TelaMapa {
       zoom: ZOOM_INICIAL,
       tiles: ajustes.tileUrl,
       zoomMaximo: ZOOM_MAXIMO,
-      atribuicao: {
-        antes: 'Map data © ',
-        link: 'OpenStreetMap',
-        url: ajustes.tileAttributionUrl,
-        depois: ' contributors',
-      },
+      atribuicao: ajustes.tileAttribution,
     });
     vista.aoDuploToque(() => this.onMapDblClick());
     vista.criaMarcador(ajustes.mapCenter);
@@ -147,6 +140,7 @@ export class TelaMapa {
     const pedido = this.pedidosPosicao.next();
     this.arrastouDesdePedido = false;
     this.aguardando(true);
+    this.mostraDica(DICA_OBTENDO_POSICAO);
     const termina = (): boolean => {
       if (!this.pedidosPosicao.isLatest(pedido) || !this.aguardaPosicao) return false;
       clearTimeout(this.prazoPosicao);
@@ -204,6 +198,11 @@ export class TelaMapa {
   }
 
   onMapDblClick(): void {
+    // A place still being looked up, or whose lookup failed, has no municipality to ask about.
+    if (this.endereco === 'buscando' || this.endereco === 'falhou') {
+      this.recusa();
+      return;
+    }
     confereMunicipio(
       { confirma: this.c.confirma, baseTeste: this.c.ajustes.baseTeste },
       this.escolha,
@@ -212,15 +211,24 @@ export class TelaMapa {
     );
   }
 
-  /** Accepts the current pick into the record, then the map closes. */
+  /**
+   * Accepts the pick into the record, then the map closes; only a pick for the marker's own place,
+   * so the address filed is always where the marker stands.
+   */
   fechaTelaMapa(): void {
     const e = this.escolha;
-    if (!temLugar(e)) {
-      this.c.notificador.avisa(MSG_SEM_ENDERECO);
+    if (this.endereco !== 'achado' || !temLugar(e)) {
+      this.recusa();
       return;
     }
     fixaLugar(this.c, e);
     this.fechaMapaSemSetarEndereco();
+  }
+
+  /** Says why the marker's place cannot be accepted yet; the map stays open. */
+  private recusa(): void {
+    if (this.endereco === 'falhou') this.c.notificador.showError(MSG_FALHA_ENDERECO);
+    else this.c.notificador.avisa(MSG_SEM_ENDERECO);
   }
 
   /** Hides the layer; the record, the address line, the map and the pick stay as they are. */
@@ -228,6 +236,7 @@ export class TelaMapa {
     if (!this.aberta || !this.camada) return;
     this.aberta = false;
     this.camada.raiz.hidden = true;
+    this.c.notificador.fechaCamada();
     this.c.doc.getElementById('telas')?.removeAttribute('inert');
     const foco = this.focoAnterior;
     this.focoAnterior = null;
@@ -239,6 +248,8 @@ export class TelaMapa {
     const geocoder = this.geocoder;
     if (!geocoder) return;
     const consulta = this.consultas.next();
+    this.endereco = 'buscando';
+    this.mostraBalao(BALAO_BUSCANDO);
     void geocoder(lat, lng).then((r) => {
       // A reply to an earlier place would file an address the marker is no longer on.
       if (this.consultas.isLatest(consulta)) this.aplicaResposta(lat, lng, r);
@@ -248,13 +259,23 @@ export class TelaMapa {
   private aplicaResposta(lat: number, lng: number, r: Resposta): void {
     if (r.status !== 'OK') {
       this.c.platform.log(`${FALHA_GEOCODER}${r.status}`);
+      this.endereco = 'falhou';
+      this.mostraBalao(BALAO_FALHA);
       return;
     }
-    let texto = SEM_RESULTADOS;
-    if (r.resultado) {
-      this.escolha = escolhaDoResultado(lat, lng, r.resultado);
-      texto = r.resultado.endereco;
+    if (!r.resultado) {
+      // The earlier pick stays, but it is not this place's.
+      this.endereco = 'falhou';
+      this.mostraBalao(SEM_RESULTADOS);
+      return;
     }
+    this.escolha = escolhaDoResultado(lat, lng, r.resultado);
+    this.endereco = 'achado';
+    this.mostraBalao(r.resultado.endereco);
+  }
+
+  /** The bubble's text (plain text, never markup), told to a screen reader too while the map is open. */
+  private mostraBalao(texto: string): void {
     const balao = this.c.doc.createElement('div');
     balao.textContent = texto;
     this.vista?.abreBalao(balao);

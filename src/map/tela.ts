@@ -14,7 +14,7 @@ import { VistaLeaflet } from './vista-leaflet';
 function cobertoPorAvisos(doc: Document, mapa: HTMLElement): number {
   const topo = mapa.getBoundingClientRect().top;
   let fundo = topo;
-  for (const t of doc.querySelectorAll('#notificacoes .toast'))
+  for (const t of doc.querySelectorAll('#notificacoes .toast, .avisos-mapa .toast'))
     fundo = Math.max(fundo, t.getBoundingClientRect().bottom);
   return fundo - topo;
 }
@@ -25,7 +25,12 @@ export function criaTela(c: ColaboradoresMapa): TelaCarregada {
   const { geocoderUrl, mapsKey, baseTeste } = c.ajustes;
   const mapa = new TelaMapa({
     ...c,
-    criaVista: (container) => new VistaLeaflet(container, () => cobertoPorAvisos(c.doc, container)),
+    criaVista: (container) =>
+      new VistaLeaflet(
+        container,
+        () => cobertoPorAvisos(c.doc, container),
+        container.parentElement?.querySelector('.avisos-mapa') ?? undefined,
+      ),
     criaGeocoder: () => criaGeocoder(c.fetcher, geocoderUrl, mapsKey, c.doc.baseURI),
   });
   const digitacao = new DigitacaoEndereco({

@@ -113,7 +113,12 @@ export const CENTRE = { lat: -26.9194, lng: -49.0661 };
 export function mapSettings(changes: Partial<AjustesMapa> = {}): AjustesMapa {
   return {
     tileUrl: '/tiles/{z}/{x}/{y}.png',
-    tileAttributionUrl: 'https://www.openstreetmap.org/copyright',
+    tileAttribution: {
+      antes: 'Mapa ilustrativo ',
+      link: 'da cidade',
+      url: 'https://mapas.varena.gov.br/',
+      depois: '',
+    },
     geocoderUrl: '/maps/api/geocode/json',
     mapsKey: 'chave',
     mapCenter: CENTRE,
@@ -141,7 +146,11 @@ export interface MapScene {
   geocoder: FakeGeocoder;
   platform: FakePlatform;
   record: FakeRecord;
+  /** The info notices shown, and the errors. */
   hints: string[];
+  errors: string[];
+  /** The notice region of the layer, while it is open. */
+  layerNotices?: HTMLElement;
   questions: Array<{ mensagem: string; sim: () => void; nao: () => void }>;
   doc: Document;
 }
@@ -154,17 +163,28 @@ export function mapScene(options: { settings?: Partial<AjustesMapa>; noGeocoder?
   const platform = new FakePlatform();
   const record = new FakeRecord();
   const hints: string[] = [];
+  const errors: string[] = [];
   const questions: MapScene['questions'] = [];
   const screen = new TelaMapa({
     doc,
     platform,
     ajustes: mapSettings(options.settings),
-    notificador: { avisa: (m) => hints.push(m) },
+    notificador: {
+      avisa: (m) => hints.push(m),
+      showError: (m) => errors.push(m),
+      abreCamada: (regiao) => {
+        scene.layerNotices = regiao;
+      },
+      fechaCamada: () => {
+        scene.layerNotices = undefined;
+      },
+    },
     confirma: (mensagem, sim, nao) => questions.push({ mensagem, sim, nao }),
     registro: record,
     richText: createRichText(win.document, () => Promise.resolve(criaSanitizador(win)), criaSanitizador(win)),
     criaVista: () => view,
     criaGeocoder: () => (options.noGeocoder ? undefined : geocoder.geocode),
   });
-  return { screen, view, geocoder, platform, record, hints, questions, doc };
+  const scene: MapScene = { screen, view, geocoder, platform, record, hints, errors, questions, doc };
+  return scene;
 }

@@ -50,6 +50,13 @@ function escapaTexto(texto: string): string {
   return texto.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** The credit line as the map library takes it: markup, its texts escaped; none without a credit. */
+function credito(a: OpcoesMapa['atribuicao']): string | undefined {
+  if (!a) return undefined;
+  const link = a.link && a.url ? `<a href="${escapaAtributo(a.url)}">${escapaTexto(a.link)}</a>` : '';
+  return `${escapaTexto(a.antes)}${link}${escapaTexto(a.depois)}`;
+}
+
 /** The map component drawn by Leaflet. */
 export class VistaLeaflet implements VistaMapa {
   private mapa?: MapaLeaflet;
@@ -61,11 +68,13 @@ export class VistaLeaflet implements VistaMapa {
 
   /**
    * `cobertoAcima` tells how far down from the map's top edge something lies over it (the
-   * notifications), so that a bubble opened meanwhile comes into sight below it.
+   * notifications), so that a bubble opened meanwhile comes into sight below it; as `sobreposto` (their
+   * region) grows, an open bubble is fitted again, so a notice that comes leaves the marker in sight.
    */
   constructor(
     private readonly container: HTMLElement,
     private readonly cobertoAcima: () => number = () => 0,
+    private readonly sobreposto?: Element,
   ) {}
 
   criaMapa(o: OpcoesMapa): void {
@@ -75,15 +84,13 @@ export class VistaLeaflet implements VistaMapa {
       zoom: o.zoom,
       zoomControl: false,
       doubleClickZoom: false,
+      // A build that names no one who drew its tiles shows no empty credit box.
+      attributionControl: o.atribuicao !== undefined,
     });
     // Bottom right: in reach of the thumb, and never under a notification.
     control.zoom({ position: 'bottomright', zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(m);
-    m.attributionControl.setPrefix(false);
-    const a = o.atribuicao;
-    const camada = tileLayer(o.tiles, {
-      maxZoom: o.zoomMaximo,
-      attribution: `${escapaTexto(a.antes)}<a href="${escapaAtributo(a.url)}">${escapaTexto(a.link)}</a>${escapaTexto(a.depois)}`,
-    });
+    if (o.atribuicao) m.attributionControl.setPrefix(false);
+    const camada = tileLayer(o.tiles, { maxZoom: o.zoomMaximo, attribution: credito(o.atribuicao) });
     // A tile the server shed while busy (503, "Retry-After: 1") or the network dropped is asked once
     // more a second later; the map library would leave its square blank for good.
     const win = this.container.ownerDocument.defaultView;
@@ -103,11 +110,13 @@ export class VistaLeaflet implements VistaMapa {
     // again fits itself (`reexibe`).
     const Observador = this.container.ownerDocument.defaultView?.ResizeObserver;
     if (Observador) {
-      new Observador(() => {
+      const observador = new Observador(() => {
         if (this.container.offsetWidth === 0) return;
         m.invalidateSize();
         if (this.marcador) this.ajustaBalao(this.marcador);
-      }).observe(this.container);
+      });
+      observador.observe(this.container);
+      if (this.sobreposto) observador.observe(this.sobreposto);
     }
   }
 

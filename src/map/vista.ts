@@ -1,3 +1,5 @@
+import type { CreditoMapa } from '../settings';
+
 /** A point in decimal degrees. */
 export interface Ponto {
   lat: number;
@@ -10,8 +12,8 @@ export interface OpcoesMapa {
   /** Tile address template with {z}/{x}/{y} (and optionally {s}). */
   tiles: string;
   zoomMaximo: number;
-  /** The attribution line: text before the link, the link's text and address, text after. */
-  atribuicao: { antes: string; link: string; url: string; depois: string };
+  /** The credit line: text before the link, the link's text and address (none when empty), text after. */
+  atribuicao: CreditoMapa | undefined;
 }
 
 /**

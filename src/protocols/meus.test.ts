@@ -120,7 +120,8 @@ describe('my protocols', () => {
     expect(detalhe.hidden).toBe(true);
     expect(entradas(t)).toEqual([]);
     await chegam();
-    expect(toasts(t.doc, 'info')).toEqual([AGUARDE, AGUARDE]);
+    // The first wait notice, on its way out, makes room for the second at once.
+    expect(toasts(t.doc, 'info')).toEqual([AGUARDE]);
     expect(t.server.to('meusProtocolos')).toHaveLength(2);
     expect(t.doc.activeElement).toBe(botao(t, '2026000000003'));
 

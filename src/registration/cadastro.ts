@@ -51,7 +51,8 @@ export interface CadastroDeps {
   >;
   avisos: Pick<Avisos, 'showError' | 'avisa' | 'fechaFalhas' | 'afastaDe'>;
   logica: Pick<Logica, 'appPrimeiroUso' | 'goTo' | 'retornoCadastroOk'>;
-  confirma(mensagem: string, sim: () => void, nao: () => void): void;
+  /** A question about a field (`sobre`) stands clear of it. */
+  confirma(mensagem: string, sim: () => void, nao: () => void, sobre?: HTMLElement): void;
   mascara: Mascara;
   rascunho: Pick<Rascunho, 'le' | 'grava' | 'esquece'>;
 }

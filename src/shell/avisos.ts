@@ -2,10 +2,12 @@ import type { TipoNotificacao, Toaster } from './notificacoes';
 
 /** The four notification kinds every subsystem may show. */
 export interface Avisos {
-  showError(mensagem: string): void;
+  /** `essencial`: the citizen must note it, and no newer notice replaces it. */
+  showError(mensagem: string, opcoes?: { essencial?: boolean }): void;
   avisa(mensagem: string): void;
   notifica(mensagem: string): void;
-  displaySucesso(mensagem: string): void;
+  /** `essencial`: what the citizen must note (a protocol number), which no newer notice replaces. */
+  displaySucesso(mensagem: string, opcoes?: { essencial?: boolean }): void;
   /** An info notice about work under way; the function returned closes it when the work is over. */
   avisaAte(mensagem: string): () => void;
   /**
@@ -15,18 +17,34 @@ export interface Avisos {
   fechaFalhas(): void;
   /** A warning to every citizen, not about what this one is doing (the broadcast). */
   avisoGeral(mensagem: string): void;
-  /** Moves the notices off the field that the last one names. */
+  /** Moves the notices off the field that the last one names; that one closes at the field's next edit. */
   afastaDe(campo: HTMLElement): void;
+  /**
+   * A warning about one field of a form: the notices stand clear of the field, and a newer notice
+   * about a field replaces it. The function returned closes it, once the field is put right.
+   */
+  falhaNoCampo(mensagem: string, campo: HTMLElement): () => void;
+}
+
+/** A layer over the screens whose notices live on it while it is open, and close with it. */
+export interface AvisosDaCamada {
+  abreCamada(regiao: HTMLElement): void;
+  fechaCamada(): void;
 }
 
 const TIPOS: readonly TipoNotificacao[] = ['error', 'warning', 'success', 'info'];
 
 /** Shows notifications; every one stays the same time (the toaster's). */
-export class Notificador implements Avisos {
-  constructor(private readonly toaster: Pick<Toaster, 'mostra' | 'fecha' | 'fechaFalhas' | 'afastaDe'>) {}
+export class Notificador implements Avisos, AvisosDaCamada {
+  constructor(
+    private readonly toaster: Pick<
+      Toaster,
+      'mostra' | 'fecha' | 'fechaFalhas' | 'afastaDe' | 'abreCamada' | 'fechaCamada'
+    >,
+  ) {}
 
-  showError(mensagem: string): void {
-    this.exibeNotificacao('error', mensagem);
+  showError(mensagem: string, opcoes: { essencial?: boolean } = {}): void {
+    this.toaster.mostra('error', mensagem, opcoes);
   }
   avisa(mensagem: string): void {
     this.exibeNotificacao('info', mensagem);
@@ -34,8 +52,8 @@ export class Notificador implements Avisos {
   notifica(mensagem: string): void {
     this.exibeNotificacao('warning', mensagem);
   }
-  displaySucesso(mensagem: string): void {
-    this.exibeNotificacao('success', mensagem);
+  displaySucesso(mensagem: string, opcoes: { essencial?: boolean } = {}): void {
+    this.toaster.mostra('success', mensagem, opcoes);
   }
 
   avisaAte(mensagem: string): () => void {
@@ -53,6 +71,19 @@ export class Notificador implements Avisos {
 
   afastaDe(campo: HTMLElement): void {
     this.toaster.afastaDe(campo);
+  }
+
+  falhaNoCampo(mensagem: string, campo: HTMLElement): () => void {
+    const toast = this.toaster.mostra('warning', mensagem, { campo });
+    return () => this.toaster.fecha(toast);
+  }
+
+  abreCamada(regiao: HTMLElement): void {
+    this.toaster.abreCamada(regiao);
+  }
+
+  fechaCamada(): void {
+    this.toaster.fechaCamada();
   }
 
   /** A kind other than the four shows an info notice. */

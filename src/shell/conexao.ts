@@ -48,6 +48,11 @@ export class Conexao {
     return this.atual;
   }
 
+  /** A measurement, or a follow-up check of the last one, is still to come: a later move may find it calculating. */
+  get medindo(): boolean {
+    return this.atual === 'calculando' || this.seguimentos > 0;
+  }
+
   /** The platform's last raw connection type, for diagnostics. */
   get tipoRede(): string {
     return this.tipo;

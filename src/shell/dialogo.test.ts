@@ -94,3 +94,28 @@ describe('yes/no dialog', () => {
     expect(doc.querySelectorAll('.toast')).toHaveLength(1);
   });
 });
+
+describe('a question about a field leaves the field in sight', () => {
+  // The field's place on a 740 px high screen, and where the box goes.
+  it.each([
+    ['high on the screen: the box below it', 60, 100, { paddingTop: '108px', paddingBottom: '' }, false],
+    ['low on the screen: the box above it', 600, 640, { paddingTop: '', paddingBottom: '148px' }, true],
+  ])('%s', (_caso, top, bottom, padding, acima) => {
+    const { doc, win } = makeApp();
+    Object.defineProperty(win, 'innerHeight', { value: 740, configurable: true });
+    const email = doc.getElementById('email')!;
+    email.getBoundingClientRect = () => ({ top, bottom, width: 300, height: bottom - top }) as DOMRect;
+    confirma(
+      doc,
+      'Usar o cadastro já existente?',
+      () => {},
+      () => {},
+      email,
+    );
+    const camada = doc.querySelector<HTMLElement>('.dialogo-camada')!;
+    expect({ paddingTop: camada.style.paddingTop, paddingBottom: camada.style.paddingBottom }).toEqual(
+      padding,
+    );
+    expect(camada.classList.contains('acima-do-campo')).toBe(acima);
+  });
+});

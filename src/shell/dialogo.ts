@@ -13,7 +13,13 @@ function telas(doc: Document): HTMLElement | null {
  * screens beneath are inert, Tab stays between its buttons, and the focus goes back to where it was
  * when it closes (unless the answer moved it elsewhere, such as to a new screen's heading).
  */
-export function confirma(doc: Document, mensagem: string, sim: () => void, nao: () => void): void {
+export function confirma(
+  doc: Document,
+  mensagem: string,
+  sim: () => void,
+  nao: () => void,
+  sobre?: HTMLElement,
+): void {
   // Only the subsystems that ask a question load the dialog, and its styles with it.
   adotaEstilos(doc, 'estilosDialogo', estilos);
   const camada = doc.createElement('div');
@@ -76,7 +82,24 @@ export function confirma(doc: Document, mensagem: string, sim: () => void, nao: 
   camada.append(caixa);
   telas(doc)?.setAttribute('inert', '');
   doc.body.append(camada);
+  if (sobre) afasta(camada, sobre);
   botaoSim.focus();
+}
+
+/**
+ * A question about a field leaves it in sight: the box stands below a field in the upper half of the
+ * screen, above one in the lower half.
+ */
+function afasta(camada: HTMLElement, campo: HTMLElement): void {
+  const r = campo.getBoundingClientRect();
+  const altura = campo.ownerDocument.defaultView?.innerHeight ?? 0;
+  if (r.width === 0 && r.height === 0) return;
+  if ((r.top + r.bottom) / 2 < altura / 2) {
+    camada.style.paddingTop = `${Math.max(0, r.bottom) + 8}px`;
+  } else {
+    camada.classList.add('acima-do-campo');
+    camada.style.paddingBottom = `${Math.max(0, altura - r.top) + 8}px`;
+  }
 }
 
 /** Removes the yes/no dialog. */

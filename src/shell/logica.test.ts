@@ -58,6 +58,7 @@ function navegador(o: { estado?: EstadoConexao; registrado?: boolean } = {}) {
     primeiroUso: () => !o.registrado,
     nomeCadastrado: () => 'Maria Conceição',
     dialNumeroQuivo: dial,
+    agora: () => Date.now(),
   });
   const entradas: PaginaId[] = [];
   const linha = (p: PaginaId): Tela => ({
@@ -276,6 +277,17 @@ describe("the citizen's last move wins", () => {
     vi.advanceTimersByTime(0);
     expect(n.visivel()).toEqual(['inicio']);
     expect(n.entradas).toEqual(['categorias', 'inicio']);
+  });
+
+  it("a back press made before the mark's change of a move came through is not undone by it", () => {
+    const n = navegador({ registrado: true });
+    n.logica.firstScreen();
+    n.logica.goTo('categorias', { marca: true });
+    vi.advanceTimersByTime(0);
+    n.logica.goTo('servicos', { marca: true });
+    n.logica.returnButton();
+    vi.advanceTimersByTime(0);
+    expect(n.visivel()).toEqual(['categorias']);
   });
 
   it('a change of the mark by the page history is a move of its own and cancels a waiting one', () => {

@@ -29,6 +29,8 @@ export interface LogicaDeps {
   /** The name line of a stored registration. */
   nomeCadastrado(): string;
   dialNumeroQuivo(): void;
+  /** The page's clock (ms), the one its events are stamped by. */
+  agora(): number;
 }
 
 /** What the navigator is handed once the subsystems are made. */
@@ -70,6 +72,7 @@ export class Logica implements Navegacao {
    */
   private marcaPropria: { marca: string; vez: number } | undefined;
   private mostradas = 0;
+  private mostradaEm = Number.NEGATIVE_INFINITY;
   /** The screen a back press left while the move to it still waited, which then never landed. */
   private deixando: PaginaId | undefined;
 
@@ -101,6 +104,10 @@ export class Logica implements Navegacao {
   /** The citizen's moves: a step that moves later checks by them that it was not overtaken. */
   get movimentos(): Pick<Latest, 'current' | 'isLatest'> {
     return this.vezes;
+  }
+  /** When the screen now shown appeared, by the page's clock. */
+  get exibidaEm(): number {
+    return this.mostradaEm;
   }
 
   private el(id: string): HTMLElement | null {
@@ -256,6 +263,7 @@ export class Logica implements Navegacao {
       if (!tela) throw new Error(`a tela ${local} não existe`);
       tela.hidden = false;
       this.mostradas++;
+      this.mostradaEm = this.d.agora();
       this.d.win.scrollTo?.(0, 0);
       // A screen reader follows the move: the new screen's heading takes the focus.
       const titulo = tela.querySelector<HTMLElement>('h1');

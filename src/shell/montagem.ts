@@ -9,10 +9,12 @@ import { guardaToques } from './toques';
 export interface MontagemDeps {
   doc: Document;
   telas: Telas;
-  logica: Pick<Logica, 'goTo' | 'returnButton' | 'trataMarca' | 'exibicoes'>;
+  logica: Pick<Logica, 'goTo' | 'returnButton' | 'trataMarca' | 'exibicoes' | 'exibidaEm'>;
   marca: Pick<Marca, 'aoMudar'>;
   executaLigacao(telefone: string): void;
   openInAppWindow(url: string): void;
+  /** The page's clock (ms), the navigator's. */
+  agora(): number;
 }
 
 /** Builds the given screens, hidden, then wires their controls: at start, or when a subsystem loads. */
@@ -86,7 +88,7 @@ export class Montagem {
 export function constroiTelas(d: MontagemDeps, montagem: Pick<Montagem, 'adia'>): void {
   const { doc, telas, logica } = d;
   montagem.adia(telas, TELAS_SHELL);
-  guardaToques(doc, () => logica.exibicoes);
+  guardaToques(doc, logica, d.agora);
 
   // A tap on a control is the citizen's move, and goes into the location mark.
   doc.body.addEventListener('click', (e) => {

@@ -1,49 +1,42 @@
-import { el } from './dom';
 import type { RichText } from './richtext';
+import { type OpcoesToast, type TipoNotificacao, Toast } from './toast';
 
-export type TipoNotificacao = 'error' | 'warning' | 'success' | 'info';
+export type { TipoNotificacao } from './toast';
+export { AJUSTES, Toast } from './toast';
 
-/** Settings shared by every notification. */
-export const AJUSTES = {
-  titulo: 'Rivuzod Quivo',
-  tempo: 10000,
-  tempoExtra: 1000,
-  mostrar: { duracao: 5000, easing: 'cubic-bezier(0.445, 0.05, 0.55, 0.95)' }, // "swing"
-  esconder: { duracao: 1200, easing: 'linear' },
-} as const;
-
-const ROTULO: Record<TipoNotificacao, string> = {
-  error: 'Erro',
-  warning: 'Aviso',
-  success: 'Sucesso',
-  info: 'Informação',
-};
-
-/** What a shown notification is, and how it is closed or shown again before its time. */
-interface Mostrado {
-  tipo: TipoNotificacao;
-  mensagem: string;
-  /** A message to everyone (the broadcast): no flow's success closes it. */
-  geral: boolean;
-  fecha(): void;
-  /** Shows the same message again: its time starts anew. */
-  repete(): void;
+export interface OpcoesAviso extends OpcoesToast {
+  /** The field the notice names: the notices stand clear of it. */
+  campo?: HTMLElement;
 }
 
-export interface OpcoesAviso {
-  geral?: boolean;
-  /** Stays until its owner closes it (work under way), without the countdown and the close button. */
-  fixa?: boolean;
-  /** Stays until the citizen closes it (what they must keep, as a protocol number): no countdown. */
-  ateFechar?: boolean;
-  /** Shown below the message: the controls of the work under way. */
-  extra?: Node;
+/** At most this many notices are on screen at once: a newer one replaces the oldest. */
+export const MAXIMO_AVISOS = 2;
+/** A layer over the screens (the map) has less room: its notices replace each other. */
+export const MAXIMO_NA_CAMADA = 1;
+
+/** A layer over the screens (the map) with a notice region of its own, and the notices shown while it is open. */
+interface Camada {
+  regiao: HTMLElement;
+  seus: Set<Toast>;
 }
 
-/** Timed toasts stacked top right below the header bar, newest at the bottom, in one live region. */
+function marcaRegiao(r: HTMLElement): void {
+  r.setAttribute('aria-live', 'polite');
+  r.setAttribute('role', 'status');
+}
+
+/**
+ * Timed toasts stacked top right below the header bar, newest at the bottom, in one live region; no
+ * more than two at once. While a layer is open over the screens they live on that layer, one at a time.
+ */
 export class Toaster {
   private seguindoTelas = false;
-  private readonly mostrados = new WeakMap<HTMLElement, Mostrado>();
+  /** The notices whose box is on the page, in their order, those on their way out included. */
+  private naTela: Toast[] = [];
+  private ultimo?: Toast;
+  private camada?: Camada;
+  /** The notice that names a field; a newer one that names a field replaces it. */
+  private doCampo?: { toast: Toast; campo: HTMLElement; soltaEdicao?: () => void };
 
   constructor(
     private readonly doc: Document,
@@ -69,8 +62,7 @@ export class Toaster {
       r.id = 'notificacoes';
       this.doc.body.append(r);
     }
-    r.setAttribute('aria-live', 'polite');
-    r.setAttribute('role', 'status');
+    marcaRegiao(r);
     return r;
   }
 
@@ -81,34 +73,61 @@ export class Toaster {
   }
 
   /** Closes a notification before its time, as its close button does. */
-  fecha(toast: HTMLElement): void {
-    this.mostrados.get(toast)?.fecha();
+  fecha(toast: Toast): void {
+    toast.fecha();
   }
 
   /** The notifications still shown (not on their way out), in their order on screen. */
-  private shown(): Array<[HTMLElement, Mostrado]> {
-    const lista: Array<[HTMLElement, Mostrado]> = [];
-    for (const t of this.doc.querySelectorAll<HTMLElement>('#notificacoes .toast:not(.saindo)')) {
-      const m = this.mostrados.get(t);
-      if (m) lista.push([t, m]);
-    }
-    return lista;
+  private abertos(): Toast[] {
+    return this.naTela.filter((t) => t.aberto);
   }
 
   /** Closes the errors and the warnings still shown, but not a message to everyone. */
   fechaFalhas(): void {
-    for (const [t, m] of this.shown()) {
-      if (m.tipo === 'error' || (m.tipo === 'warning' && !m.geral)) this.fecha(t);
+    for (const t of this.abertos()) {
+      if (t.tipo === 'error' || (t.tipo === 'warning' && !t.geral)) t.fecha();
     }
   }
 
   /**
-   * Keeps the notices off the field they speak of. A field in the upper half of the screen has them
+   * Keeps the notices off the field the last one names, which closes once the citizen edits that
+   * field (or a newer notice names a field). A field in the upper half of the screen has them
    * start just below it and the message tied to it, so even a tall stack at large text leaves both in
    * sight; lower down, the stack below the header bar does not reach it. They go back below the bar
    * once every notice has gone.
    */
   afastaDe(campo: HTMLElement): void {
+    const toast = this.ultimo;
+    if (!toast?.aberto) return;
+    this.nomeia(toast, campo);
+    const ligado = this.doCampo;
+    if (!ligado || ligado.soltaEdicao) return;
+    const fecha = (): void => toast.fecha();
+    const solta = (): void => {
+      campo.removeEventListener('input', fecha);
+      campo.removeEventListener('change', fecha);
+    };
+    campo.addEventListener('input', fecha);
+    campo.addEventListener('change', fecha);
+    ligado.soltaEdicao = solta;
+    toast.quandoSair(solta);
+  }
+
+  private nomeia(toast: Toast, campo: HTMLElement): void {
+    const antes = this.doCampo;
+    if (antes?.toast !== toast || antes.campo !== campo) {
+      // A form shows its first fault only: the earlier one's notice has had its say.
+      if (antes && antes.toast !== toast) antes.toast.fecha();
+      antes?.soltaEdicao?.();
+      this.doCampo = { toast, campo };
+      toast.quandoSair(() => {
+        if (this.doCampo?.toast === toast) this.doCampo = undefined;
+      });
+    }
+    this.poeAbaixoDe(campo);
+  }
+
+  private poeAbaixoDe(campo: HTMLElement): void {
     const regiao = this.regiao();
     const altura = this.doc.defaultView?.innerHeight ?? 0;
     const r = campo.getBoundingClientRect();
@@ -125,97 +144,75 @@ export class Toaster {
     regiao.classList.add('abaixo-do-campo');
   }
 
-  mostra(tipo: TipoNotificacao, mensagem: string, opcoes: OpcoesAviso = {}): HTMLElement {
-    const { geral = false, fixa = false } = opcoes;
-    const temporizada = !fixa && opcoes.ateFechar !== true;
-    const igual = fixa ? undefined : this.shown().find(([, m]) => m.tipo === tipo && m.mensagem === mensagem);
-    if (igual) {
-      igual[1].repete();
-      return igual[0];
-    }
-    const doc = this.doc;
-    const fechar = el(doc, 'button', {
-      type: 'button',
-      className: 'toast-fechar',
-      'aria-label': 'Fechar notificação',
-      text: '×',
-    });
-    const msg = el(doc, 'div', { className: 'toast-msg' });
-    // The message may be rendered again once the sanitiser has loaded: the kind stays outside it.
-    this.richText(msg, mensagem);
-    const barra = el(doc, 'div', { className: 'toast-progresso' });
-    const conteudo = el(
-      doc,
-      'div',
-      { className: 'toast-conteudo' },
-      ...(fixa ? [] : [fechar]),
-      el(doc, 'div', { className: 'toast-titulo', text: AJUSTES.titulo }),
-      el(doc, 'span', { className: 'visualmente-oculto', text: `${ROTULO[tipo]}: ` }),
-      msg,
-      ...(temporizada ? [barra] : []),
-      ...(opcoes.extra ? [opcoes.extra] : []),
-    );
-    const toast = el(doc, 'div', { className: `toast toast-${tipo}` }, conteudo);
+  /**
+   * Notices go on the layer's own region while it is open; those already shown go with them. The
+   * layer's notices close with it (`fechaCamada`), and the others come back below the screen's bar.
+   */
+  abreCamada(regiao: HTMLElement): void {
+    marcaRegiao(regiao);
+    this.camada = { regiao, seus: new Set() };
+    for (const t of this.naTela) this.leva(t, regiao);
+  }
+
+  fechaCamada(): void {
+    const camada = this.camada;
+    if (!camada) return;
+    this.camada = undefined;
+    for (const t of camada.seus) t.fecha(true);
     const regiao = this.regiao();
+    for (const t of this.naTela) this.leva(t, regiao);
     this.posiciona(regiao);
-    regiao.append(toast);
+  }
 
-    let fim: ReturnType<typeof setTimeout> | undefined;
-    let saindo = false;
-    const esconde = (): void => {
-      if (saindo) return;
-      saindo = true;
-      clearTimeout(fim);
-      toast.style.setProperty('--duracao-saida', `${AJUSTES.esconder.duracao}ms`);
-      toast.style.setProperty('--easing-saida', AJUSTES.esconder.easing);
-      toast.classList.add('saindo');
-      setTimeout(() => {
-        toast.remove();
-        if (!regiao.firstElementChild) regiao.classList.remove('abaixo-do-campo');
-      }, AJUSTES.esconder.duracao);
-    };
-    const agenda = (ms: number): void => {
-      clearTimeout(fim);
-      barra.style.transition = 'none';
-      barra.style.width = '100%';
-      // Start the countdown on the next frame so the bar animates from full.
-      void barra.offsetWidth;
-      barra.style.transition = `width ${ms}ms linear`;
-      barra.style.width = '0%';
-      fim = setTimeout(esconde, ms);
-    };
+  /** Moves a box to another region without sliding it in again. */
+  private leva(t: Toast, regiao: HTMLElement): void {
+    t.elemento.classList.add('levado');
+    regiao.append(t.elemento);
+  }
 
-    // The whole box slides down into place (the stylesheet drops the slide for reduced motion).
-    toast.style.setProperty('--duracao-entrada', `${AJUSTES.mostrar.duracao}ms`);
-    toast.style.setProperty('--easing-entrada', AJUSTES.mostrar.easing);
-    const segura = (): void => {
-      if (saindo) return;
-      clearTimeout(fim);
-      barra.style.transition = 'none';
-      barra.style.width = '100%';
-    };
-    const solta = (): void => {
-      if (!saindo) agenda(AJUSTES.tempoExtra);
-    };
-    if (!fixa) fechar.addEventListener('click', esconde);
-    if (temporizada) {
-      agenda(AJUSTES.tempo);
-      toast.addEventListener('pointerenter', segura);
-      toast.addEventListener('pointerleave', solta);
-      toast.addEventListener('touchstart', segura, { passive: true });
-      toast.addEventListener('touchend', solta);
+  /**
+   * Makes room for one more: those on their way out go at once, then the oldest, unless it is work
+   * under way or something the citizen must note.
+   */
+  private abreEspaco(): void {
+    for (const t of this.naTela) if (!t.aberto) t.fecha(true);
+    const maximo = this.camada ? MAXIMO_NA_CAMADA : MAXIMO_AVISOS;
+    let abertos = this.abertos();
+    while (abertos.length >= maximo) {
+      const velho = abertos.find((t) => !t.fixa && !t.essencial);
+      if (!velho) return;
+      velho.fecha(true);
+      abertos = this.abertos();
     }
-    this.mostrados.set(toast, {
-      tipo,
-      mensagem,
-      geral,
-      fecha: esconde,
-      repete: () => {
-        // Written anew, so a screen reader reads it again; it stays where it stands.
-        this.richText(msg, mensagem);
-        if (temporizada) agenda(AJUSTES.tempo);
-      },
-    });
+  }
+
+  private sumiu(toast: Toast): void {
+    this.naTela = this.naTela.filter((t) => t !== toast);
+    const regiao = this.doc.getElementById('notificacoes');
+    if (regiao && !regiao.firstElementChild) regiao.classList.remove('abaixo-do-campo');
+  }
+
+  mostra(tipo: TipoNotificacao, mensagem: string, opcoes: OpcoesAviso = {}): Toast {
+    const { campo, ...resto } = opcoes;
+    const igual = resto.fixa
+      ? undefined
+      : this.abertos().find((t) => !t.fixa && t.tipo === tipo && t.mensagem === mensagem);
+    const toast = igual ?? this.novo(tipo, mensagem, resto);
+    if (igual) igual.repete();
+    this.ultimo = toast;
+    if (campo) this.nomeia(toast, campo);
+    return toast;
+  }
+
+  private novo(tipo: TipoNotificacao, mensagem: string, opcoes: OpcoesToast): Toast {
+    this.abreEspaco();
+    const toast: Toast = new Toast(this.doc, this.richText, tipo, mensagem, opcoes, () => this.sumiu(toast));
+    this.naTela.push(toast);
+    const camada = this.camada;
+    camada?.seus.add(toast);
+    const regiao = camada?.regiao ?? this.regiao();
+    if (!camada) this.posiciona(regiao);
+    regiao.append(toast.elemento);
     return toast;
   }
 }

@@ -10,7 +10,17 @@ export interface ConexaoVista {
 
 declare global {
   interface Window {
-    __ganchosTeste?: { poeLugar(l: Lugar): void; conexao(): ConexaoVista };
+    __ganchosTeste?: {
+      poeLugar(l: Lugar): void;
+      /** A connectivity measurement, or a follow-up check of one, is to come: a move may have to wait for it. */
+      medindo(): boolean;
+      /** The connectivity state the last measurement found, and the one the last move took. */
+      conexao(): ConexaoVista;
+      /** When the screen now shown appeared, by the page's clock. */
+      exibidaEm(): number;
+      /** How many moves the citizen has asked for. */
+      vez(): number;
+    };
   }
 }
 
@@ -21,5 +31,8 @@ export function instala(app: App): void {
     poeLugar: (l) => app.incidentes.pronto!.incidente.defineLugar(l),
     // A measurement ends on a timer of its own, which no screen shows: a test waits on it here.
     conexao: () => ({ estado: app.conexao.estado, semConexao: app.logica.semConexao }),
+    medindo: () => app.conexao.medindo,
+    exibidaEm: () => app.logica.exibidaEm,
+    vez: () => app.logica.movimentos.current,
   };
 }
