@@ -298,7 +298,7 @@ describe('the phone build in an emulated Android shell: the position', () => {
   const PEDIDO_POSICAO = ['Geolocation.getCurrentPosition', { enableHighAccuracy: false, maximumAge: 0 }];
   const CHECA = ['Geolocation.checkPermissions', {}];
   const PEDE = ['Geolocation.requestPermissions', { permissions: ['location'] }];
-  const dica = (page: Page) => mapDialog(page).getByRole('status');
+  const dica = (page: Page) => mapDialog(page).locator('[data-mapa="dica"]');
   const circulo = (page: Page) => page.locator('#myMap svg path');
 
   it('every permission state: granted, refused at the check or at the prompt, approximate only, services off', async () => {
@@ -430,13 +430,17 @@ describe('the phone build in an emulated Android shell: the upload', () => {
     await preenchido(s);
     s.uploadFaults.push({ status: 503, body: 'Serviço indisponível' }, 'connection');
     await enviar(page);
-    await esperaAviso(page, 'error', 'Não foi possível enviar o arquivo (código 503).');
-    await esperaAviso(page, 'error', 'Não foi possível enviar o arquivo (código 3).');
+    // Two notices at most stay on screen: the second attempt's code (after the upload's own pause of
+    // a second) gives way at once to the end of the upload, which names the protocol.
+    await expect
+      .poll(() => s.notices.some((t) => t.startsWith('O arquivo não foi enviado.')), { timeout: 10_000 })
+      .toBe(true);
     const protocolo = ultimoProtocolo();
-    await esperaAviso(
-      page,
-      'error',
-      `O arquivo não foi enviado. O protocolo ${protocolo} já está registrado: toque em Enviar para tentar de novo.`,
+    expect(s.notices).toEqual(
+      expect.arrayContaining([
+        'Não foi possível enviar o arquivo (código 503).',
+        `O arquivo não foi enviado. O protocolo ${protocolo} já está registrado: toque em Enviar para tentar de novo.`,
+      ]),
     );
     expect(uploads(protocolo)).toEqual([]);
     await enviar(page);

@@ -342,6 +342,7 @@ export class Cadastro {
         // Where the citizen types another address; it goes through the same check on leaving.
         if (!email.hidden && !email.closest('[hidden]')) email.focus();
       },
+      this.entrada('email'),
     );
   }
 
