@@ -44,6 +44,9 @@ async function parte(dir, { offline = false, instala = false, url = base } = {})
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
   const ms = await page.evaluate(() => window.__visivel);
+  // What a start with the network sends after its first screen goes out before the browser closes,
+  // so none of it reaches the server while the next start has none.
+  if (!offline) await page.waitForLoadState('networkidle');
   if (instala) {
     await page.evaluate(async (vazio) => {
       // The empty page has no script: the bench registers its worker.
