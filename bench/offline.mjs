@@ -42,8 +42,12 @@ async function parte(dir, { offline = false, instala = false, url = base } = {})
   const context = await launchProfile(dir, { offline });
   await context.addInitScript(firstScreenProbe);
   const page = context.pages()[0] ?? (await context.newPage());
+  // The app's start with the network ends with the broadcast check: it is answered before the browser
+  // closes, so it cannot reach the server while the next start has no network.
+  const ultimo = !offline && url === base && page.waitForResponse((r) => r.url().includes('/broadCast?'));
   await page.goto(url);
   const ms = await page.evaluate(() => window.__visivel);
+  if (ultimo) await ultimo;
   if (instala) {
     await page.evaluate(async (vazio) => {
       // The empty page has no script: the bench registers its worker.
