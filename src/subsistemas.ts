@@ -10,7 +10,6 @@ import type { Informacao } from './information/pacote';
 import type { Nucleo } from './nucleo';
 import type * as PacoteProtocolos from './protocols/pacote';
 import type { Protocolos } from './protocols/pacote';
-import { ehEnter } from './protocols/teclas';
 import type * as PacoteCadastro from './registration/pacote';
 import type { Cadastros } from './registration/pacote';
 import { carrega } from './shell/carrega';
@@ -19,6 +18,7 @@ import type { EmOcio } from './shell/ocio';
 import type { PaginaId } from './shell/paginas';
 import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
 import type { Tela, Telas } from './shell/tela';
+import { ehEnter } from './shell/teclas';
 import { type TelasShellDeps, telasShell } from './shell/telas-shell';
 
 /** Each subsystem's package, entered by its chunk; each makes its instances with `monta…`. */
