@@ -17,8 +17,8 @@ import { importador } from './shell/importa';
 import type { EmOcio } from './shell/ocio';
 import type { PaginaId } from './shell/paginas';
 import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
-import type { Tela, Telas } from './shell/tela';
 import { ehEnter } from './shell/teclas';
+import type { Tela, Telas } from './shell/tela';
 import { type TelasShellDeps, telasShell } from './shell/telas-shell';
 
 /** Each subsystem's package, entered by its chunk; each makes its instances with `monta…`. */
