@@ -82,6 +82,36 @@ describe('chunks loaded on demand', () => {
     await context.close();
   });
 
+  it('what the screens share cannot be loaded: the screen says so, and a later tap loads it all', async () => {
+    const { page, context, errors } = await phone(env.browser, env.server.url, {
+      ...REGISTRADO,
+      ...catalogosEmDia(),
+    });
+    const recusados: string[] = [];
+    await page.route(chunk('comum'), (route) => {
+      recusados.push(route.request().url());
+      return route.abort();
+    });
+    await page.reload();
+    await started(page);
+    await expect.poll(() => recusados.length).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    const botao = page.getByRole('button', { name: 'Informações úteis' });
+    await botao.click();
+    await expect
+      .poll(() => aviso(page))
+      .toContain('Não foi possível carregar as informações úteis. Verifique a sua conexão.');
+    expect(await telaVisivel(page)).toBe('inicio');
+    await page.unroute(chunk('comum'));
+    await botao.click();
+    await expect.poll(() => telaVisivel(page)).toBe('telefonesUteis');
+    expect(await page.locator('#telefonesUteis a.linha-info').count()).toBeGreaterThan(0);
+    // Each try after a failure asked under an address of its own.
+    expect(new Set(recusados).size).toBe(recusados.length);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('while a slow screen loads the citizen is told, and a move made meanwhile wins', async () => {
     const { page, context, errors } = await phone(env.browser, env.server.url, {
       ...REGISTRADO,
