@@ -16,10 +16,11 @@ describe('chunks loaded on demand', () => {
     await page.route(chunk('telefone'), (route) => route.abort());
     await page.reload();
     await started(page);
+    // The form built ahead of need tries silently; entering it tries again and says so.
+    await page.locator('#firstTime .tela-toque').click();
     await expect
       .poll(() => aviso(page))
       .toContain('Não foi possível carregar a máscara do telefone. Verifique a sua conexão.');
-    await page.locator('#firstTime .tela-toque').click();
     await page.locator('#telefone').fill('47998765432');
     expect(await page.locator('#telefone').inputValue()).toBe('47998765432');
     expect(errors).toEqual([]);
