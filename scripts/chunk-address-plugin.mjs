@@ -1,7 +1,14 @@
 import path from 'node:path';
+import { readsRegistry } from './inline-entry.ts';
 
 const PREFIX = 'virtual:chunk-address/';
 const ALL = 'virtual:chunk-address';
+/** What later chunks share and the first screen does not need: a chunk of its own, `comum`. */
+const SHARED = 'comum';
+/** Stands for the shared chunk's address until the chunks are made. */
+const SHARED_TOKEN = '__quivo_comum__';
+/** Where the page leaves the loader of the shared chunk (`instalaComum`, src/shell/importa.ts). */
+const SHARED_LOADER = 'globalThis[Symbol.for("rivuzod-quivo/comum")]';
 
 /** The chunks the app loads by address, each with its entry module. */
 export const CHUNKS = {
@@ -34,8 +41,11 @@ const PLUGIN_WEB = /\bimport\(\s*(["'])\.\/web(?:-[\w-]+)?(?:\.js)?\1\s*\)/g;
 export function chunkAddress() {
   let build = false;
   let root = process.cwd();
+  let base = '/';
   /** Every module the first screen's script reaches by static imports. */
   const primeiros = new Set();
+  /** What two of the chunks above share, which that script does not reach. */
+  const comuns = new Set();
   return {
     name: 'chunk-address',
     // The chunks above are entries of their own to the bundler, so what they share with the first
@@ -46,7 +56,14 @@ export function chunkAddress() {
     config: () => ({
       build: {
         rollupOptions: {
-          output: { codeSplitting: { groups: [{ name: 'inicio', test: (id) => primeiros.has(id) }] } },
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'inicio', test: (id) => primeiros.has(id) },
+                { name: SHARED, test: (id) => comuns.has(id) },
+              ],
+            },
+          },
         },
       },
     }),
@@ -68,11 +85,31 @@ export function chunkAddress() {
       for (const entry of Object.values(CHUNKS)) {
         for (const id of alcance(path.resolve(root, entry))) vezes.set(id, (vezes.get(id) ?? 0) + 1);
       }
-      for (const [id, n] of vezes) if (n > 1) primeiros.add(id);
+      const entradas = new Set(Object.values(CHUNKS).map((entry) => path.resolve(root, entry)));
+      for (const [id, n] of vezes) {
+        if (n < 2 || primeiros.has(id)) continue;
+        // A chunk that another one imports statically stays with the first screen's script.
+        if (entradas.has(id)) primeiros.add(id);
+        else comuns.add(id);
+      }
     },
     configResolved(config) {
       build = config.command === 'build';
       root = config.root;
+      base = config.base.endsWith('/') ? config.base : `${config.base}/`;
+    },
+    // A chunk's static import of the shared chunk could not be tried again after a failure: it
+    // becomes an await of the page's loader, which asks under a new address after each failure.
+    generateBundle(_options, bundle) {
+      const shared = Object.values(bundle).find((f) => f.type === 'chunk' && f.name === SHARED);
+      for (const f of Object.values(bundle)) {
+        if (f.type !== 'chunk') continue;
+        if (shared && f.imports.includes(shared.fileName)) {
+          f.code = readsRegistry(f.code, f.fileName, shared.fileName, `await ${SHARED_LOADER}()`);
+          f.imports = f.imports.filter((i) => i !== shared.fileName);
+        }
+        f.code = f.code.replaceAll(SHARED_TOKEN, shared ? `${base}${shared.fileName}` : '');
+      }
     },
     // The plugins' browser stand-ins never run: the phone's platform is loaded inside the shell only.
     transform(code, id) {
@@ -102,14 +139,17 @@ export function chunkAddress() {
         });
         return `import.meta.ROLLUP_FILE_URL_${ref}`;
       };
+      // The shared chunk's name is known only once the chunks are made.
+      const shared = JSON.stringify(build ? SHARED_TOKEN : '');
       // Every address in a module of its own: the modules that give one address each stay with the
       // chunks that use them.
       if (id === `\0${ALL}`) {
         const names = Object.keys(CHUNKS);
-        return `export default {${names.map((name) => `${JSON.stringify(name)}: ${address(name)}`).join(', ')}};`;
+        return `export default {${names.map((name) => `${JSON.stringify(name)}: ${address(name)}`).join(', ')}, ${SHARED}: ${shared}};`;
       }
       if (!id.startsWith(`\0${PREFIX}`)) return undefined;
-      return `export default ${address(id.slice(PREFIX.length + 1))};`;
+      const name = id.slice(PREFIX.length + 1);
+      return `export default ${name === SHARED ? shared : address(name)};`;
     },
   };
 }

@@ -50,4 +50,26 @@ describe('the first screen’s script inside the page', () => {
       readsRegistry('import*as i from"./inicio-1.js";', 'assets/a.js', 'assets/inicio-1.js'),
     ).toThrow(/whole/);
   });
+
+  it.each([
+    ['by name', 'import{a as x}from"./comum-1.js";globalThis.__visto=x;', 'de a'],
+    ['for its effect alone', 'import"./comum-1.js";globalThis.__visto=1;', 1],
+  ])('turns an import of another chunk %s into an await of its loader', async (_c, code, visto) => {
+    const chamadas: string[] = [];
+    const loader = async () => {
+      chamadas.push('comum');
+      return { a: 'de a' };
+    };
+    const chunk = readsRegistry(code, 'assets/mapa-2.js', 'assets/comum-1.js', 'await globalThis.__loader()');
+    expect(chunk).not.toMatch(/\bimport\b/);
+    (globalThis as Record<string, unknown>).__loader = loader;
+    try {
+      const roda = new Function(`return (async () => { ${chunk}; return globalThis.__visto; })()`);
+      expect(await roda()).toEqual(visto);
+      expect(chamadas).toEqual(['comum']);
+    } finally {
+      delete (globalThis as Record<string, unknown>).__loader;
+      delete (globalThis as Record<string, unknown>).__visto;
+    }
+  });
 });

@@ -92,9 +92,11 @@ export function asPageScript(code: string, fileName = '', base = '/'): string {
 
 /**
  * A later chunk as it goes out: its import of the first script (`entry`, a file of the build) becomes
- * a read of the registry, which that script filled before it could load any chunk.
+ * a read of the registry, which that script filled before it could load any chunk. With another
+ * `registry` (an expression), the import of `entry` becomes a read of that instead, evaluated even
+ * where nothing is imported by name.
  */
-export function readsRegistry(code: string, fileName: string, entry: string): string {
+export function readsRegistry(code: string, fileName: string, entry: string, registry = REGISTRY): string {
   const locals: string[] = [];
   const edits: Edit[] = [];
   for (const node of parseAst(code).body) {
@@ -109,7 +111,12 @@ export function readsRegistry(code: string, fileName: string, entry: string): st
     edits.push({ start: node.start, end: node.end, text: '' });
   }
   if (edits.length === 0) return code;
-  return (locals.length ? `const{${locals.join(',')}}=${REGISTRY};` : '') + applyEdits(code, edits);
+  const read = locals.length
+    ? `const{${locals.join(',')}}=${registry};`
+    : registry === REGISTRY
+      ? ''
+      : `${registry};`;
+  return read + applyEdits(code, edits);
 }
 
 const MODULE_SCRIPT = /<script\s+type="module"(?:\s+crossorigin)?\s+src="([^"]+)"\s*><\/script>/g;

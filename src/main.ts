@@ -1,17 +1,20 @@
 import enderecoAtualizacao from 'virtual:chunk-address/atualizacao';
+import enderecoComum from 'virtual:chunk-address/comum';
 import enderecoNativo from 'virtual:chunk-address/nativo';
 import { type App, createApp } from './app';
 import type { Platform } from './platform/platform';
 import { webPlatform } from './platform/web';
 import { readSettings } from './settings';
 import { adotaEstilos } from './shell/estilos';
-import { importador } from './shell/importa';
+import { importador, instalaComum } from './shell/importa';
 import { ocioDaJanela } from './shell/ocio';
 import { type KeyValueStore, localStore } from './storage/store';
 import estilos from './styles.css?inline';
 
 // The shared styles come with the script: one request less before the first screen.
 adotaEstilos(document, 'estilos', estilos);
+// Before any chunk: most of them read what they share with each other through it.
+instalaComum(globalThis, enderecoComum);
 
 function inicia(platform: Platform, store: KeyValueStore): App {
   const app = createApp(platform, readSettings(import.meta.env), store);

@@ -10,7 +10,6 @@ import type { Informacao } from './information/pacote';
 import type { Nucleo } from './nucleo';
 import type * as PacoteProtocolos from './protocols/pacote';
 import type { Protocolos } from './protocols/pacote';
-import { ehEnter } from './protocols/teclas';
 import type * as PacoteCadastro from './registration/pacote';
 import type { Cadastros } from './registration/pacote';
 import { carrega } from './shell/carrega';
@@ -18,6 +17,7 @@ import { importador } from './shell/importa';
 import type { EmOcio } from './shell/ocio';
 import type { PaginaId } from './shell/paginas';
 import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
+import { ehEnter } from './shell/teclas';
 import type { Tela, Telas } from './shell/tela';
 import { type TelasShellDeps, telasShell } from './shell/telas-shell';
 

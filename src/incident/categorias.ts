@@ -1,4 +1,4 @@
-import { campoDe } from '../gateway/resposta';
+import { campoDe } from '../gateway/listas';
 import iconeFiscalizacao from '../img/categoria-fiscalizacao.svg';
 import iconeIluminacao from '../img/categoria-iluminacao.svg';
 import iconeLimpeza from '../img/categoria-limpeza.svg';

@@ -1,6 +1,7 @@
 import type { OpcoesEnvio } from '../gateway/envio';
+import { campoDe, separa } from '../gateway/listas';
 import { type Operacao, URL } from '../gateway/operacoes';
-import { campoDe, campoTexto, type Reply, separa } from '../gateway/resposta';
+import { campoTexto, type Reply } from '../gateway/resposta';
 import type { Query } from '../gateway/transporte';
 import type { PedidoEnvio, Webservice } from '../gateway/webservice';
 

@@ -1,4 +1,4 @@
-import { campoDe, FORMAS, separa } from '../gateway/resposta';
+import { campoDe, FORMAS, separa } from '../gateway/listas';
 import { getDataFormatada, trim } from '../shell/helpers';
 import type { Armazenamento } from '../storage/armazenamento';
 import type { OperacoesInformacao } from './operacoes';

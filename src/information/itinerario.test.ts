@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { separa } from '../gateway/resposta';
+import { separa } from '../gateway/listas';
 import { linhaParada, linhasItinerario, tituloSentido } from './itinerario';
 
 const t = (texto: string, primeiro = false) => ({ tipo: 'titulo', texto, primeiro: primeiro });

@@ -1,4 +1,4 @@
-import { campoDe } from '../gateway/resposta';
+import { campoDe } from '../gateway/listas';
 import { trim } from '../shell/helpers';
 
 /** A direction as its group's heading: the first character upper-cased, then at most 100 lower-cased. */

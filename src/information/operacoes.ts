@@ -1,5 +1,6 @@
+import { separa } from '../gateway/listas';
 import { type Operacao, URL } from '../gateway/operacoes';
-import { campoTexto, type Reply, separa } from '../gateway/resposta';
+import { campoTexto, type Reply } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 
 /** The catalogues' caches: each text as it came, with its date. */

@@ -1,5 +1,6 @@
+import { registroUnico, separa } from '../gateway/listas';
 import { type Operacao, URL } from '../gateway/operacoes';
-import { campoTexto, registroUnico, separa } from '../gateway/resposta';
+import { campoTexto } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 
 /** The searched protocol's record: the text after the first "+++", up to a second one; empty when none. */

@@ -1,6 +1,6 @@
 // The protocols chunk: loaded ahead of need after the first screen, or on the first move to it.
 import type { Nucleo } from '../nucleo';
-import { quadroDaJanela } from '../shell/ocio';
+import { quadroDaJanela } from '../shell/quadro';
 import { avisoComVer } from './aviso-novidades';
 import { MeusProtocolos } from './meus';
 import { Novidades } from './novidades';

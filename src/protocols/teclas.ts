@@ -2,16 +2,8 @@ export const MSG_SO_NUMEROS = 'O protocolo é composto apenas de números.';
 export const MSG_PESQUISA_SEM_CONEXAO =
   'Para pesquisar o protocolo é necessário estar conectado na internet.<br> Por favor, verifique a sua conexão.';
 
-const ENTER = 13;
-
-/** The key's code: the event's key code, else its character code, else 0. */
-export function codigoTecla(e: Pick<KeyboardEvent, 'keyCode' | 'charCode'>): number {
-  return e.keyCode || e.charCode || 0;
-}
-
-export function ehEnter(e: Pick<KeyboardEvent, 'keyCode' | 'charCode'>): boolean {
-  return codigoTecla(e) === ENTER;
-}
+// The home screen's box reads Enter before this code has loaded.
+export { codigoTecla, ehEnter } from '../shell/teclas';
 
 /** The text reduced to its digits 0 to 9, in their order. */
 export function soDigitos(texto: string): string {

@@ -1,5 +1,6 @@
+import { campoDe, registroUnico, separa } from '../gateway/listas';
 import { type Operacao, URL } from '../gateway/operacoes';
-import { campoDe, campoTexto, registroUnico, separa } from '../gateway/resposta';
+import { campoTexto } from '../gateway/resposta';
 import type { Webservice } from '../gateway/webservice';
 import type { Registro } from '../storage/chaves';
 

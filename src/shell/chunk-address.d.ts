@@ -7,7 +7,7 @@ declare module 'virtual:chunk-address/*' {
 /** The address of every chunk the app loads by address, by its name. */
 declare module 'virtual:chunk-address' {
   const addresses: Readonly<
-    Record<keyof typeof import('../../scripts/chunk-address-plugin.mjs').CHUNKS, string>
+    Record<keyof typeof import('../../scripts/chunk-address-plugin.mjs').CHUNKS | 'comum', string>
   >;
   export default addresses;
 }

@@ -11,3 +11,12 @@ export function importador<M>(endereco: string): () => Promise<M> {
       throw e;
     });
 }
+
+/**
+ * Leaves on `global` the loader of what later chunks share (`endereco`, the chunk `comum`): the build
+ * turns a chunk's import of it into an await of this loader, which, like `importador`, asks under a
+ * new address after a failure.
+ */
+export function instalaComum(global: object, endereco: string): void {
+  (global as Record<symbol, unknown>)[Symbol.for('rivuzod-quivo/comum')] = importador(endereco);
+}

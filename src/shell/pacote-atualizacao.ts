@@ -4,10 +4,14 @@ import todos from 'virtual:chunk-address';
 import { Workbox } from 'workbox-window';
 import { Atualizacao } from './atualizacao';
 
-/** The chunks a page in a browser may still load: all but the phone shell's. */
+/**
+ * The chunks a page in a browser may still load: all but the phone shell's. A build whose chunks
+ * share nothing has no shared chunk, and its address is empty.
+ */
 export const enderecos = (Object.keys(todos) as Array<keyof typeof todos>)
   .filter((nome) => nome !== 'nativo')
-  .map((nome) => todos[nome]);
+  .map((nome) => todos[nome])
+  .filter((endereco) => endereco !== '');
 
 /**
  * Registers the worker of the app served under `base` and offers its new versions on the page. A
