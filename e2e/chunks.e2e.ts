@@ -11,13 +11,13 @@ const aviso = (page: Page) => page.locator('#notificacoes').innerText();
 const telaVisivel = (page: Page) => page.locator('.pagina:not([hidden])').getAttribute('id');
 
 describe('chunks loaded on demand', () => {
-  it('a telephone mask that cannot be loaded is said when the form is entered, and the form still works', async () => {
+  it('a telephone mask that cannot be loaded is said, and the form still works', async () => {
     const { page, context, errors } = await phone(env.browser, env.server.url);
     await page.route(chunk('telefone'), (route) => route.abort());
     await page.reload();
     await started(page);
+    // The form built ahead of need tries silently; entering it tries again and says so.
     await page.locator('#firstTime .tela-toque').click();
-    await page.locator('#cadastro').waitFor();
     await expect
       .poll(() => aviso(page))
       .toContain('Não foi possível carregar a máscara do telefone. Verifique a sua conexão.');
@@ -79,6 +79,36 @@ describe('chunks loaded on demand', () => {
     await botao.click();
     await expect.poll(() => telaVisivel(page)).toBe('telefonesUteis');
     expect(await page.locator('#telefonesUteis a.linha-info').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('what the screens share cannot be loaded: the screen says so, and a later tap loads it all', async () => {
+    const { page, context, errors } = await phone(env.browser, env.server.url, {
+      ...REGISTRADO,
+      ...catalogosEmDia(),
+    });
+    const recusados: string[] = [];
+    await page.route(chunk('comum'), (route) => {
+      recusados.push(route.request().url());
+      return route.abort();
+    });
+    await page.reload();
+    await started(page);
+    await expect.poll(() => recusados.length).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
+    const botao = page.getByRole('button', { name: 'Informações úteis' });
+    await botao.click();
+    await expect
+      .poll(() => aviso(page))
+      .toContain('Não foi possível carregar as informações úteis. Verifique a sua conexão.');
+    expect(await telaVisivel(page)).toBe('inicio');
+    await page.unroute(chunk('comum'));
+    await botao.click();
+    await expect.poll(() => telaVisivel(page)).toBe('telefonesUteis');
+    expect(await page.locator('#telefonesUteis a.linha-info').count()).toBeGreaterThan(0);
+    // Each try after a failure asked under an address of its own.
+    expect(new Set(recusados).size).toBe(recusados.length);
     expect(errors).toEqual([]);
     await context.close();
   });
