@@ -6,6 +6,7 @@ import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
 import { CHAVE_RASCUNHO } from './incident/chave-rascunho';
 import type { Nucleo } from './nucleo';
+import { CHAVE_FILA, contaFila, mostraFila } from './outbox/inicio';
 import type { Platform } from './platform/platform';
 import type { Mascara } from './registration/cadastro';
 import type { Settings } from './settings';
@@ -62,6 +63,8 @@ export interface AppOptions {
   pacotes?: Pacotes;
   /** Where the incident draft's medium is kept; the browser's IndexedDB unless told. */
   guardaMidias?: GuardaMidias;
+  /** Where the outbox keeps its reports' media (the phone's files in the shell); as the draft unless told. */
+  midiasFila?: GuardaMidias;
 }
 
 type Base = Nucleo & Pick<App, 'store' | 'toaster' | 'cons' | 'versao'>;
@@ -164,6 +167,7 @@ function montaNucleo(
     appVersion: APP_VERSION,
     mascara: options.mascara ?? carregaMascara(avisos),
     guardaMidias: options.guardaMidias,
+    midiasFila: options.midiasFila,
     confirma: dialogo(doc, avisos, options.pacotes?.dialogo),
     alerta: (m) => platform.alert(m),
     idCadastro: () => armazenamento.cadastro.id ?? '',
@@ -250,6 +254,7 @@ export function createApp(
     escreve(doc.getElementById('textoInicial')!, base.cons.textoInicial);
     escreveNome(doc, armazenamento.usuarioAplicacao());
     mostraCadastroPendente(doc, armazenamento.cadastroPendente());
+    mostraFila(doc, contaFila(store.get(CHAVE_FILA)));
     escreve(doc.getElementById('textoSobre')!, TEXTO_SOBRE.replaceAll('{{portal}}', settings.portalUrl));
   };
   const start = (): void => {

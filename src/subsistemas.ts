@@ -7,6 +7,7 @@ import type { DaInformacao, Incidentes } from './incident/pacote';
 import type * as PacoteInformacao from './information/pacote';
 import type { Informacao } from './information/pacote';
 import type { Nucleo } from './nucleo';
+import { CHAVE_FILA, contaFila } from './outbox/inicio';
 import type * as PacoteProtocolos from './protocols/pacote';
 import type { Protocolos } from './protocols/pacote';
 import { ehEnter } from './protocols/teclas';
@@ -47,11 +48,22 @@ export function montaSubsistemas(n: Nucleo, pacotes: Pacotes): Subsistemas {
     p.montaInformacao(n),
   );
   const daInformacao = paraIncidentes(informacao);
+  // A report of the outbox went out: the list on screen is fetched anew.
+  const daFila = {
+    aoEnviar: () => {
+      if (n.logica.paginaAtual === 'meusProtocolos') protocolos.pronto?.meusProtocolos.recarrega();
+    },
+  };
   const incidentes = cria('incidente', 'a nova ocorrência', enderecoIncidente, pacotes.incidente, (p) =>
-    p.montaIncidentes(n, daInformacao),
+    p.montaIncidentes(n, daInformacao, daFila),
   );
+  // The outbox's code comes with the incident road's: loaded for its rows only when it holds any.
+  const desenhaFila = (temPendentes: boolean): void => {
+    if (incidentes.pronto || temPendentes)
+      incidentes.com((i) => i.fila.linhas.desenha(), { silencioso: true });
+  };
   const protocolos = cria('protocolos', 'os protocolos', enderecoProtocolos, pacotes.protocolos, (p) =>
-    p.montaProtocolos(n),
+    p.montaProtocolos(n, desenhaFila),
   );
   const cadastros = cria('cadastro', 'o cadastro', enderecoCadastro, pacotes.cadastro, (p) =>
     p.montaCadastros(n),
@@ -94,6 +106,7 @@ export function montaLinhas(n: Nucleo, s: Subsistemas): Telas {
     ...telasShell({
       doc: n.doc,
       cadastroPendente: () => n.armazenamento.cadastroPendente(),
+      pendentesNaFila: () => contaFila(n.store.get(CHAVE_FILA)),
       avisos: n.avisos,
       goTo: (pagina) => n.logica.goTo(pagina, { marca: true }),
       // Only Enter asks for anything: the other keys wait silently for the search's code.

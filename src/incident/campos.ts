@@ -320,8 +320,11 @@ const CHECAGENS = (CAMPOS as readonly Linha[])
   .flatMap((l) => (l.checagens ?? []).map((c) => ({ linha: l, c })))
   .sort((a, b) => a.c.ordem - b.c.ordem);
 
-/** The warning of the first check that fails, or undefined when the incident may be sent. */
-export function primeiraFalha(f: Ficha): string | undefined {
+/**
+ * The warning of the first check that fails, or undefined when the incident may be sent.
+ * `semEndereco`: the place is a position whose address is looked up later; its checks wait till then.
+ */
+export function primeiraFalha(f: Ficha, { semEndereco = false } = {}): string | undefined {
   const s: Situacao = {
     categoria: f.dados.categoria,
     subcategoria: f.dados.subcategoria,
@@ -329,5 +332,8 @@ export function primeiraFalha(f: Ficha): string | undefined {
     temMidia: f.dados.imagem !== '',
   };
   const lugar = partesLugar(f.lugar, 'denuncia');
-  return CHECAGENS.find(({ linha, c }) => c.aplica(s) && c.falha(valor(f, linha, lugar), s))?.c.aviso;
+  return CHECAGENS.find(
+    ({ linha, c }) =>
+      !(semEndereco && linha.lugar === 'curto') && c.aplica(s) && c.falha(valor(f, linha, lugar), s),
+  )?.c.aviso;
 }

@@ -2,6 +2,9 @@
 import enderecoCss from '../map/endereco.css?inline';
 import { Mapa } from '../map/mapa';
 import type { Nucleo } from '../nucleo';
+import filaCss from '../outbox/fila.css?inline';
+import { type Fila, montaFila } from '../outbox/monta';
+import { linhaDoLugar } from '../outbox/oferta';
 import { avisaAndamento } from '../shell/andamento';
 import { midiasIndexedDB } from '../storage/midias';
 import { CameraCelular } from './camera';
@@ -16,7 +19,7 @@ import { SubmissaoIncidente } from './submissao';
 import { desenhaEnviar, type TelasIncidente, telasIncidente } from './telas';
 import { ConsultaVeiculo } from './veiculo';
 
-export const estilos = incidenteCss + enderecoCss;
+export const estilos = incidenteCss + enderecoCss + filaCss;
 
 /** The incident road, once made: the record, its form, photo, services, submission and map. */
 export interface Incidentes {
@@ -28,7 +31,15 @@ export interface Incidentes {
   readonly consultaVeiculo: ConsultaVeiculo;
   readonly rascunho: RascunhoIncidente;
   readonly mapa: Mapa;
+  /** The outbox: reports waiting for a connection, sent by themselves. */
+  readonly fila: Fila;
   readonly telas: TelasIncidente;
+}
+
+/** What the outbox asks of the protocols' screens, which may be made later or not at all. */
+export interface ParaFila {
+  /** A report went out: the citizen's list, where it is shown, is fetched anew. */
+  aoEnviar(): void;
 }
 
 /** What the road asks of useful information, whose code may come later than the road's. */
@@ -41,19 +52,23 @@ export interface DaInformacao {
   ligaRua(): void;
 }
 
-export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes {
+export function montaIncidentes(n: Nucleo, informacao: DaInformacao, daFila: ParaFila): Incidentes {
   const { doc, platform, avisos, logica } = n;
   const webservice = operacoesIncidente(n.webservice, n.armazenamento, n.appVersion);
   const midias = new MidiasEmUso((endereco) => platform.release(endereco));
+  const guardaMidias = n.guardaMidias ?? midiasIndexedDB(n.win.indexedDB);
   const incidente = new Incidente({
     // Each write of the record (the form as the citizen types, the map, the camera) keeps the draft.
-    aoMudar: () => rascunho.guarda(),
+    aoMudar: () => {
+      rascunho.guarda();
+      fila.oferta.desenha();
+    },
     formulario: {
       limpa: () => {
         formularioIncidente.limpa();
         camera.registroLimpo();
       },
-      mostraLugar: (curto) => formularioIncidente.mostraLugar(curto),
+      mostraLugar: (curto) => formularioIncidente.mostraLugar(linhaDoLugar(incidente.lugar, curto)),
     },
     catalogos: informacao.catalogos,
   });
@@ -72,9 +87,19 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     avisos,
     logica,
   });
+  const fila = montaFila(n, {
+    incidente,
+    chamadas: webservice,
+    midias: guardaMidias,
+    textoLinha: () => formularioIncidente.textoLinha(),
+    rascunho: { abre: (r, m) => rascunho.abre(r, m), esqueceDe: (g) => rascunho.esqueceDe(g) },
+    emCurso: () => submissaoIncidente.emCurso(),
+    procuraEndereco: (lat, lng) => mapa.procuraEndereco(lat, lng),
+    aoEnviar: daFila.aoEnviar,
+  });
   const submissaoIncidente = new SubmissaoIncidente({
     incidente,
-    webservice,
+    webservice: { ...webservice, ...fila.chamadas },
     avisos,
     logica,
     midias,
@@ -86,7 +111,7 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
   const consultaVeiculo = new ConsultaVeiculo({ webservice, incidente, setIdVeiculo });
   const rascunho = new RascunhoIncidente({
     store: n.store,
-    midias: n.guardaMidias ?? midiasIndexedDB(n.win.indexedDB),
+    midias: guardaMidias,
     platform,
     incidente,
     formulario: formularioIncidente,
@@ -96,19 +121,14 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     logica,
     avisos,
     emEnvio: () => submissaoIncidente.registroEmEnvio(),
+    guardaAlhures: (g, r) => fila.correcao.guarda(g, r),
   });
   camera.initialize();
   const mapa = montaMapa(n, incidente, informacao.ligaRua);
-  const feitos = {
-    incidente,
-    camera,
-    formularioIncidente,
-    escolhaServico,
-    submissaoIncidente,
-    consultaVeiculo,
-    rascunho,
-  };
-  return { ...feitos, mapa, telas: telasDoIncidente(n, feitos, informacao) };
+  const feitos = { incidente, camera, formularioIncidente, escolhaServico, submissaoIncidente };
+  const tudo = { ...feitos, consultaVeiculo, rascunho, fila };
+  fila.remetente.inicia();
+  return { ...tudo, mapa, telas: telasDoIncidente(n, tudo, informacao) };
 }
 
 function telasDoIncidente(
@@ -131,6 +151,12 @@ function telasDoIncidente(
     rascunho: f.rascunho,
     aguardando: (sim) => desenhaEnviar(n.doc, sim),
     ligaLinha: informacao.ligaLinha,
+    oferta: f.fila.oferta,
+    guardados: {
+      categorias: () => n.armazenamento.recuperaRetornoCategoria() !== '',
+      servicos: (categoria) =>
+        n.armazenamento.recuperaRetornoServico(f.incidente.toCategRN(categoria)) !== '',
+    },
   });
 }
 

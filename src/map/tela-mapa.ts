@@ -5,7 +5,8 @@ import { confereMunicipio, fixaLugar, temLugar } from './aceite';
 import { type Camada, criaCamada } from './camada';
 import type { AjustesMapa, Confirma, LugarIncidente, Notificador } from './colaboradores';
 import { type Escolha, escolhaDoResultado, escolhaVazia } from './escolha';
-import type { Geocoder, Resposta } from './geocoder';
+import { FALHA_REDE, type Geocoder, type Resposta } from './geocoder';
+import { lugarSemEndereco } from './lugar';
 import type { Ponto, VistaMapa } from './vista';
 
 export const ZOOM_INICIAL = 18;
@@ -61,6 +62,8 @@ export class TelaMapa {
   private prazoPosicao?: ReturnType<typeof setTimeout>;
   private aberta = false;
   private focoAnterior: Element | null = null;
+  /** The latest lookup met no network: with no address found, the marker's position is taken alone. */
+  private semRede = false;
   private observaBarra?: ResizeObserver;
 
   constructor(private readonly c: ColaboradoresTela) {}
@@ -203,6 +206,11 @@ export class TelaMapa {
   }
 
   onMapDblClick(): void {
+    // Its municipality is checked once the address can be looked up.
+    if (this.semRede && !temLugar(this.escolha)) {
+      this.fechaTelaMapa();
+      return;
+    }
     confereMunicipio(
       { confirma: this.c.confirma, baseTeste: this.c.ajustes.baseTeste },
       this.escolha,
@@ -214,6 +222,12 @@ export class TelaMapa {
   /** Accepts the current pick into the record, then the map closes. */
   fechaTelaMapa(): void {
     const e = this.escolha;
+    if (!temLugar(e) && this.semRede && this.vista) {
+      const m = this.vista.posicaoMarcador();
+      this.c.registro.defineLugar(lugarSemEndereco(m.lat, m.lng));
+      this.fechaMapaSemSetarEndereco();
+      return;
+    }
     if (!temLugar(e)) {
       this.c.notificador.avisa(MSG_SEM_ENDERECO);
       return;
@@ -245,6 +259,7 @@ export class TelaMapa {
   }
 
   private aplicaResposta(lat: number, lng: number, r: Resposta): void {
+    this.semRede = r.status === FALHA_REDE;
     if (r.status !== 'OK') {
       this.c.platform.log(`${FALHA_GEOCODER}${r.status}`);
       return;

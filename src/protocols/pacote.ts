@@ -1,5 +1,6 @@
 // The protocols chunk: loaded ahead of need after the first screen, or on the first move to it.
 import type { Nucleo } from '../nucleo';
+import { CHAVE_FILA, contaFila } from '../outbox/inicio';
 import { MeusProtocolos } from './meus';
 import { operacoesProtocolos } from './operacoes';
 import { PesquisaProtocolo } from './pesquisa';
@@ -15,7 +16,8 @@ export interface Protocolos {
   readonly telas: TelasProtocolos;
 }
 
-export function montaProtocolos(n: Nucleo): Protocolos {
+/** `desenhaFila` draws the outbox's rows, loading its code when it holds any report. */
+export function montaProtocolos(n: Nucleo, desenhaFila: (temPendentes: boolean) => void): Protocolos {
   const { doc, avisos, armazenamento, logica } = n;
   const webservice = operacoesProtocolos(n.webservice, armazenamento);
   const pesquisa = new PesquisaProtocolo({
@@ -35,9 +37,11 @@ export function montaProtocolos(n: Nucleo): Protocolos {
     navegacao: logica,
   });
   const protocolosGuardados = (): string => armazenamento.recuperaRetornoMeusProtocolos();
+  const temPendentes = (): boolean => contaFila(n.store.get(CHAVE_FILA)) > 0;
+  const fila = { temPendentes, desenha: () => desenhaFila(temPendentes()) };
   return {
     pesquisa,
     meusProtocolos,
-    telas: telasProtocolos({ doc, pesquisa, meus: meusProtocolos, protocolosGuardados }),
+    telas: telasProtocolos({ doc, pesquisa, meus: meusProtocolos, protocolosGuardados, fila }),
   };
 }

@@ -1,4 +1,5 @@
 import setaDireita from '../img/seta-direita.svg';
+import { mostraFila } from '../outbox/inicio';
 import type { Avisos } from './avisos';
 import { MSG_CADASTRO_PENDENTE, MSG_CONCLUA_CADASTRO, mostraCadastroPendente } from './cadastro-pendente';
 import { type Html, html } from './dom';
@@ -43,6 +44,8 @@ export interface TelasShellDeps {
   teclaPesquisa(e: KeyboardEvent, caixa: HTMLInputElement): void;
   /** Whether a registration is stored that the server has not confirmed (no id). */
   cadastroPendente(): boolean;
+  /** How many reports wait in the outbox. */
+  pendentesNaFila(): number;
   avisos: Pick<Avisos, 'notifica'>;
   /** A move as a tap makes it: it goes into the location mark. */
   goTo(pagina: PaginaId): void;
@@ -70,6 +73,7 @@ export function telasShell(d: TelasShellDeps): TelasShell {
         <p>${MSG_CADASTRO_PENDENTE}</p>
         <button type="button" class="botao-primario" ${irPara('cadastro')}>Enviar cadastro</button>
       </div>
+      <button type="button" id="filaAguardando" class="fila-aguardando" ${irPara('meusProtocolos')} hidden></button>
       <div class="busca">
         <label for="pesquisar" class="visualmente-oculto">Pesquise seu protocolo</label>
         <input type="search" id="pesquisar" maxlength="13" inputmode="numeric" enterkeyhint="search" autocomplete="off" placeholder="Pesquise seu protocolo">
@@ -84,6 +88,7 @@ export function telasShell(d: TelasShellDeps): TelasShell {
       entrada: (nav) => {
         nav.entradaComum();
         mostraCadastroPendente(d.doc, d.cadastroPendente());
+        mostraFila(d.doc, d.pendentesNaFila());
       },
       liga: () => {
         const caixa = d.doc.getElementById('pesquisar') as HTMLInputElement | null;

@@ -53,6 +53,8 @@ export const CHAVES = {
   data_logradouros: { forma: 'carimbo' },
   VERSAO_WS: { forma: 'texto' },
   protocolosVistos: { forma: 'json' },
+  /** The reports waiting to be sent, and the protocols the outbox received. */
+  filaEnvio: { forma: 'json' },
 } as const satisfies Record<string, DefChave>;
 
 /** The services of one category are kept under "servicos" and the category's code. */

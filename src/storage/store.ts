@@ -5,6 +5,8 @@ export interface KeyValueStore {
   remove(key: string): void;
   keys(): string[];
   clear(): void;
+  /** Settles once every write made so far is kept, where writes reach the phone only later. */
+  gravado?(): Promise<void>;
 }
 
 export function localStore(storage: Storage): KeyValueStore {
