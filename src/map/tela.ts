@@ -4,10 +4,8 @@ import { adotaEstilos } from '../shell/estilos';
 import { MUNICIPIO } from './aceite';
 import { DigitacaoEndereco } from './digitacao';
 import digitacaoCss from './digitacao.css?inline';
-import { escolhaDoResultado } from './escolha';
-import { criaBuscaEndereco, criaGeocoder, FALHA_FORMATO, FALHA_REDE } from './geocoder';
-import { lugarDaEscolha } from './lugar';
-import type { ColaboradoresMapa, EnderecoAchado, TelaCarregada } from './mapa';
+import { criaBuscaEndereco, criaGeocoder } from './geocoder';
+import type { ColaboradoresMapa, TelaCarregada } from './mapa';
 import mapaCss from './mapa.css?inline';
 import { TelaMapa } from './tela-mapa';
 import { VistaLeaflet } from './vista-leaflet';
@@ -49,25 +47,4 @@ export function criaTela(c: ColaboradoresMapa): TelaCarregada {
   };
 }
 
-/** Statuses after which the same lookup may answer later: only these make the report wait. */
-const PASSAGEIROS = new Set([FALHA_REDE, FALHA_FORMATO, 'OVER_QUERY_LIMIT']);
-
-/**
- * The address of a position taken with no signal, looked up once there is one: the first result, as
- * the marker's pick takes it, checked against the municipality as a double tap checks it.
- */
-export async function procuraEndereco(
-  c: ColaboradoresMapa,
-  lat: number,
-  lng: number,
-): Promise<EnderecoAchado> {
-  const { geocoderUrl, mapsKey, baseTeste } = c.ajustes;
-  const geocoder = criaGeocoder(c.fetcher, geocoderUrl, mapsKey, c.doc.baseURI);
-  if (!geocoder) return { tipo: 'nenhum' };
-  const r = await geocoder(lat, lng);
-  if (PASSAGEIROS.has(r.status)) return { tipo: 'semRede' };
-  if (r.status !== 'OK' || !r.resultado) return { tipo: 'nenhum' };
-  const e = escolhaDoResultado(lat, lng, r.resultado);
-  if (!baseTeste && e.Gcity !== MUNICIPIO) return { tipo: 'fora', municipio: e.Gcity };
-  return { tipo: 'lugar', lugar: lugarDaEscolha(e) };
-}
+export { procuraEndereco } from './procura';
