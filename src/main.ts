@@ -1,6 +1,6 @@
 import enderecoAtualizacao from 'virtual:chunk-address/atualizacao';
 import enderecoNativo from 'virtual:chunk-address/nativo';
-import { type App, createApp } from './app';
+import { type App, type AppOptions, createApp } from './app';
 import type { Platform } from './platform/platform';
 import { webPlatform } from './platform/web';
 import { readSettings } from './settings';
@@ -12,8 +12,8 @@ import estilos from './styles.css?inline';
 // The shared styles come with the script: one request less before the first screen.
 adotaEstilos(document, 'estilos', estilos);
 
-function inicia(platform: Platform, store: KeyValueStore): App {
-  const app = createApp(platform, readSettings(import.meta.env), store);
+function inicia(platform: Platform, store: KeyValueStore, opcoes: AppOptions = {}): App {
+  const app = createApp(platform, readSettings(import.meta.env), store, opcoes);
   app.start();
   return app;
 }
@@ -25,7 +25,7 @@ if (shell?.isNativePlatform?.()) {
   importador<typeof import('./platform/native-pacote')>(enderecoNativo)()
     .then((m) => m.prepara(window))
     .then(
-      ({ platform, store }) => inicia(platform, store),
+      ({ platform, store, midiasFila }) => inicia(platform, store, { midiasFila }),
       (e: unknown) => {
         console.log(`Plataforma do telefone indisponível: ${String(e)}`);
         inicia(webPlatform(), localStore(window.localStorage));

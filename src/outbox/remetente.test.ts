@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { KeyValueStore } from '../storage/store';
 import { type TestApp, toasts } from '../test/harness';
 import { abreFormulario, anda, enviar, LUGAR, poeLugar, preenche } from '../test/incidente';
 import { textoAguardando } from './inicio';
@@ -97,6 +98,20 @@ describe('sent by itself once there is a connection', () => {
     expect(t.platform.released).toContain(upload!.request.fileAddress);
     expect(t.store.get('meusProtocolos')).toBe('');
     expect(t.doc.getElementById('filaAguardando')!.hidden).toBe(true);
+  });
+
+  it('where the store writes later (the shell), the filing waits until the mark is kept', async () => {
+    const t = await noFormulario();
+    await enfileiraOffline(t, 'Mato alto');
+    let solta = (): void => {};
+    (t.store as KeyValueStore).gravado = () => new Promise<void>((r) => (solta = r));
+    t.server.json('novoIncidente', { incidente: PROTOCOLO });
+    await comSinal(t);
+    expect(pendentes(t)[0]!.enviando).toBe(true);
+    expect(t.server.to('novoIncidente')).toHaveLength(0);
+    solta();
+    await anda();
+    expect(t.server.to('novoIncidente')).toHaveLength(1);
   });
 
   it('oldest first, one at a time', async () => {
