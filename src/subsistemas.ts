@@ -48,10 +48,13 @@ export function montaSubsistemas(n: Nucleo, pacotes: Pacotes): Subsistemas {
     p.montaInformacao(n),
   );
   const daInformacao = paraIncidentes(informacao);
-  // A report of the outbox went out: the list on screen is fetched anew.
+  // A report of the outbox went out: the list on screen is fetched anew, unless the navigator still
+  // holds the connectivity of a move made offline, when the fetch would only say so.
   const daFila = {
     aoEnviar: () => {
-      if (n.logica.paginaAtual === 'meusProtocolos') protocolos.pronto?.meusProtocolos.recarrega();
+      const { logica } = n;
+      if (logica.paginaAtual === 'meusProtocolos' && !logica.semConexao)
+        protocolos.pronto?.meusProtocolos.recarrega();
     },
   };
   const incidentes = cria('incidente', 'a nova ocorrência', enderecoIncidente, pacotes.incidente, (p) =>

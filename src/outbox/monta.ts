@@ -66,7 +66,6 @@ export function montaFila(n: Nucleo, r: DoIncidente): Fila {
     avisos,
     logica,
     emCurso: r.emCurso,
-    aoEnfileirar: () => remetente.tenta(),
   });
   const reenvio = new ReenvioArquivo({ fila, webservice: r.chamadas, avisos, platform });
   const linhas = new LinhasFila({

@@ -38,8 +38,6 @@ export interface OfertaDeps {
   logica: Pick<Logica, 'goTo'>;
   /** The record's own filing or upload is under way: its report may not go to the outbox too. */
   emCurso(): boolean;
-  /** A report went in. */
-  aoEnfileirar(): void;
 }
 
 /**
@@ -119,7 +117,6 @@ export class OfertaFila {
       return;
     }
     this.d.rascunho.esqueceDe(geracao);
-    this.d.aoEnfileirar();
     // The citizen went on while the medium was kept: what they have since chosen stays.
     if (inc.geracao !== geracao) return;
     avisos.fechaFalhas();
