@@ -63,6 +63,8 @@ export class Logica implements Navegacao {
   private novaTentativa: ReturnType<typeof setTimeout> | undefined;
   /** The last mark the app wrote: a change to any other is the citizen's (the page history). */
   private marcaPropria: string | undefined;
+  /** The move that wrote it: its change, told in a later step, belongs to that move only. */
+  private vezDaMarca = 0;
   private mostradas = 0;
   /** The screen a back press left while the move to it still waited, which then never landed. */
   private deixando: PaginaId | undefined;
@@ -129,7 +131,10 @@ export class Logica implements Navegacao {
   private pede(alvo: string, opcoes: OpcoesMovimento, deixando: PaginaId | undefined): void {
     const vez = ++this.movimentos;
     this.deixando = deixando;
-    if (opcoes.marca) this.escreveMarca(alvo);
+    if (opcoes.marca) {
+      this.vezDaMarca = vez;
+      this.escreveMarca(alvo);
+    }
     this.move(alvo, vez, true);
   }
 
@@ -156,8 +161,12 @@ export class Logica implements Navegacao {
     const alvo = marca === '' || marca === '0' ? this.primeira : marca;
     if (alheia) this.pede(alvo, { marca: true }, undefined);
     // The app's own mark, on a move that did not end on its target: the same move once more, unless
-    // it is still waiting and will land by itself.
-    else if (this.espera?.alvo !== alvo || this.espera.vez !== this.movimentos)
+    // it is still waiting and will land by itself, or the citizen moved since (a back press made
+    // before this step came must not be undone).
+    else if (
+      this.vezDaMarca === this.movimentos &&
+      (this.espera?.alvo !== alvo || this.espera.vez !== this.movimentos)
+    )
       this.move(alvo, this.movimentos, true);
   }
 
