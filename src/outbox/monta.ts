@@ -41,7 +41,8 @@ export interface Fila {
 }
 
 export function montaFila(n: Nucleo, r: DoIncidente): Fila {
-  const { doc, platform, avisos, logica, incidente } = { ...n, ...r };
+  const { doc, platform, avisos, logica } = n;
+  const { incidente } = r;
   const agora = (): number => Date.now();
   const fila = new FilaEnvio({ store: n.store, midias: n.midiasFila ?? r.midias, platform, agora });
   const correcao = new CorrecaoFila({ fila, incidente, rascunho: r.rascunho, logica, platform });
