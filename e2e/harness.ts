@@ -56,8 +56,6 @@ export interface PhoneOptions {
    * page.route: a test gets one only when it asks.
    */
   serviceWorkers?: 'allow' | 'block';
-  /** Runs on the context before the page opens: routes or an offline switch in place from the start. */
-  preparo?: (context: BrowserContext) => Promise<void>;
 }
 
 /** A phone-sized page; `store` seeds the phone's key-value store before the app starts. */
@@ -72,7 +70,6 @@ export async function phone(
     bypassCSP = false,
     avisos,
     serviceWorkers = 'block',
-    preparo,
   }: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
@@ -91,7 +88,6 @@ export async function phone(
     for (const [k, v] of Object.entries(dados)) localStorage.setItem(k, v);
   }, store);
   if (avisos) await recordNotices(context, avisos);
-  await preparo?.(context);
   const page = await context.newPage();
   // The app is timer-driven: a test that needs exact timing drives the page's clock by hand.
   if (clock) await page.clock.install();
