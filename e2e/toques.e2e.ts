@@ -194,6 +194,8 @@ describe.each([1, 4])('taps at %i× CPU land where the citizen meant', { timeout
   it('the back key pressed three times from the form leads home and never returns to a screen a later press left', async () => {
     const f = await fone(rate);
     await abreFormulario(f);
+    // Without its list kept, the services screen waits for the form's measurement to be left for.
+    await f.page.evaluate(() => localStorage.removeItem('servicosilumina'));
     // All three while the form's measurement is under way: each goes on from where the one before leads.
     expect((await connectivity(f.page)).estado).toBe('calculando');
     for (let i = 0; i < 3; i++) await f.page.keyboard.press('Escape');

@@ -11,6 +11,8 @@ import { readConfig } from './config.mjs';
  * @property {string} dataDir
  * @property {string[]} avisos the operator's log lines, kept for the test to read
  * @property {URL[]} requests every request the server received, in order
+ * @property {() => Promise<void>} stop stops answering, as a server that went down; its data stays
+ * @property {() => Promise<void>} restart answers again, on the same address with the same data
  * @property {() => Promise<void>} close
  */
 
@@ -29,25 +31,42 @@ export async function startTestServer({ distDir, config: overrides, tileDrawer, 
   };
   /** @type {string[]} */
   const avisos = [];
-  const { app, db } = await criaServidor(config, {
-    avisa: (linha) => avisos.push(linha),
-    ...(tileDrawer ? { tileDrawer } : {}),
-  });
   /** @type {URL[]} */
   const requests = [];
-  app.addHook('onRequest', async (req) => {
-    requests.push(new URL(req.url, 'http://stand-in'));
-  });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = /** @type {import('node:net').AddressInfo} */ (app.server.address());
+  /** @param {number} port */
+  const abre = async (port) => {
+    const s = await criaServidor(config, {
+      avisa: (linha) => avisos.push(linha),
+      ...(tileDrawer ? { tileDrawer } : {}),
+    });
+    s.app.addHook('onRequest', async (req) => {
+      requests.push(new URL(req.url, 'http://stand-in'));
+    });
+    await s.app.listen({ port, host: '127.0.0.1' });
+    return s;
+  };
+  /** @type {Awaited<ReturnType<typeof abre>> | undefined} */
+  let aberto = await abre(0);
+  const { port } = /** @type {import('node:net').AddressInfo} */ (aberto.app.server.address());
+  const stop = async () => {
+    await aberto?.app.close();
+    aberto = undefined;
+  };
   return {
-    url: `http://127.0.0.1:${address.port}`,
-    db,
+    url: `http://127.0.0.1:${port}`,
+    get db() {
+      if (!aberto) throw new Error('the stand-in is stopped');
+      return aberto.db;
+    },
     dataDir: dir,
     avisos,
     requests,
+    stop,
+    restart: async () => {
+      aberto ??= await abre(port);
+    },
     close: async () => {
-      await app.close();
+      await stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -6,6 +6,7 @@ import { VersaoDados } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
 import { CHAVE_RASCUNHO } from './incident/chave-rascunho';
 import type { Nucleo } from './nucleo';
+import { CHAVE_FILA, contaFila, mostraFila } from './outbox/inicio';
 import type { Platform } from './platform/platform';
 import type { Mascara } from './registration/cadastro';
 import type { Settings } from './settings';
@@ -65,6 +66,8 @@ export interface AppOptions {
   pacotes?: Pacotes;
   /** Where the incident draft's medium is kept; the browser's IndexedDB unless told. */
   guardaMidias?: GuardaMidias;
+  /** Where the outbox keeps its reports' media (the phone's files in the shell); as the draft unless told. */
+  midiasFila?: GuardaMidias;
 }
 
 type Base = Nucleo & Pick<App, 'store' | 'toaster' | 'cons' | 'versao'>;
@@ -168,6 +171,7 @@ function montaNucleo(
     appVersion: APP_VERSION,
     mascara: options.mascara ?? carregaMascara(avisos),
     guardaMidias: options.guardaMidias,
+    midiasFila: options.midiasFila,
     confirma: dialogo(doc, avisos, options.pacotes?.dialogo),
     alerta: (m) => platform.alert(m),
     idCadastro: () => armazenamento.cadastro.id ?? '',

@@ -1,7 +1,7 @@
 import enderecoAtualizacao from 'virtual:chunk-address/atualizacao';
 import enderecoComum from 'virtual:chunk-address/comum';
 import enderecoNativo from 'virtual:chunk-address/nativo';
-import { type App, createApp } from './app';
+import { type App, type AppOptions, createApp } from './app';
 import type { Platform } from './platform/platform';
 import { webPlatform } from './platform/web';
 import { readSettings } from './settings';
@@ -16,8 +16,8 @@ adotaEstilos(document, 'estilos', estilos);
 // Before any chunk: most of them read what they share with each other through it.
 instalaComum(globalThis, enderecoComum);
 
-function inicia(platform: Platform, store: KeyValueStore): App {
-  const app = createApp(platform, readSettings(import.meta.env), store);
+function inicia(platform: Platform, store: KeyValueStore, opcoes: AppOptions = {}): App {
+  const app = createApp(platform, readSettings(import.meta.env), store, opcoes);
   app.start();
   return app;
 }
@@ -29,7 +29,7 @@ if (shell?.isNativePlatform?.()) {
   importador<typeof import('./platform/native-pacote')>(enderecoNativo)()
     .then((m) => m.prepara(window))
     .then(
-      ({ platform, store }) => inicia(platform, store),
+      ({ platform, store, midiasFila }) => inicia(platform, store, { midiasFila }),
       (e: unknown) => {
         console.log(`Plataforma do telefone indisponível: ${String(e)}`);
         inicia(webPlatform(), localStore(window.localStorage));

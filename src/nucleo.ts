@@ -36,6 +36,8 @@ export interface Nucleo {
   readonly store: KeyValueStore;
   /** Where the incident draft's medium is kept, when not the browser's IndexedDB. */
   readonly guardaMidias: GuardaMidias | undefined;
+  /** Where the outbox keeps its reports' media, when not where the draft keeps its own. */
+  readonly midiasFila: GuardaMidias | undefined;
   /**
    * The yes/no dialog: the answer comes with the tap; settles with whether the dialog came up. A
    * question about a field (`sobre`) stands clear of it.

@@ -8,6 +8,7 @@ import type { DaInformacao, Incidentes } from './incident/pacote';
 import type * as PacoteInformacao from './information/pacote';
 import type { Informacao } from './information/pacote';
 import type { Nucleo } from './nucleo';
+import { CHAVE_FILA, contaFila } from './outbox/inicio';
 import type * as PacoteProtocolos from './protocols/pacote';
 import type { Protocolos } from './protocols/pacote';
 import type * as PacoteCadastro from './registration/pacote';
@@ -54,11 +55,25 @@ export function montaSubsistemas(n: Nucleo, pacotes: Pacotes, ocio?: EmOcio): Su
     p.montaInformacao(n),
   );
   const daInformacao = paraIncidentes(informacao);
+  // A report of the outbox went out: the list on screen is fetched anew, unless the navigator still
+  // holds the connectivity of a move made offline, when the fetch would only say so.
+  const daFila = {
+    aoEnviar: () => {
+      const { logica } = n;
+      if (logica.paginaAtual === 'meusProtocolos' && !logica.semConexao)
+        protocolos.pronto?.meusProtocolos.recarrega();
+    },
+  };
   const incidentes = cria('incidente', 'a nova ocorrência', enderecoIncidente, pacotes.incidente, (p) =>
-    p.montaIncidentes(n, daInformacao),
+    p.montaIncidentes(n, daInformacao, daFila),
   );
+  // The outbox's code comes with the incident road's: loaded for its rows only when it holds any.
+  const desenhaFila = (temPendentes: boolean): void => {
+    if (incidentes.pronto || temPendentes)
+      incidentes.com((i) => i.fila.linhas.desenha(), { silencioso: true });
+  };
   const protocolos = cria('protocolos', 'os protocolos', enderecoProtocolos, pacotes.protocolos, (p) =>
-    p.montaProtocolos(n),
+    p.montaProtocolos(n, desenhaFila),
   );
   const cadastros = cria('cadastro', 'o cadastro', enderecoCadastro, pacotes.cadastro, (p) =>
     p.montaCadastros(n),
@@ -121,6 +136,7 @@ export function montaLinhas(
       baseTeste: n.globals.G_BASE_TESTE,
       cadastroPendente: () => n.armazenamento.cadastroPendente(),
       enviaCadastro: () => s.cadastros.carrega().then((c) => c?.cadastro.enviaGuardado()),
+      pendentesNaFila: () => contaFila(n.store.get(CHAVE_FILA)),
       avisos: n.avisos,
       goTo: (pagina) => n.logica.goTo(pagina, { marca: true }),
       mostraPrivacidade: mostraPrivacidade(n),

@@ -28,6 +28,11 @@ export interface OpcoesEnvio {
   progresso?: (percentual: number) => void;
   /** Stops the upload: nothing more is tried, and no outcome is reported. */
   sinal?: AbortSignal;
+  /**
+   * Sent by the outbox on its own: the connectivity of the last move does not hold it back (the
+   * caller looked at the monitor's), and its failures are not shown.
+   */
+  segundoPlano?: boolean;
 }
 
 /**

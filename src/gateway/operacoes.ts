@@ -49,6 +49,8 @@ export interface RegraCache<P, C> {
   grava?(c: C, p: P, reply: Reply): void;
   /** Runs once a sent request ends, answered or failed. */
   aoTerminar?(c: C): void;
+  /** A cached text answers offline too, where the offline rule would otherwise refuse the call. */
+  semConexao?: boolean;
 }
 
 /**
@@ -61,6 +63,11 @@ export interface Operacao<P, R, C = void> {
   decodifica(reply: Reply): R;
   /** Failures are ignored: nothing is shown. */
   silenciosa?: boolean;
+  /**
+   * Sent by the app on its own, not at a tap (the outbox): the caller has looked at the monitor's
+   * connectivity, so the state of the last move does not hold it back, and nothing is shown.
+   */
+  segundoPlano?: boolean;
   limiteMs?: number;
   /** The notice shown while the request is under way. */
   aguarde?: string;

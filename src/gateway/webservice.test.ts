@@ -4,6 +4,7 @@ import { OPERACOES } from './operacoes';
 import { resposta } from './resultado';
 import { gateway } from './testing';
 import { FALHA_REDE, leResposta, montaUrl } from './transporte';
+import { MSG_ERRO_CONEXAO } from './webservice';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -168,5 +169,42 @@ describe('what became of a call', () => {
     expect(fim).toEqual({ tipo: 'semConexao' });
     expect(aoComecar).not.toHaveBeenCalled();
     expect(g.platform.uploads).toHaveLength(0);
+  });
+});
+
+describe('calls the app makes on its own', () => {
+  const emFundo = { ...OPERACOES.checaVersaoWS, silenciosa: false, segundoPlano: true };
+
+  it('go out although the last move was offline, and a failure is logged but not shown', async () => {
+    const g = gateway({ semConexao: true });
+    g.server.on('returnVersionWS', 'network-error');
+    const fim = await g.webservice.executa(emFundo, undefined, undefined);
+    expect(fim).toEqual({ tipo: 'falhou', texto: FALHA_REDE });
+    expect(g.server.requests).toHaveLength(1);
+    expect(g.avisos).toEqual([]);
+    expect(g.platform.logs).toEqual([`gateway: ${FALHA_REDE}`]);
+  });
+
+  it("an upload of the app's own tells nothing of its failed attempts", async () => {
+    const g = gateway({ semConexao: true });
+    const fim = g.webservice.enviaFotoIncidente(
+      { arquivo: 'blob:x/1', isVideo: false, protocolo: '7' },
+      { segundoPlano: true },
+    );
+    await vi.dynamicImportSettled();
+    g.platform.uploads[0]!.fail(3);
+    vi.advanceTimersByTime(1000);
+    g.platform.uploads[1]!.fail(3);
+    expect(await fim).toEqual({ tipo: 'desistiu' });
+    expect(g.avisos).toEqual([]);
+  });
+
+  it('a failure is described in the words the reporting rule would show', () => {
+    const g = gateway();
+    const op = { ...emFundo, recusa: { texto: (falha: string) => `${falha},89010123` } };
+    expect(
+      g.webservice.descreveFalha(op, 'Resposta inválida do servidor para fincidenteRN.', undefined),
+    ).toBe('Não foi possível localizar o CEP 89010123. Verifique o endereço novamente.');
+    expect(g.webservice.descreveFalha(op, FALHA_REDE, undefined)).toBe(MSG_ERRO_CONEXAO);
   });
 });

@@ -15,6 +15,16 @@ export const MSG_ERRO_CONEXAO =
 export const MSG_TEMPO_ESGOTADO =
   'O servidor demorou a responder. Por favor verifique a sua conexão e tente novamente.';
 
+/** The reporting rule's wording of a failure text, as the citizen is shown it. */
+export function mensagemDaFalha(texto: string): string {
+  if (texto === FALHA_REDE) return MSG_ERRO_CONEXAO;
+  if (texto === FALHA_TEMPO) return MSG_TEMPO_ESGOTADO;
+  if (texto.includes(CALLBACK[URL.INCIDENTE])) {
+    return `Não foi possível localizar o CEP ${texto.split(',')[1] ?? ''}. Verifique o endereço novamente.`;
+  }
+  return texto;
+}
+
 export interface WebserviceDeps {
   settings: { serverBase: string; serverBaseTest: string };
   globals: { readonly G_BASE_TESTE: boolean };
@@ -57,13 +67,7 @@ export class Webservice {
   /** The reporting rule: logs the failure and shows it reworded for the citizen. */
   armazenaError(texto: string): void {
     this.registraErro(texto);
-    let mensagem = texto;
-    if (texto === FALHA_REDE) mensagem = MSG_ERRO_CONEXAO;
-    else if (texto === FALHA_TEMPO) mensagem = MSG_TEMPO_ESGOTADO;
-    else if (texto.includes(CALLBACK[URL.INCIDENTE])) {
-      mensagem = `Não foi possível localizar o CEP ${texto.split(',')[1] ?? ''}. Verifique o endereço novamente.`;
-    }
-    this.d.avisos.showError(mensagem);
+    this.d.avisos.showError(mensagemDaFalha(texto));
   }
 
   /** A failure's own words are for the developer, whatever the citizen is shown. */
@@ -71,16 +75,25 @@ export class Webservice {
     this.d.platform.log(`gateway: ${texto}`);
   }
 
+  /** A reply that is no call of the callback has the operation's own refusal, if it declares one. */
+  private recusaDe<P, C>(op: Operacao<P, unknown, C>, texto: string): Operacao<P, unknown, C>['recusa'] {
+    return texto === FALHA_REDE || texto === FALHA_TEMPO ? undefined : op.recusa;
+  }
+
+  /** What the operation's rule tells the citizen of this failure: its own words, or the reporting rule's. */
+  descreveFalha<P, C>(op: Operacao<P, unknown, C>, texto: string, p: P): string {
+    const recusa = this.recusaDe(op, texto);
+    if (recusa && 'mensagem' in recusa) return recusa.mensagem;
+    return mensagemDaFalha(recusa ? recusa.texto(texto, p) : texto);
+  }
+
   /** A failure by the operation's rule: silent, told in its own words, or by the reporting rule. */
   private reporta<P, C>(op: Operacao<P, unknown, C>, texto: string, p: P): void {
     if (op.silenciosa) return;
-    const recusa = texto === FALHA_REDE || texto === FALHA_TEMPO ? undefined : op.recusa;
-    if (recusa && 'mensagem' in recusa) {
-      this.registraErro(texto);
-      this.d.avisos.showError(recusa.mensagem);
-      return;
-    }
-    this.armazenaError(recusa ? recusa.texto(texto, p) : texto);
+    const recusa = this.recusaDe(op, texto);
+    this.registraErro(recusa && 'texto' in recusa ? recusa.texto(texto, p) : texto);
+    // The outbox tells the citizen on its own row.
+    if (!op.segundoPlano) this.d.avisos.showError(this.descreveFalha(op, texto, p));
   }
 
   /**
@@ -89,8 +102,10 @@ export class Webservice {
    * request is about to leave (never offline, nor for a reply from the cache).
    */
   executa<P, R, C>(op: Operacao<P, R, C>, p: P, caches: C, aoEnviar?: () => void): Promise<Resultado<R>> {
-    if (this.recusaSemConexao()) return Promise.resolve(SEM_CONEXAO);
     const guardado = op.cache?.le?.(caches, p);
+    // A cache that serves offline answers before the offline rule.
+    if (guardado && op.cache?.semConexao) return Promise.resolve(resposta(op.decodifica(guardado)));
+    if (!op.segundoPlano && this.recusaSemConexao()) return Promise.resolve(SEM_CONEXAO);
     if (guardado) return Promise.resolve(resposta(op.decodifica(guardado)));
     const callback = CALLBACK[op.path];
     this.numero = (this.numero ?? Date.now()) + 1;
@@ -135,7 +150,9 @@ export class Webservice {
     { arquivo, isVideo, protocolo }: PedidoEnvio,
     opcoes: OpcoesEnvio = {},
   ): Promise<FimEnvio> {
-    if (this.recusaSemConexao()) return Promise.resolve(SEM_CONEXAO);
+    if (!opcoes.segundoPlano && this.recusaSemConexao()) return Promise.resolve(SEM_CONEXAO);
+    // The outbox's uploads tell nothing on the way: its row says how it ended.
+    const avisos = opcoes.segundoPlano ? { showError: () => {} } : this.d.avisos;
     opcoes.aoComecar?.();
     const pedido = {
       fileAddress: arquivo,
@@ -147,11 +164,10 @@ export class Webservice {
       headers: { Connection: 'close' },
     };
     return this.importaEnvio().then(
-      ({ enviaMidia }) =>
-        enviaMidia({ platform: this.d.platform, avisos: this.d.avisos, webservice: this }, pedido, opcoes),
+      ({ enviaMidia }) => enviaMidia({ platform: this.d.platform, avisos, webservice: this }, pedido, opcoes),
       (): FimEnvio => {
         // Nothing was sent: the medium stays attached for the next try.
-        this.d.avisos.showError(mensagemCarregar('o envio de arquivos'));
+        avisos.showError(mensagemCarregar('o envio de arquivos'));
         return { tipo: 'desistiu' };
       },
     );

@@ -348,7 +348,13 @@ function situacao(f: Ficha): Situacao {
   };
 }
 
-function falhou(f: Ficha, linha: Linha, c: Checagem): boolean {
+/** `semEndereco`: the place is a position whose address is looked up later; its checks wait till then. */
+interface OpcoesChecagem {
+  semEndereco?: boolean;
+}
+
+function falhou(f: Ficha, linha: Linha, c: Checagem, { semEndereco = false }: OpcoesChecagem = {}): boolean {
+  if (semEndereco && linha.lugar === 'curto') return false;
   const s = situacao(f);
   return c.aplica(s) && c.falha(valor(f, linha, partesLugar(f.lugar, 'denuncia')), s);
 }
@@ -363,18 +369,18 @@ export interface Falha {
 }
 
 /** The first check that fails, or undefined when the incident may be sent. */
-export function falhaDeEnvio(f: Ficha): Falha | undefined {
-  const achada = CHECAGENS.find(({ linha, c }) => falhou(f, linha, c));
+export function falhaDeEnvio(f: Ficha, opcoes: OpcoesChecagem = {}): Falha | undefined {
+  const achada = CHECAGENS.find(({ linha, c }) => falhou(f, linha, c, opcoes));
   if (!achada) return undefined;
   const { linha, c } = achada;
   return {
     aviso: c.aviso,
     campo: c.nomeia ?? linha.controle ?? '',
-    persiste: (agora) => falhou(agora, linha, c),
+    persiste: (agora) => falhou(agora, linha, c, opcoes),
   };
 }
 
 /** The warning of the first check that fails, or undefined when the incident may be sent. */
-export function primeiraFalha(f: Ficha): string | undefined {
-  return falhaDeEnvio(f)?.aviso;
+export function primeiraFalha(f: Ficha, opcoes: OpcoesChecagem = {}): string | undefined {
+  return falhaDeEnvio(f, opcoes)?.aviso;
 }

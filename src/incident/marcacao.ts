@@ -164,7 +164,10 @@ const foto = html`<div class="secao-foto">
   </button>
 </div>`;
 
-export const marcacaoFormulario = html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { voltar: true }, avancar: { rotulo: 'Enviar', id: 'enviarIncidente' } })}
+/** Under "Enviar", once it met no connection: the report can wait in the outbox instead. */
+const ofertaFila = html`<div id="ofertaFila" class="oferta-fila" hidden><button type="button" id="enviarQuandoConexao" class="botao-oferta">Enviar quando houver conexão</button></div>`;
+
+export const marcacaoFormulario = html`${cabecalho({ titulo: 'Nova Ocorrência', voltar: { voltar: true }, avancar: { rotulo: 'Enviar', id: 'enviarIncidente' }, abaixo: ofertaFila })}
   <div class="conteudo formulario-incidente">${logoPrefeituraPequeno}
     <h2 id="incidenteServico" class="titulo-tela"></h2>
     <div id="caixaEmpresa" class="caixa-empresa" hidden>

@@ -34,9 +34,15 @@ describe('categories and services', () => {
     expect(g.platform.logs).toHaveLength(1);
   });
 
-  it('offline: the offline message and nothing sent, even with a cache', async () => {
-    const g = comOperacoes({ store: { categorias: 'Iluminação' }, semConexao: true });
-    expect(await g.ops.pegaCategorias()).toEqual(SEM_CONEXAO);
+  it('offline: a kept list answers without a word; with none, the offline message and nothing sent', async () => {
+    const g = comOperacoes({
+      store: { categorias: 'Iluminação', servicoslimp: '1__Capina' },
+      semConexao: true,
+    });
+    expect(await g.ops.pegaCategorias()).toEqual(resposta({ categorias: 'Iluminação' }));
+    expect(await g.ops.pegaListaServicos('limp')).toEqual(resposta({ registros: [['1', 'Capina']] }));
+    expect(g.erros()).toEqual([]);
+    expect(await g.ops.pegaListaServicos('cons')).toEqual(SEM_CONEXAO);
     expect(g.server.requests).toHaveLength(0);
     expect(g.erros()).toEqual([MSG_OFFLINE]);
   });

@@ -52,9 +52,11 @@ export const OPERACOES_INCIDENTE = {
     path: URL.CATEGORIAS,
     aguarde: 'Aguarde um momento enquanto verificamos dados do servidor',
     decodifica: (r) => ({ categorias: campoTexto(r, 'categorias') }),
+    // A report can be started with no signal from the lists the phone keeps.
     cache: {
       le: (c) => comTexto('categorias', c.recuperaRetornoCategoria()),
       grava: (c, _p, r) => c.gravaRetornoCategoria(campoTexto(r, 'categorias')),
+      semConexao: true,
     },
   } satisfies Operacao<void, { categorias: string }, CachesIncidente>,
   pegaListaServicos: {
@@ -65,6 +67,7 @@ export const OPERACOES_INCIDENTE = {
     cache: {
       le: (c, codigo) => comTexto('servicos', c.recuperaRetornoServico(codigo)),
       grava: (c, codigo, r) => c.gravaRetornoServico(codigo, campoTexto(r, 'servicos')),
+      semConexao: true,
     },
   } satisfies Operacao<string, { registros: string[][] }, CachesIncidente>,
   cadastrarIncidente: {

@@ -5,6 +5,9 @@ import type { PartesRua } from '../information/rua-digitada';
 import enderecoCss from '../map/endereco.css?inline';
 import { Mapa } from '../map/mapa';
 import type { Nucleo } from '../nucleo';
+import filaCss from '../outbox/fila.css?inline';
+import { type Fila, montaFila } from '../outbox/monta';
+import { linhaDoLugar } from '../outbox/oferta';
 import { avisaAndamento } from '../shell/andamento';
 import { avisaProtocolo, copiaDaPagina } from '../shell/protocolo-guardado';
 import { midiasIndexedDB } from '../storage/midias';
@@ -20,7 +23,7 @@ import { SubmissaoIncidente } from './submissao';
 import { desenhaEnviar, type TelasIncidente, telasIncidente } from './telas';
 import { ConsultaVeiculo } from './veiculo';
 
-export const estilos = incidenteCss + enderecoCss;
+export const estilos = incidenteCss + enderecoCss + filaCss;
 
 /** The incident road, once made: the record, its form, photo, services, submission and map. */
 export interface Incidentes {
@@ -32,7 +35,15 @@ export interface Incidentes {
   readonly consultaVeiculo: ConsultaVeiculo;
   readonly rascunho: RascunhoIncidente;
   readonly mapa: Mapa;
+  /** The outbox: reports waiting for a connection, sent by themselves. */
+  readonly fila: Fila;
   readonly telas: TelasIncidente;
+}
+
+/** What the outbox asks of the protocols' screens, which may be made later or not at all. */
+export interface ParaFila {
+  /** A report went out: the citizen's list, where it is shown, is fetched anew. */
+  aoEnviar(): void;
 }
 
 /** What the road asks of useful information, whose code may come later than the road's. */
@@ -45,22 +56,24 @@ export interface DaInformacao {
   ligaRua(partes: PartesRua): void;
 }
 
-export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes {
+export function montaIncidentes(n: Nucleo, informacao: DaInformacao, daFila: ParaFila): Incidentes {
   const { doc, platform, avisos, logica } = n;
   const webservice = operacoesIncidente(n.webservice, n.armazenamento, n.appVersion);
   const midias = new MidiasEmUso((endereco) => platform.release(endereco));
+  const guardaMidias = n.guardaMidias ?? midiasIndexedDB(n.win.indexedDB);
   const incidente = new Incidente({
     // Each write of the record (the form as the citizen types, the map, the camera) keeps the draft.
     aoMudar: () => {
       rascunho.guarda();
       submissaoIncidente.registroMudou();
+      fila.oferta.desenha();
     },
     formulario: {
       limpa: () => {
         formularioIncidente.limpa();
         camera.registroLimpo();
       },
-      mostraLugar: (curto) => formularioIncidente.mostraLugar(curto),
+      mostraLugar: (curto) => formularioIncidente.mostraLugar(linhaDoLugar(incidente.lugar, curto)),
     },
     catalogos: informacao.catalogos,
   });
@@ -86,9 +99,19 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     avisos,
     logica,
   });
+  const fila = montaFila(n, {
+    incidente,
+    chamadas: webservice,
+    midias: guardaMidias,
+    textoLinha: () => formularioIncidente.textoLinha(),
+    rascunho: { abre: (r, m) => rascunho.abre(r, m), esqueceDe: (g) => rascunho.esqueceDe(g) },
+    emCurso: () => submissaoIncidente.emCurso(),
+    procuraEndereco: (lat, lng) => mapa.procuraEndereco(lat, lng),
+    aoEnviar: daFila.aoEnviar,
+  });
   const submissaoIncidente = new SubmissaoIncidente({
     incidente,
-    webservice,
+    webservice: { ...webservice, ...fila.chamadas },
     avisos,
     logica,
     midias,
@@ -103,7 +126,7 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
   const consultaVeiculo = new ConsultaVeiculo({ webservice, incidente, setIdVeiculo });
   const rascunho = new RascunhoIncidente({
     store: n.store,
-    midias: n.guardaMidias ?? midiasIndexedDB(n.win.indexedDB),
+    midias: guardaMidias,
     platform,
     incidente,
     formulario: formularioIncidente,
@@ -117,6 +140,7 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     logica,
     avisos,
     emEnvio: () => submissaoIncidente.registroEmEnvio(),
+    guardaAlhures: (g, r) => fila.correcao.guarda(g, r),
   });
   camera.initialize();
   // A photo the camera took while the phone ended the app goes to the draft of that run.
@@ -126,16 +150,10 @@ export function montaIncidentes(n: Nucleo, informacao: DaInformacao): Incidentes
     (m) => camera.cameraErrorQuivo(m),
   );
   const mapa = montaMapa(n, incidente, informacao.ligaRua);
-  const feitos = {
-    incidente,
-    camera,
-    formularioIncidente,
-    escolhaServico,
-    submissaoIncidente,
-    consultaVeiculo,
-    rascunho,
-  };
-  return { ...feitos, mapa, telas: telasDoIncidente(n, feitos, informacao) };
+  const feitos = { incidente, camera, formularioIncidente, escolhaServico, submissaoIncidente };
+  const tudo = { ...feitos, consultaVeiculo, rascunho, fila };
+  fila.remetente.inicia();
+  return { ...tudo, mapa, telas: telasDoIncidente(n, tudo, informacao) };
 }
 
 function telasDoIncidente(
@@ -158,6 +176,12 @@ function telasDoIncidente(
     rascunho: f.rascunho,
     aguardando: (sim) => desenhaEnviar(n.doc, sim),
     ligaLinha: informacao.ligaLinha,
+    oferta: f.fila.oferta,
+    guardados: {
+      categorias: () => n.armazenamento.recuperaRetornoCategoria() !== '',
+      servicos: (categoria) =>
+        n.armazenamento.recuperaRetornoServico(f.incidente.toCategRN(categoria)) !== '',
+    },
   });
 }
 

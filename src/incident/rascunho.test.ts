@@ -136,6 +136,8 @@ describe('the incident draft', () => {
 
   it('survives the offline back-key move home, which clears the record, and is offered on "Nova ocorrência"', async () => {
     const t = await preenchido();
+    // Without the services kept, their list cannot open offline: the back key ends at home.
+    t.store.remove('servicoslimp');
     t.platform.network = 'none';
     t.app.conexao.checkConnection();
     await anda();

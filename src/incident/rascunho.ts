@@ -90,12 +90,15 @@ function lugarDe(v: unknown): Lugar | undefined {
 /** A stored draft read back: only fields of known names and kinds count; anything else is none. */
 export function leRetrato(texto: string | null): Retrato | undefined {
   if (texto === null) return undefined;
-  let v: unknown;
   try {
-    v = JSON.parse(texto);
+    return retratoDe(JSON.parse(texto));
   } catch {
     return undefined;
   }
+}
+
+/** A draft's value read back, by the rules of `leRetrato`. */
+export function retratoDe(v: unknown): Retrato | undefined {
   const o = objeto(v);
   const guardados = objeto(o.dados);
   const dados: Partial<Dados> = {};
@@ -133,6 +136,11 @@ export interface RascunhoDeps {
   avisos: Pick<Avisos, 'avisaAte'>;
   /** The record (by its clear count) being filed or having its medium uploaded, if any. */
   emEnvio(): number | undefined;
+  /**
+   * Keeps a record that is not the draft's where it belongs (a queued report being corrected is kept
+   * in the outbox); true when it did, and the draft is then left as it is.
+   */
+  guardaAlhures?(geracao: number, r: Retrato): boolean;
 }
 
 /**
@@ -176,6 +184,7 @@ export class RascunhoIncidente {
     // The form does not hold a draft put back until it is entered.
     if (this.pendente && inc.ehAtual(this.pendente.geracao)) return;
     const r = retrata(inc, this.d.formulario);
+    if (this.d.guardaAlhures?.(inc.geracao, r)) return;
     if (!temRespostas(r) && !this.emCaptura) {
       // Only a service chosen: nothing of the citizen's own to ask about later.
       if (this.geracaoGuardada === inc.geracao) this.esquece();
@@ -270,15 +279,24 @@ export class RascunhoIncidente {
     this.fotoRestaurada = '';
     if (foto && guardada) this.d.platform.release(guardada);
     const midia = foto || guardada;
-    const retrato = { ...r, dados: { ...r.dados, imagem: midia }, ...(foto ? { isVideo: false } : {}) };
-    poeNoRegistro(inc, retrato);
-    this.d.adotaMidia(midia);
     // The media store holds the medium kept before: the photo goes there at the next keep.
     this.midiaGuardada = foto ? '' : midia;
     this.geracaoGuardada = inc.geracao;
     this.retomado = inc.geracao;
+    this.abre(foto ? { ...r, isVideo: false } : r, midia);
+  }
+
+  /**
+   * Puts a report into the record, with the medium at `midia` (an address of this run), and opens its
+   * form filled in, as a draft put back is.
+   */
+  abre(r: Retrato, midia: string): void {
+    const inc = this.d.incidente;
+    const retrato = { ...r, dados: { ...r.dados, imagem: midia } };
+    poeNoRegistro(inc, retrato);
+    this.d.adotaMidia(midia);
     this.pendente = { geracao: inc.geracao, retrato };
-    logica.goTo('incidente');
+    this.d.logica.goTo('incidente');
   }
 
   /**

@@ -1,4 +1,5 @@
 import type { PartesLinha } from '../information/linha-incidente';
+import type { OfertaFila } from '../outbox/oferta';
 import type { Avisos } from '../shell/avisos';
 import { marcaAguardando } from '../shell/dom';
 import type { Logica } from '../shell/logica';
@@ -20,7 +21,11 @@ export interface TelasIncidenteDeps {
   avisos: Pick<Avisos, 'avisa'>;
   /** Empties the incident record and its form. */
   limpaIncidente(): void;
-  incidente: Pick<Incidente, 'poe'>;
+  incidente: Pick<Incidente, 'poe' | 'dados'>;
+  /** Whether the phone keeps the categories, and a category's services: the road then opens offline. */
+  guardados: { categorias(): boolean; servicos(categoria: string): boolean };
+  /** "Enviar quando houver conexão": the outbox's offer on the form. */
+  oferta: Pick<OfertaFila, 'desenha' | 'enfileira' | 'emCurso'>;
   /** The registration id held in memory. */
   idCadastro(): string;
   escolha: Pick<EscolhaServico, 'liga' | 'pedeCategorias'>;
@@ -40,10 +45,11 @@ export type TelasIncidente = Record<'categorias' | 'servicos' | 'incidente', Tel
 /** The incident road's screens: categories, services and the form. */
 export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
   const { doc, logica } = d;
+  const semServicos = (): boolean => !d.guardados.servicos(d.incidente.dados.categoria);
   return {
     categorias: {
       markup: marcacaoCategorias,
-      precisaConexao: true,
+      precisaConexao: () => !d.guardados.categorias(),
       anterior: 'inicio',
       entrada: (nav) => {
         if (logica.semIncidentes) {
@@ -64,13 +70,13 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
     },
     servicos: {
       markup: marcacaoServicos,
-      precisaConexao: true,
+      precisaConexao: semServicos,
       anterior: 'categorias',
       entrada: () => {},
     },
     incidente: {
       markup: marcacaoFormulario,
-      precisaConexao: true,
+      precisaConexao: semServicos,
       anterior: 'servicos',
       entrada: () => {
         // What is shown is what goes up: the record's medium, or the camera prompt.
@@ -79,11 +85,16 @@ export function telasIncidente(d: TelasIncidenteDeps): TelasIncidente {
         doc.getElementById('incidenteServico')!.textContent = d.formulario.displayServicoIncidente();
         d.aguardando(d.submissao.emCurso());
         d.rascunho.aoEntrarFormulario();
+        d.oferta.desenha();
       },
       liga: () => {
         d.formulario.liga();
         d.camera.liga();
-        doc.getElementById('enviarIncidente')!.addEventListener('click', () => d.submissao.salvarIncidente());
+        // While the report is being put in the outbox, "Enviar" sends nothing.
+        doc.getElementById('enviarIncidente')!.addEventListener('click', () => {
+          if (!d.oferta.emCurso()) d.submissao.salvarIncidente();
+        });
+        doc.getElementById('enviarQuandoConexao')!.addEventListener('click', () => void d.oferta.enfileira());
         const placa = doc.getElementById('placa_vialumo') as HTMLInputElement;
         placa.addEventListener('blur', () => d.veiculo.capturaVeiculo(placa.value));
         const parte = <T extends HTMLElement>(id: string) => doc.getElementById(id) as T;

@@ -29,3 +29,11 @@ export function lugarDaEscolha(e: EscolhaFeita): Lugar {
     neighborhood: e.Gneighborhood ?? '',
   };
 }
+
+/**
+ * A place taken where no address could be looked up: the marker's position alone, with an empty short
+ * line; its address is looked up when the report is sent.
+ */
+export function lugarSemEndereco(lat: number, lng: number): Lugar {
+  return { curto: '', endereco: '', lat, lng, numero: '', cep: '', route: '', neighborhood: '' };
+}

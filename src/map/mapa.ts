@@ -8,6 +8,7 @@ import type { RichText } from '../shell/richtext';
 import { PosicaoAntecipada } from './antecipacao';
 import type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
 import { enderecoReverso } from './endereco-reverso';
+import type { Lugar } from './lugar';
 
 export type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
 
@@ -30,8 +31,17 @@ type Pedido = 'mapa' | 'digitacao';
 /** The buttons that open each, drawn as waiting meanwhile. */
 const BOTOES: Record<Pedido, string> = { mapa: '[data-abre-mapa]', digitacao: '[data-digita-endereco]' };
 
+/** What the lookup of a position found: an address in the city, one elsewhere, none, or no reply. */
+export type EnderecoAchado =
+  | { tipo: 'lugar'; lugar: Lugar }
+  | { tipo: 'fora'; municipio: string }
+  | { tipo: 'nenhum' }
+  | { tipo: 'semRede' };
+
 export interface ModuloMapa {
   criaTela(c: ColaboradoresMapa): TelaCarregada;
+  /** Looks the position's address up, with the municipality check of a double tap. */
+  procuraEndereco?(c: ColaboradoresMapa, lat: number, lng: number): Promise<EnderecoAchado>;
 }
 
 export interface ColaboradoresMapa {
@@ -182,6 +192,19 @@ export class Mapa {
       },
       fetcher: (url, init) => this.antecipada?.respostaDe(url) ?? fetcher(url, init),
     };
+  }
+
+  /**
+   * The address of a position, as a place picked on the map would have it; the map's code loads for
+   * it. A load that fails is no reply.
+   */
+  async procuraEndereco(lat: number, lng: number): Promise<EnderecoAchado> {
+    try {
+      const modulo = await (this.c.carrega ?? this.importa)();
+      return (await modulo.procuraEndereco?.(this.c, lat, lng)) ?? { tipo: 'nenhum' };
+    } catch {
+      return { tipo: 'semRede' };
+    }
   }
 
   /** The latest request wins: only its button is drawn as waiting. */

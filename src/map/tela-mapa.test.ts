@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { perguntaMunicipio } from './aceite';
+import { lugarSemEndereco } from './lugar';
 import {
   BALAO_BUSCANDO,
   BALAO_FALHA,
@@ -201,6 +202,34 @@ describe('accepting and leaving', () => {
     expect(c.record.lugar).toBeUndefined();
   });
 
+  it.each([
+    ['"Selecionar"', (c: MapScene) => botao(c, 'Selecionar').click()],
+    ['a double tap', (c: MapScene) => c.view.doubleTap()],
+  ])(
+    '%s with no address found because the lookup met no network takes the position alone',
+    async (_n, aceita) => {
+      const c = mapScene();
+      c.screen.abreMapa();
+      c.platform.positions[0]!.ok({ latitude: CASA.lat, longitude: CASA.lng });
+      await c.geocoder.requests.at(-1)!.answer({ status: 'ERROR' });
+      aceita(c);
+      expect(c.questions).toHaveLength(0);
+      expect(c.record.lugar).toEqual(lugarSemEndereco(CASA.lat, CASA.lng));
+      expect(camada(c).hidden).toBe(true);
+    },
+  );
+
+  it('a lookup that answered, even with nothing, is no reason to take the position alone', async () => {
+    const c = mapScene();
+    c.screen.abreMapa();
+    c.platform.positions[0]!.ok({ latitude: CASA.lat, longitude: CASA.lng });
+    await c.geocoder.requests.at(-1)!.answer({ status: 'ERROR' });
+    c.view.drag(LONGE);
+    await c.geocoder.requests.at(-1)!.answer({ status: 'ZERO_RESULTS' });
+    botao(c, 'Selecionar').click();
+    expect(c.record.lugar).toBeUndefined();
+  });
+
   it('"Voltar" leaves the record and the address line untouched', async () => {
     const c = mapScene();
     await abreEmCasa(c);
@@ -356,7 +385,6 @@ describe('the address filed is where the marker stands', () => {
     expect(dica(c)).toBe('');
     botao(c, 'Selecionar').click();
     expect(c.record.lugar).toBeUndefined();
-    expect(c.hints.at(-1)).toBe(MSG_SEM_ENDERECO);
   });
 
   it('a late reply for a place the marker has left is dropped: the bubble still waits for the latest', async () => {

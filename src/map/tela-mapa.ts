@@ -6,7 +6,8 @@ import { confereMunicipio, fixaLugar, temLugar } from './aceite';
 import { type Camada, criaCamada } from './camada';
 import type { AjustesMapa, AvisosMapa, Confirma, LugarIncidente } from './colaboradores';
 import { type Escolha, escolhaDoResultado, escolhaVazia } from './escolha';
-import type { Geocoder, Resposta } from './geocoder';
+import { FALHA_COMUNICACAO, type Geocoder, type Resposta } from './geocoder';
+import { lugarSemEndereco } from './lugar';
 import type { Ponto, VistaMapa } from './vista';
 
 export const ZOOM_INICIAL = 18;
@@ -79,6 +80,9 @@ export class TelaMapa {
   private prazoPosicao?: ReturnType<typeof setTimeout>;
   private aberta = false;
   private focoAnterior: Element | null = null;
+  /** The latest lookup met no network: with no address found, the marker's position is taken alone. */
+  private semRede = false;
+  private observaBarra?: ResizeObserver;
 
   constructor(private readonly c: ColaboradoresTela) {}
 
@@ -198,6 +202,12 @@ export class TelaMapa {
   }
 
   onMapDblClick(): void {
+    // With no network for the lookup, the position goes alone: its municipality is checked once the
+    // address can be looked up.
+    if (this.semRede && !temLugar(this.escolha)) {
+      this.fechaTelaMapa();
+      return;
+    }
     // A place still being looked up, or whose lookup failed, has no municipality to ask about.
     if (this.endereco === 'buscando' || this.endereco === 'falhou') {
       this.recusa();
@@ -217,6 +227,12 @@ export class TelaMapa {
    */
   fechaTelaMapa(): void {
     const e = this.escolha;
+    if (!temLugar(e) && this.semRede && this.vista) {
+      const m = this.vista.posicaoMarcador();
+      this.c.registro.defineLugar(lugarSemEndereco(m.lat, m.lng));
+      this.fechaMapaSemSetarEndereco();
+      return;
+    }
     if (this.endereco !== 'achado' || !temLugar(e)) {
       this.recusa();
       return;
@@ -257,6 +273,7 @@ export class TelaMapa {
   }
 
   private aplicaResposta(lat: number, lng: number, r: Resposta): void {
+    this.semRede = r.status === FALHA_COMUNICACAO;
     if (r.status !== 'OK') {
       this.c.platform.log(`${FALHA_GEOCODER}${r.status}`);
       this.endereco = 'falhou';

@@ -51,3 +51,5 @@ export function criaTela(c: ColaboradoresMapa): TelaCarregada {
     fechaDigitacao: () => digitacao.fecha(),
   };
 }
+
+export { procuraEndereco } from './procura';

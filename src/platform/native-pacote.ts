@@ -11,8 +11,10 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { importador } from '../shell/importa';
+import type { GuardaMidias } from '../storage/midias';
 import { type KeyValueStore, localStore } from '../storage/store';
 import { type NativePlugins, nativePlatform, type Preparo } from './native';
+import { filesMediaStore } from './native-media-store';
 import { preferencesStore } from './native-store';
 import type { Platform } from './platform';
 
@@ -50,8 +52,22 @@ function plugins(): NativePlugins {
   };
 }
 
+/** The outbox's media in the app's data folder, which the phone does not clear as it does the cache. */
+function midiasFila(): GuardaMidias | undefined {
+  if (!Capacitor.isPluginAvailable('Filesystem')) return undefined;
+  const directory = Directory.Data;
+  return filesMediaStore({
+    writeFile: (o) => Filesystem.writeFile({ ...o, directory }),
+    appendFile: (o) => Filesystem.appendFile({ ...o, directory }),
+    readFile: (o) => Filesystem.readFile({ ...o, directory }),
+    deleteFile: (o) => Filesystem.deleteFile({ ...o, directory }),
+  });
+}
+
 /** The platform and the store of the phone shell, the store read whole before the app starts. */
-export async function prepara(win: Window): Promise<{ platform: Platform; store: KeyValueStore }> {
+export async function prepara(
+  win: Window,
+): Promise<{ platform: Platform; store: KeyValueStore; midiasFila: GuardaMidias | undefined }> {
   const platform = nativePlatform({
     win,
     plugins: plugins(),
@@ -65,5 +81,5 @@ export async function prepara(win: Window): Promise<{ platform: Platform; store:
     platform.log(`Preferências indisponíveis: ${String(e)}`);
     store = localStore(win.localStorage);
   }
-  return { platform, store };
+  return { platform, store, midiasFila: midiasFila() };
 }

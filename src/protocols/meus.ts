@@ -81,14 +81,25 @@ export class MeusProtocolos {
     });
   }
 
+  /** The list shown is fetched anew in place (a report of the outbox went out), unless a detail is open. */
+  recarrega(): void {
+    if (this.detalhe()?.hidden !== false) this.entrada({ paginaAtual: 'meusProtocolos' });
+  }
+
   /** Shows the list, hides the detail view and removes every list entry. */
   resetMeusProtocolos(): void {
     this.desenhos++;
     const lista = this.lista();
     lista?.replaceChildren();
     if (lista) lista.hidden = false;
+    this.mostraFila(true);
     const detalhe = this.detalhe();
     if (detalhe) detalhe.hidden = true;
+  }
+
+  /** The outbox's rows go with the list view; the outbox itself hides them while it is empty. */
+  private mostraFila(sim: boolean): void {
+    this.d.doc.getElementById('filaEnvio')?.classList.toggle('fora-da-vista', !sim);
   }
 
   /** Appends one entry per protocol of the reply, in its order, and records what the citizen saw. */
@@ -148,6 +159,7 @@ export class MeusProtocolos {
       detalhe.hidden = false;
     }
     if (lista) lista.hidden = true;
+    this.mostraFila(false);
     this.d.navegacao.paginaAnterior = 'meusProtocolos';
     detalhe?.focus();
   }

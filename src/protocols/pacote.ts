@@ -1,5 +1,6 @@
 // The protocols chunk: loaded ahead of need after the first screen, or on the first move to it.
 import type { Nucleo } from '../nucleo';
+import { CHAVE_FILA, contaFila } from '../outbox/inicio';
 import { quadroDaJanela } from '../shell/quadro';
 import { avisoComVer } from './aviso-novidades';
 import { MeusProtocolos } from './meus';
@@ -19,7 +20,8 @@ export interface Protocolos {
   readonly telas: TelasProtocolos;
 }
 
-export function montaProtocolos(n: Nucleo): Protocolos {
+/** `desenhaFila` draws the outbox's rows, loading its code when it holds any report. */
+export function montaProtocolos(n: Nucleo, desenhaFila: (temPendentes: boolean) => void): Protocolos {
   const { doc, avisos, armazenamento, logica } = n;
   const webservice = operacoesProtocolos(n.webservice, armazenamento);
   const pesquisa = new PesquisaProtocolo({
@@ -49,10 +51,12 @@ export function montaProtocolos(n: Nucleo): Protocolos {
     agora: () => Date.now(),
   });
   const protocolosGuardados = (): string => armazenamento.recuperaRetornoMeusProtocolos();
+  const temPendentes = (): boolean => contaFila(n.store.get(CHAVE_FILA)) > 0;
+  const fila = { temPendentes, desenha: () => desenhaFila(temPendentes()) };
   return {
     pesquisa,
     meusProtocolos,
     novidades,
-    telas: telasProtocolos({ doc, pesquisa, meus: meusProtocolos, protocolosGuardados }),
+    telas: telasProtocolos({ doc, pesquisa, meus: meusProtocolos, protocolosGuardados, fila }),
   };
 }

@@ -12,6 +12,8 @@ export interface TelasProtocolosDeps {
   meus: Pick<MeusProtocolos, 'entrada' | 'liga'>;
   /** The stored list of the citizen's protocols. */
   protocolosGuardados(): string;
+  /** The outbox: whether it holds any report, and its rows drawn above the list. */
+  fila: { temPendentes(): boolean; desenha(): void };
 }
 
 export type TelasProtocolos = Record<'meusProtocolos' | 'listaOcorrencias', Tela>;
@@ -22,21 +24,29 @@ export function telasProtocolos({
   pesquisa,
   meus,
   protocolosGuardados,
+  fila,
 }: TelasProtocolosDeps): TelasProtocolos {
   return {
     meusProtocolos: {
       markup: html`${cabecalho({ titulo: 'Meus Protocolos', voltar: { voltar: true } })}
     <div class="conteudo">${logoPrefeituraPequeno}
+      <section id="filaEnvio" class="fila-envio" aria-labelledby="tituloFila" hidden>
+        <h2 id="tituloFila" class="visualmente-oculto">Ocorrências aguardando envio</h2>
+        <ul id="listaFila" class="lista lista-fila"></ul>
+      </section>
       <ul id="listaMeusProtocolos" class="lista lista-protocolos" aria-label="Seus protocolos" tabindex="-1"></ul>
       <section id="detalheMeuProtocolo" class="protocolo-detalhe" aria-labelledby="tituloDetalheProtocolo" tabindex="-1" hidden>
         <h2 id="tituloDetalheProtocolo" class="visualmente-oculto">Detalhes do protocolo</h2>
         ${marcacaoVista('meus')}
       </section>
     </div>`,
-      // Opens offline while a stored list exists.
-      precisaConexao: () => protocolosGuardados() === '',
+      // Opens offline while a stored list exists, or a report waits in the outbox.
+      precisaConexao: () => protocolosGuardados() === '' && !fila.temPendentes(),
       anterior: 'inicio',
-      entrada: (nav) => meus.entrada(nav),
+      entrada: (nav) => {
+        meus.entrada(nav);
+        fila.desenha();
+      },
       liga: () => meus.liga(),
     },
     listaOcorrencias: {

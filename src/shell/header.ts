@@ -22,6 +22,8 @@ export interface Cabecalho {
   engrenagem?: Acao;
   /** A forward control on the right, such as "Enviar". */
   avancar?: { rotulo: string; id: string };
+  /** What stays in reach under the bar, as the bar does. */
+  abaixo?: Html;
 }
 
 /** The header bar shared by the screens: "Voltar" on the left, the title, a control on the right. */
@@ -36,5 +38,5 @@ export function cabecalho(c: Cabecalho): Html {
   } else if (c.avancar) {
     direita = html`<button type="button" class="cab-avancar" id="${c.avancar.id}">${c.avancar.rotulo}<img src="${setaDireita}" alt="" width="20" height="20" loading="lazy"></button>`;
   }
-  return html`<header class="cabecalho"><div class="cab-barra">${voltar}<h1 class="cab-titulo">${c.titulo}</h1>${direita}</div></header>`;
+  return html`<header class="cabecalho"><div class="cab-barra">${voltar}<h1 class="cab-titulo">${c.titulo}</h1>${direita}</div>${c.abaixo ?? ''}</header>`;
 }

@@ -290,6 +290,18 @@ describe("the citizen's last move wins", () => {
     expect(n.visivel()).toEqual(['categorias']);
   });
 
+  it('a back press made before the mark of the move it undoes is told keeps its screen', () => {
+    const n = navegador({ registrado: true });
+    n.logica.goTo('telefonesUteis', { marca: true });
+    vi.advanceTimersByTime(0);
+    n.logica.goTo('sobre', { marca: true });
+    // The back key comes first; the mark's change is told after it, in a step of its own.
+    n.logica.returnButton();
+    vi.advanceTimersByTime(0);
+    expect(n.visivel()).toEqual(['telefonesUteis']);
+    expect(n.entradas).toEqual(['telefonesUteis', 'sobre', 'telefonesUteis']);
+  });
+
   it('a change of the mark by the page history is a move of its own and cancels a waiting one', () => {
     const n = navegador({ estado: 'calculando' });
     n.logica.goTo('sobre', { marca: true });

@@ -1,4 +1,5 @@
 import setaDireita from '../img/seta-direita.svg';
+import { mostraFila } from '../outbox/inicio';
 import type { Avisos } from './avisos';
 import { MSG_CADASTRO_PENDENTE, MSG_CONCLUA_CADASTRO, mostraCadastroPendente } from './cadastro-pendente';
 import { type Html, html, marcaAguardando } from './dom';
@@ -57,6 +58,8 @@ export interface TelasShellDeps {
   cadastroPendente(): boolean;
   /** Saves the stored registration as it stands; settles once the save has its answer or failure. */
   enviaCadastro(): Promise<void>;
+  /** How many reports wait in the outbox. */
+  pendentesNaFila(): number;
   avisos: Pick<Avisos, 'notifica'>;
   /** A move as a tap makes it: it goes into the location mark. */
   goTo(pagina: PaginaId): void;
@@ -105,6 +108,7 @@ export function telasShell(d: TelasShellDeps): TelasShell {
         <p>${MSG_CADASTRO_PENDENTE}</p>
         <button type="button" id="enviarCadastro" class="botao-primario">${ROTULO_ENVIAR_CADASTRO}</button>
       </div>
+      <button type="button" id="filaAguardando" class="fila-aguardando" ${irPara('meusProtocolos')} hidden></button>
       <div class="busca">
         <label for="pesquisar" class="visualmente-oculto">Pesquise seu protocolo</label>
         <input type="search" id="pesquisar" maxlength="13" inputmode="numeric" enterkeyhint="search" autocomplete="off" placeholder="Pesquise seu protocolo">
@@ -120,10 +124,12 @@ export function telasShell(d: TelasShellDeps): TelasShell {
       entrada: (nav) => {
         nav.entradaComum();
         mostraCadastroPendente(d.doc, d.cadastroPendente());
+        mostraFila(d.doc, d.pendentesNaFila());
       },
       liga: () => {
         escreveNome(d.doc, d.nomeInicial());
         mostraCadastroPendente(d.doc, d.cadastroPendente());
+        mostraFila(d.doc, d.pendentesNaFila());
         if (d.baseTeste) d.doc.getElementById('displayVersaoTeste')!.textContent = 'BASE DE TESTES';
         const caixa = d.doc.getElementById('pesquisar') as HTMLInputElement | null;
         caixa?.addEventListener('keyup', (e) => d.teclaPesquisa(e, caixa));

@@ -55,6 +55,8 @@ export const CHAVES = {
   VERSAO_WS: { forma: 'texto' },
   protocolosVistos: { forma: 'json' },
   novidadesVerificadas: { forma: 'instante' },
+  /** The reports waiting to be sent, and the protocols the outbox received. */
+  filaEnvio: { forma: 'json' },
 } as const satisfies Record<string, DefChave>;
 
 /** The services of one category are kept under "servicos" and the category's code. */
