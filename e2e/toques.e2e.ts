@@ -226,6 +226,8 @@ describe.each([1, 4])('taps at %i× CPU land where the citizen meant', { timeout
   it('"Informações úteis" tapped while an earlier move waits and its code is held back: it opens once the code comes', async () => {
     const f = await fone(rate, chunk('informacao'));
     const { voltar } = await abreCategorias(f);
+    // Without its list kept, the categories screen waits for the connection.
+    await f.page.evaluate(() => localStorage.removeItem('categorias'));
     // Home again: the measurement the categories started is still under way, so "Nova ocorrência" waits.
     await toca(f, voltar);
     await f.page.locator('#inicio').waitFor({ state: 'visible' });
