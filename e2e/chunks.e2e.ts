@@ -104,11 +104,17 @@ describe('chunks loaded on demand', () => {
       .toContain('Não foi possível carregar as informações úteis. Verifique a sua conexão.');
     expect(await telaVisivel(page)).toBe('inicio');
     await page.unroute(chunk('comum'));
+    const servidos: string[] = [];
+    page.on('response', (r) => {
+      if (chunk('comum').test(r.url()) && r.ok()) servidos.push(r.url());
+    });
     await botao.click();
     await expect.poll(() => telaVisivel(page)).toBe('telefonesUteis');
     expect(await page.locator('#telefonesUteis a.linha-info').count()).toBeGreaterThan(0);
-    // Each try after a failure asked under an address of its own.
-    expect(new Set(recusados).size).toBe(recusados.length);
+    // The try after the failures asked under an address of its own (a browser keeps a failed load
+    // for its address; two chunks may have asked the first one at once).
+    expect(servidos.length).toBeGreaterThan(0);
+    for (const s of servidos) expect(recusados).not.toContain(s);
     expect(errors).toEqual([]);
     await context.close();
   });
