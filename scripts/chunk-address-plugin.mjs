@@ -27,6 +27,7 @@ export const CHUNKS = {
   privacidade: 'src/shell/privacidade.ts',
   atualizacao: 'src/shell/pacote-atualizacao.ts',
   versao: 'src/gateway/versao.ts',
+  menu: 'src/shell/pacote-menu.ts',
 };
 
 /** A phone-shell plugin's module, which loads its browser stand-in (`./web`) only outside the shell. */

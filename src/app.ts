@@ -24,7 +24,6 @@ import { constroiTelas, Montagem } from './shell/montagem';
 import { Toaster } from './shell/notificacoes';
 import { ocioDaJanela } from './shell/ocio';
 import { createRichText, type Sanitizer } from './shell/richtext';
-import { TEXTO_SOBRE } from './shell/sobre';
 import { Startup } from './shell/startup';
 import type { Telas } from './shell/tela';
 import { escreveNome } from './shell/telas-shell';
@@ -236,10 +235,9 @@ export function createApp(
   const { doc, avisos, logica, versao } = base;
   const ocio = ocioDaJanela(base.win);
   const subsistemas = montaSubsistemas(base, options.pacotes ?? {}, ocio);
-  const { cadastros, incidentes, protocolos, informacao } = subsistemas;
+  const { cadastros, incidentes, protocolos, informacao, menu } = subsistemas;
   const telas = montaLinhas(base, subsistemas, {
     textoInicial: base.cons.textoInicial,
-    textoSobre: TEXTO_SOBRE.replaceAll('{{portal}}', settings.portalUrl),
   });
   const montagem = new Montagem(doc, ocio);
   logica.liga({
@@ -262,7 +260,8 @@ export function createApp(
       broadcast: () => versao.checaBroadcast(),
       // The first-use road goes to the form first; the others follow in the order of the home buttons.
       precarrega: () => {
-        for (const s of [cadastros, incidentes, protocolos, informacao]) void s.carrega({ silencioso: true });
+        for (const s of [cadastros, incidentes, protocolos, informacao, menu])
+          void s.carrega({ silencioso: true });
       },
       // Only a stored draft brings the incident code in for its question.
       rascunho: () => {
