@@ -11,7 +11,7 @@ import {
   logoApp,
   logoPrefeitura,
 } from './figuras';
-import { irPara } from './header';
+import { irPara } from './ir-para';
 import type { PaginaId } from './paginas';
 import { escreve } from './richtext';
 import { type Tela, telaSimples } from './tela';
