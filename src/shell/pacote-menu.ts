@@ -1,8 +1,10 @@
 // The about and menu screens' chunk: loaded ahead of need after the first screen, or on the first move to them.
+
 import { TEXTO_SOBRE } from './sobre';
+import sobreCss from './sobre.css?inline';
 import { type TelasMenu, type TelasMenuDeps, telasMenu } from './telas-menu';
 
-export const estilos = '';
+export const estilos = sobreCss;
 
 export interface Menu {
   readonly telas: TelasMenu;
