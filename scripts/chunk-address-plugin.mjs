@@ -26,6 +26,8 @@ export const CHUNKS = {
   dialogo: 'src/shell/dialogo.ts',
   privacidade: 'src/shell/privacidade.ts',
   atualizacao: 'src/shell/pacote-atualizacao.ts',
+  versao: 'src/gateway/versao.ts',
+  menu: 'src/shell/pacote-menu.ts',
 };
 
 /** A phone-shell plugin's module, which loads its browser stand-in (`./web`) only outside the shell. */

@@ -1,12 +1,12 @@
 import enderecoDialogo from 'virtual:chunk-address/dialogo';
 import enderecoSanitizador from 'virtual:chunk-address/sanitizador';
 import enderecoTelefone from 'virtual:chunk-address/telefone';
+import enderecoVersao from 'virtual:chunk-address/versao';
 import type { Fetcher } from './gateway/transporte';
-import { VersaoDados } from './gateway/versao';
+import type { VersaoDados, VersaoDeps } from './gateway/versao';
 import { Webservice } from './gateway/webservice';
 import { CHAVE_RASCUNHO } from './incident/chave-rascunho';
 import type { Nucleo } from './nucleo';
-import { CHAVE_FILA, contaFila, mostraFila } from './outbox/inicio';
 import type { Platform } from './platform/platform';
 import type { Mascara } from './registration/cadastro';
 import type { Settings } from './settings';
@@ -24,7 +24,6 @@ import { constroiTelas, Montagem } from './shell/montagem';
 import { Toaster } from './shell/notificacoes';
 import { ocioDaJanela } from './shell/ocio';
 import { createRichText, type Sanitizer } from './shell/richtext';
-import { TEXTO_SOBRE } from './shell/sobre';
 import { Startup } from './shell/startup';
 import type { Telas } from './shell/tela';
 import { escreveNome } from './shell/telas-shell';
@@ -44,7 +43,7 @@ export interface App extends Nucleo, Subsistemas {
   readonly store: KeyValueStore;
   readonly toaster: Toaster;
   readonly cons: Cons;
-  readonly versao: VersaoDados;
+  readonly versao: Pick<VersaoDados, 'verificaVersaoWS' | 'checaBroadcast'>;
   readonly startup: Startup;
   readonly telas: Telas;
   /** Phase 1: builds every screen once, hidden, and wires their controls. */
@@ -106,7 +105,7 @@ function montaGateway(
   const desabilitaIncidentes = () => logica.desabilitaIncidentes();
   return {
     webservice,
-    versao: new VersaoDados({
+    versao: versaoAoUsar({
       estado: logica,
       webservice,
       armazenamento,
@@ -114,6 +113,23 @@ function montaGateway(
       desabilitaIncidentes,
       appVersion,
     }),
+  };
+}
+
+/** The data-version check, whose code the first screen does not need, made once on first use. */
+function versaoAoUsar(deps: VersaoDeps): App['versao'] {
+  const importa = importador<typeof import('./gateway/versao')>(enderecoVersao);
+  let versao: Promise<VersaoDados> | undefined;
+  const usa = (f: (v: VersaoDados) => void) => {
+    versao ??= importa().then(({ VersaoDados }) => new VersaoDados(deps));
+    // A failed load is asked again at the next use.
+    versao.then(f, () => {
+      versao = undefined;
+    });
+  };
+  return {
+    verificaVersaoWS: () => usa((v) => v.verificaVersaoWS()),
+    checaBroadcast: () => usa((v) => v.checaBroadcast()),
   };
 }
 
@@ -219,10 +235,9 @@ export function createApp(
   const { doc, avisos, logica, versao } = base;
   const ocio = ocioDaJanela(base.win);
   const subsistemas = montaSubsistemas(base, options.pacotes ?? {}, ocio);
-  const { cadastros, incidentes, protocolos, informacao } = subsistemas;
+  const { cadastros, incidentes, protocolos, informacao, menu } = subsistemas;
   const telas = montaLinhas(base, subsistemas, {
     textoInicial: base.cons.textoInicial,
-    textoSobre: TEXTO_SOBRE.replaceAll('{{portal}}', settings.portalUrl),
   });
   const montagem = new Montagem(doc, ocio);
   logica.liga({
@@ -245,7 +260,8 @@ export function createApp(
       broadcast: () => versao.checaBroadcast(),
       // The first-use road goes to the form first; the others follow in the order of the home buttons.
       precarrega: () => {
-        for (const s of [cadastros, incidentes, protocolos, informacao]) void s.carrega({ silencioso: true });
+        for (const s of [cadastros, incidentes, protocolos, informacao, menu])
+          void s.carrega({ silencioso: true });
       },
       // Only a stored draft brings the incident code in for its question.
       rascunho: () => {

@@ -1,6 +1,7 @@
 import enderecoCadastro from 'virtual:chunk-address/cadastro';
 import enderecoIncidente from 'virtual:chunk-address/incidente';
 import enderecoInformacao from 'virtual:chunk-address/informacao';
+import enderecoMenu from 'virtual:chunk-address/menu';
 import enderecoPrivacidade from 'virtual:chunk-address/privacidade';
 import enderecoProtocolos from 'virtual:chunk-address/protocolos';
 import type * as PacoteIncidente from './incident/pacote';
@@ -16,6 +17,8 @@ import type { Cadastros } from './registration/pacote';
 import { carrega } from './shell/carrega';
 import { importador } from './shell/importa';
 import type { EmOcio } from './shell/ocio';
+import type * as PacoteMenu from './shell/pacote-menu';
+import type { Menu } from './shell/pacote-menu';
 import type { PaginaId } from './shell/paginas';
 import { criaSubsistema, type Subsistema, telasAdiadas } from './shell/subsistema';
 import { ehEnter } from './shell/teclas';
@@ -29,6 +32,7 @@ export interface Pacotes {
   incidente?: typeof PacoteIncidente;
   protocolos?: typeof PacoteProtocolos;
   informacao?: typeof PacoteInformacao;
+  menu?: typeof PacoteMenu;
 }
 
 /** The subsystems whose code is a chunk of its own, each made once its package arrives. */
@@ -37,6 +41,7 @@ export interface Subsistemas {
   readonly incidentes: Subsistema<Incidentes>;
   readonly protocolos: Subsistema<Protocolos>;
   readonly informacao: Subsistema<Informacao>;
+  readonly menu: Subsistema<Menu>;
 }
 
 /**
@@ -78,7 +83,11 @@ export function montaSubsistemas(n: Nucleo, pacotes: Pacotes, ocio?: EmOcio): Su
   const cadastros = cria('cadastro', 'o cadastro', enderecoCadastro, pacotes.cadastro, (p) =>
     p.montaCadastros(n),
   );
-  return { cadastros, incidentes, protocolos, informacao };
+  const { doc, settings } = n;
+  const menu = cria('menu', 'a tela', enderecoMenu, pacotes.menu, (p) =>
+    p.montaMenu({ doc, portalUrl: settings.portalUrl, mostraPrivacidade: mostraPrivacidade(n) }),
+  );
+  return { cadastros, incidentes, protocolos, informacao, menu };
 }
 
 /** What the incident road asks of useful information, which may be made later or not at all. */
@@ -123,11 +132,7 @@ function mostraPrivacidade(n: Nucleo): (lugar: HTMLElement) => void {
 }
 
 /** Every screen's row: the shell's own and each subsystem's. */
-export function montaLinhas(
-  n: Nucleo,
-  s: Subsistemas,
-  textos: Pick<TelasShellDeps, 'textoInicial' | 'textoSobre'>,
-): Telas {
+export function montaLinhas(n: Nucleo, s: Subsistemas, textos: Pick<TelasShellDeps, 'textoInicial'>): Telas {
   return {
     ...telasShell({
       ...textos,
@@ -139,12 +144,12 @@ export function montaLinhas(
       pendentesNaFila: () => contaFila(n.store.get(CHAVE_FILA)),
       avisos: n.avisos,
       goTo: (pagina) => n.logica.goTo(pagina, { marca: true }),
-      mostraPrivacidade: mostraPrivacidade(n),
       // Only Enter asks for anything: the other keys wait silently for the search's code.
       teclaPesquisa: (e, caixa) =>
         s.protocolos.com((p) => p.pesquisa.capturaProtocolo(e, caixa), { silencioso: !ehEnter(e) }),
       pesquisa: (caixa) => s.protocolos.com((p) => p.pesquisa.pesquisaCaixa(caixa)),
     }),
+    ...linhas(s.menu, ['sobre', 'menuAplicacao']),
     ...linhas(s.cadastros, ['cadastro']),
     ...linhas(s.incidentes, ['categorias', 'servicos', 'incidente']),
     ...linhas(s.protocolos, ['meusProtocolos', 'listaOcorrencias']),

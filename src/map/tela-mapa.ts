@@ -82,7 +82,6 @@ export class TelaMapa {
   private focoAnterior: Element | null = null;
   /** The latest lookup met no network: with no address found, the marker's position is taken alone. */
   private semRede = false;
-  private observaBarra?: ResizeObserver;
 
   constructor(private readonly c: ColaboradoresTela) {}
 

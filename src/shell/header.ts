@@ -2,12 +2,10 @@ import setaDireita from '../img/seta-direita-branca.svg';
 import setaEsquerda from '../img/seta-esquerda-branca.svg';
 import { type Html, html } from './dom';
 import { iconeEngrenagem } from './figuras';
+import { irPara } from './ir-para';
 import type { Alvo } from './paginas';
 
-/** The attribute of a control that moves to `alvo` when tapped. */
-export function irPara(alvo: Alvo): Html {
-  return html`data-goto="${alvo}"`;
-}
+export { irPara };
 
 /** What a header control does: a move to a target, or the back key's move. */
 export type Acao = { goto: Alvo } | { voltar: true };

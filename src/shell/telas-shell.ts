@@ -1,4 +1,3 @@
-import setaDireita from '../img/seta-direita.svg';
 import { mostraFila } from '../outbox/inicio';
 import type { Avisos } from './avisos';
 import { MSG_CADASTRO_PENDENTE, MSG_CONCLUA_CADASTRO, mostraCadastroPendente } from './cadastro-pendente';
@@ -12,7 +11,7 @@ import {
   logoApp,
   logoPrefeitura,
 } from './figuras';
-import { cabecalho, irPara } from './header';
+import { irPara } from './ir-para';
 import type { PaginaId } from './paginas';
 import { escreve } from './richtext';
 import { type Tela, telaSimples } from './tela';
@@ -26,10 +25,6 @@ function botaoPrincipal(alvo: PaginaId, icone: Html, rotulo: string) {
   return html`<button type="button" class="botao-principal" ${irPara(alvo)}>${icone}<span>${rotulo}</span></button>`;
 }
 
-function entradaMenu(alvo: PaginaId, rotulo: string) {
-  return html`<li><button type="button" class="linha-lista" ${irPara(alvo)}><span>${rotulo}</span><img src="${setaDireita}" alt="" width="24" height="24" loading="lazy"></button></li>`;
-}
-
 /** The home screen's name line, as plain text. */
 export function escreveNome(doc: Document, texto: string): void {
   const linha = doc.getElementById('nomeUsuarioLogado');
@@ -37,15 +32,15 @@ export function escreveNome(doc: Document, texto: string): void {
 }
 
 /** The screens that belong to the shell. */
+/** The screens built only when needed or in idle time, the about and menu screens among them. */
 export const TELAS_SHELL = ['firstTime', 'inicio', 'sobre', 'menuAplicacao', 'detalheIncidente'] as const;
 
-export type TelasShell = Record<(typeof TELAS_SHELL)[number], Tela>;
+export type TelasShell = Record<'firstTime' | 'inicio' | 'detalheIncidente', Tela>;
 
 export interface TelasShellDeps {
   doc: Document;
-  /** The first-use and about texts, in the app's own markup. */
+  /** The first-use text, in the app's own markup. */
   textoInicial: string;
-  textoSobre: string;
   /** The home screen's name line as it is built ("Anônimo" before the registration is read). */
   nomeInicial(): string;
   /** The test base's label goes under the city hall's logo. */
@@ -63,8 +58,6 @@ export interface TelasShellDeps {
   avisos: Pick<Avisos, 'notifica'>;
   /** A move as a tap makes it: it goes into the location mark. */
   goTo(pagina: PaginaId): void;
-  /** Draws, into its place on the about screen, what the app keeps and sends, once. */
-  mostraPrivacidade(lugar: HTMLElement): void;
 }
 
 /** Home's "Enviar cadastro": one save at a time, the button saying so while it runs. */
@@ -84,7 +77,7 @@ function ligaEnviarCadastro(d: Pick<TelasShellDeps, 'doc' | 'enviaCadastro'>): v
   });
 }
 
-/** The screens that belong to the shell: first use, home, about, menu and the empty detail screen. */
+/** The screens that belong to the shell: first use, home and the empty detail screen. */
 export function telasShell(d: TelasShellDeps): TelasShell {
   return {
     firstTime: {
@@ -143,29 +136,6 @@ export function telasShell(d: TelasShellDeps): TelasShell {
           d.goTo('cadastro');
         });
       },
-    },
-    sobre: {
-      ...telaSimples(html`${cabecalho({ titulo: 'Sobre o Aplicativo', voltar: { goto: 'firstTime' }, engrenagem: { goto: 'menuAplicacao' } })}
-    <div class="conteudo">${logo}<div id="textoSobre" class="texto-sobre"></div><div id="privacidade"></div>${prefeitura}</div>`),
-      entrada: (nav) => {
-        nav.entradaComum();
-        const lugar = d.doc.getElementById('privacidade');
-        // Its code loads with the first visit, not with the first screen.
-        if (lugar && !lugar.firstElementChild) d.mostraPrivacidade(lugar);
-      },
-      liga: () => escreve(d.doc.getElementById('textoSobre')!, d.textoSobre),
-    },
-    menuAplicacao: {
-      markup: html`${cabecalho({ titulo: 'Configurações', voltar: { goto: 'inicio' }, engrenagem: { voltar: true } })}
-    <ul class="lista">
-      ${entradaMenu('cadastro', 'Editar meu perfil')}
-      ${entradaMenu('sobre', 'Sobre o Aplicativo')}
-      ${entradaMenu('telefonesUteis', 'Telefones Úteis')}
-    </ul>`,
-      precisaConexao: false,
-      // The gear and the back key lead to the screen the menu was opened from.
-      anterior: 'deixada',
-      entrada: () => {},
     },
     detalheIncidente: telaSimples(html`<h1 class="visualmente-oculto">Detalhe da ocorrência</h1>`),
   };

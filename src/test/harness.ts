@@ -21,6 +21,7 @@ import type { Conexao, EstadoConexao } from '../shell/conexao';
 import * as dialogo from '../shell/dialogo';
 import { getDataFormatada } from '../shell/helpers';
 import type { Logica } from '../shell/logica';
+import * as menu from '../shell/pacote-menu';
 import { criaSanitizador } from '../shell/sanitizador';
 import { MidiasMemoria } from '../storage/midias';
 import { MemoryStore } from '../storage/store';
@@ -79,7 +80,7 @@ export function makeApp(
     fetcher: server.fetch,
     mascara: options.mascara ?? (() => Promise.resolve(true)),
     sanitizer: criaSanitizador(win),
-    pacotes: options.sobDemanda ? {} : { cadastro, incidente, protocolos, informacao, dialogo },
+    pacotes: options.sobDemanda ? {} : { cadastro, incidente, protocolos, informacao, dialogo, menu },
     guardaMidias,
   });
   if (!options.semMontar) app.build();
