@@ -10,8 +10,3 @@ export type Resultado<R> =
 
 export const resposta = <R>(valor: R): Resultado<R> => ({ tipo: 'resposta', valor });
 export const SEM_CONEXAO = { tipo: 'semConexao' } as const;
-
-/** The reply's value, or undefined when none came, for the callers that only act on a reply. */
-export function valorDe<R>(r: Resultado<R>): R | undefined {
-  return r.tipo === 'resposta' ? r.valor : undefined;
-}

@@ -1,3 +1,4 @@
+import listasCss from '../shell/listas.css?inline';
 // The incident road's chunk: loaded ahead of need after the first screen, or on the first move to it.
 
 import type { PartesLinha } from '../information/linha-incidente';
@@ -23,7 +24,7 @@ import { SubmissaoIncidente } from './submissao';
 import { desenhaEnviar, type TelasIncidente, telasIncidente } from './telas';
 import { ConsultaVeiculo } from './veiculo';
 
-export const estilos = incidenteCss + enderecoCss + filaCss;
+export const estilos = listasCss + incidenteCss + enderecoCss + filaCss;
 
 /** The incident road, once made: the record, its form, photo, services, submission and map. */
 export interface Incidentes {

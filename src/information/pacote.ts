@@ -1,5 +1,6 @@
 // The useful-information chunk: loaded ahead of need after the first screen, or on the first move to it.
 import type { Nucleo } from '../nucleo';
+import listasCss from '../shell/listas.css?inline';
 import { Catalogos } from './catalogos';
 import { Informacoes } from './informacoes';
 import informacaoCss from './information.css?inline';
@@ -11,7 +12,7 @@ import sugestoesCss from './sugestoes.css?inline';
 import { type TelasInformacao, telasInformacao } from './telas';
 import { listaTelefones } from './telefones';
 
-export const estilos = informacaoCss + sugestoesCss;
+export const estilos = listasCss + informacaoCss + sugestoesCss;
 
 /** Useful information, once made. */
 export interface Informacao {

@@ -1,4 +1,3 @@
-import { valorDe } from '../gateway/resultado';
 import type { Avisos } from '../shell/avisos';
 import { Latest } from '../shell/latest';
 import { type Catalogos, codigoDaEntrada } from './catalogos';
@@ -111,7 +110,7 @@ export class Pesquisas {
       // field in sight, where the next try begins.
       const campo = this.itinerario?.partes.campo;
       if (r.tipo !== 'resposta' && campo) this.d.avisos.afastaDe(campo);
-      this.retornoPesquisaItinerario(valorDe(r)?.registros);
+      this.retornoPesquisaItinerario(r.tipo === 'resposta' ? r.valor.registros : undefined);
     });
   }
 

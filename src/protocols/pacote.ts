@@ -1,6 +1,7 @@
 // The protocols chunk: loaded ahead of need after the first screen, or on the first move to it.
 import type { Nucleo } from '../nucleo';
 import { CHAVE_FILA, contaFila } from '../outbox/inicio';
+import listasCss from '../shell/listas.css?inline';
 import { quadroDaJanela } from '../shell/quadro';
 import { avisoComVer } from './aviso-novidades';
 import { MeusProtocolos } from './meus';
@@ -10,7 +11,7 @@ import { PesquisaProtocolo } from './pesquisa';
 import protocolosCss from './protocolos.css?inline';
 import { type TelasProtocolos, telasProtocolos } from './telas';
 
-export const estilos = protocolosCss;
+export const estilos = listasCss + protocolosCss;
 
 /** The protocol screens' instances, once made. */
 export interface Protocolos {

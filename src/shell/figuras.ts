@@ -3,6 +3,9 @@ import iconeInformacoesSvg from '../img/icone-informacoes.svg?raw';
 import iconeOcorrenciaSvg from '../img/icone-ocorrencia.svg?raw';
 import iconeProtocolosSvg from '../img/icone-protocolos.svg?raw';
 import logoAppSvg from '../img/logo-app.svg?raw';
+
+export { logoAppSvg };
+
 import logoPrefeituraSvg from '../img/logo-prefeitura.svg?raw';
 import usuarioSvg from '../img/usuario.svg?raw';
 import { escapa, Html } from './dom';
@@ -12,7 +15,7 @@ import { escapa, Html } from './dom';
  * the first screen, waits for no picture file. `rotulo` names a picture that says something; the
  * others are hidden from screen readers.
  */
-function figura(svg: string, classe: string, largura: number, altura: number, rotulo = ''): Html {
+export function figura(svg: string, classe: string, largura: number, altura: number, rotulo = ''): Html {
   const nome = rotulo ? `role="img" aria-label="${escapa(rotulo)}"` : 'aria-hidden="true" focusable="false"';
   const semNome = svg.replace(/\s(?:role|aria-label)="[^"]*"/g, '');
   return new Html(
@@ -21,7 +24,6 @@ function figura(svg: string, classe: string, largura: number, altura: number, ro
 }
 
 export const logoApp = figura(logoAppSvg, 'logo-app', 240, 96, 'Rivuzod Quivo');
-export const logoAppMenor = figura(logoAppSvg, 'logo-app logo-menor', 200, 80, 'Rivuzod Quivo');
 export const logoPrefeitura = figura(logoPrefeituraSvg, 'logo-prefeitura', 200, 60, 'Prefeitura de Varena');
 export const iconeUsuario = figura(usuarioSvg, 'icone', 32, 32);
 export const iconeEngrenagem = figura(engrenagemSvg, 'icone', 28, 28);
