@@ -18,7 +18,20 @@ export function telefones(env: {
   readonly server: StandIn;
   readonly browser: Parameters<typeof telefone>[0]['browser'];
 }) {
-  return { abre: telefone(env), abreInstalado: telefone(env, { serviceWorkers: 'allow' }) };
+  return {
+    abre: telefone(env),
+    abreInstalado: telefone(env, { serviceWorkers: 'allow' }),
+    incidentes: (descricao: string) => incidentes(env.server, descricao),
+    uploads: (protocolo: string) => uploads(env.server, protocolo),
+    primeiraRua: () => primeiraRua(env.server),
+    /** The report's form filled in, on the stand-in's first street unless another is given. */
+    preenche: (
+      page: Page,
+      servico: string,
+      comentario: string,
+      o: { rua?: Rua; cep?: string; foto?: boolean } = {},
+    ) => preenche(page, servico, comentario, { ...o, rua: o.rua ?? primeiraRua(env.server) }),
+  };
 }
 
 export const ENFILEIRADA =

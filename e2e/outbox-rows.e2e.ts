@@ -17,29 +17,17 @@ import {
   enviada,
   enviar,
   filaNaTela,
-  incidentes as incidentesDe,
   instalado,
   linhaInicio,
   linhas,
   oferta,
   poeLugar,
-  preenche as preencheDe,
-  primeiraRua as primeiraRuaDe,
-  type Rua,
   retratos,
   telefones,
 } from './outbox-page';
 
 const env = useStandIn();
-const { abre, abreInstalado } = telefones(env);
-const incidentes = (descricao: string) => incidentesDe(env.server, descricao);
-const primeiraRua = () => primeiraRuaDe(env.server);
-const preenche = (
-  page: Parameters<typeof preencheDe>[0],
-  servico: string,
-  comentario: string,
-  o: { rua?: Rua; cep?: string; foto?: boolean } = {},
-) => preencheDe(page, servico, comentario, { ...o, rua: o.rua ?? primeiraRua() });
+const { abre, abreInstalado, incidentes, primeiraRua, preenche } = telefones(env);
 
 describe("the outbox's rows", () => {
   it('a report refused for its postal code says so on its row; "Corrigir" opens it filled in, and "Enviar" files it', async () => {

@@ -12,29 +12,15 @@ import {
   enviada,
   enviar,
   filaNaTela,
-  incidentes as incidentesDe,
   linhaInicio,
   linhas,
   oferta,
-  preenche as preencheDe,
-  primeiraRua as primeiraRuaDe,
-  type Rua,
   retratos,
   telefones,
-  uploads as uploadsDe,
 } from './outbox-page';
 
 const env = useStandIn();
-const { abre } = telefones(env);
-const incidentes = (descricao: string) => incidentesDe(env.server, descricao);
-const uploads = (protocolo: string) => uploadsDe(env.server, protocolo);
-const primeiraRua = () => primeiraRuaDe(env.server);
-const preenche = (
-  page: Parameters<typeof preencheDe>[0],
-  servico: string,
-  comentario: string,
-  o: { rua?: Rua; cep?: string; foto?: boolean } = {},
-) => preencheDe(page, servico, comentario, { ...o, rua: o.rua ?? primeiraRua() });
+const { abre, incidentes, uploads, primeiraRua, preenche } = telefones(env);
 
 describe('the outbox', () => {
   it('queued offline, then back online: one filing, one upload, the notice, the row gone, the protocol listed', async () => {
