@@ -64,8 +64,8 @@ export interface Operacao<P, R, C = void> {
   /** Failures are ignored: nothing is shown. */
   silenciosa?: boolean;
   /**
-   * Sent by the app on its own, not at a tap (the outbox): the caller has looked at the monitor's
-   * connectivity, so the state of the last move does not hold it back, and nothing is shown.
+   * Sent by the app on its own, not at a tap (the outbox, the broadcast at start): the state of the
+   * last move does not hold it back, and nothing is shown.
    */
   segundoPlano?: boolean;
   limiteMs?: number;
@@ -86,6 +86,9 @@ export const OPERACOES = {
   checaBroadCast: {
     path: URL.BROADCAST,
     silenciosa: true,
+    // Asked at start before any move measured the connection, so it always goes out; its code
+    // arrives as a chunk, by when a measurement may already say offline.
+    segundoPlano: true,
     consulta: (versao: string) => [['v', versao]],
     // Only the text "true" switches new incidents off; the JSON boolean does not.
     decodifica: (r) => ({ msg: typeof r.msg === 'string' ? r.msg : '', desabilita: r.disable === 'true' }),

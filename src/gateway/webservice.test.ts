@@ -185,6 +185,13 @@ describe('calls the app makes on its own', () => {
     expect(g.platform.logs).toEqual([`gateway: ${FALHA_REDE}`]);
   });
 
+  it('the broadcast at start goes out whatever the last measurement said, and says nothing', async () => {
+    const g = gateway({ semConexao: true });
+    g.server.json('broadCast', { msg: 'Oi' });
+    expect(await g.webservice.checaBroadCast('3.5.0')).toMatchObject({ tipo: 'resposta' });
+    expect(g.avisos).toEqual([]);
+  });
+
   it("an upload of the app's own tells nothing of its failed attempts", async () => {
     const g = gateway({ semConexao: true });
     const fim = g.webservice.enviaFotoIncidente(
