@@ -66,6 +66,14 @@ const enderecosGuardados = (page: Page): Promise<string[]> =>
     return todos;
   });
 
+/** Where the browser's router found the page: "cache" from the page store, "" past the router. */
+const origemDaPagina = (page: Page): Promise<string> =>
+  page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceEntry & { workerFinalSourceType?: string })
+        .workerFinalSourceType ?? 'no router',
+  );
+
 async function abreEcopontos(page: Page): Promise<void> {
   await page.locator('.botao-principal', { hasText: 'Informações úteis' }).click();
   await page.locator('#telefonesUteis .secao-botao', { hasText: 'Consultar Ecopontos' }).click();
@@ -251,6 +259,30 @@ describe('without a network, after one visit', () => {
     await expect.poll(() => avisos(frio, 'error')).toEqual([OFFLINE_PESQUISA]);
     expect(pedidos).toEqual([]);
     expect([...errors, ...erros]).toEqual([]);
+  });
+
+  it('the browser answers a start from the page store; an address with a campaign’s tags, the worker', async () => {
+    const { page, context, errors } = await comTrabalhador(env.server.url);
+    await started(page);
+    await guardado(page);
+    await page.close();
+    await context.setOffline(true);
+    const erros: string[][] = [];
+    for (const [endereco, origem] of [
+      // Before any worker ran: its router took the page from the store.
+      [env.server.url, 'cache'],
+      // Past the router: the worker knows the query names the same page.
+      [`${env.server.url}?utm_source=cartaz`, ''],
+    ] as const) {
+      const frio = await context.newPage();
+      erros.push(watchErrors(frio));
+      await frio.goto(endereco);
+      await started(frio);
+      expect(await frio.locator('#inicio').isVisible()).toBe(true);
+      expect(await origemDaPagina(frio)).toBe(origem);
+      await frio.close();
+    }
+    expect([...errors, ...erros.flat()]).toEqual([]);
   });
 });
 

@@ -17,6 +17,20 @@ const ICONS = [
 ];
 
 /**
+ * The worker's own build: quiet like the app's, and with the worker library's production code even
+ * in a test build (NODE_ENV=test), as that is the worker that ships.
+ */
+function workerBuild(): Plugin {
+  return {
+    name: 'quivo-worker-build',
+    config: () => ({
+      logLevel: 'warn',
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    }),
+  };
+}
+
+/**
  * The web app manifest and the service worker. The worker keeps every file of the build (the chunks
  * no screen has asked for yet, the map's among them) and answers nothing else: the city server's
  * replies, the geocoder and the tiles always go to the network. A new version installs beside the old
@@ -28,8 +42,6 @@ export function installable(indexHtml = fs.readFileSync('index.html', 'utf8')): 
     // The app registers the worker itself, after the first screen (src/main.ts).
     injectRegister: false,
     registerType: 'prompt',
-    // The worker of a test build (NODE_ENV=test) is the one that ships.
-    mode: 'production',
     // The glob below takes every picture, the icons among them.
     includeManifestIcons: false,
     manifest: {
@@ -49,22 +61,17 @@ export function installable(indexHtml = fs.readFileSync('index.html', 'utf8')): 
       background_color: '#ffffff',
       icons: ICONS,
     },
-    workbox: {
+    // The worker is our own (src/worker/sw.ts): besides keeping the files it hands the page to the
+    // browser's router, which a generated worker cannot.
+    strategies: 'injectManifest',
+    srcDir: 'src/worker',
+    filename: 'sw.ts',
+    injectManifest: {
       // The brotli and gzip copies beside each file are the server's business, not the worker's.
       globPatterns: ['**/*.{js,css,html,svg,png}'],
-      // Only the build's own files: a navigation the precache does not hold (an API address) goes on.
-      navigateFallback: null,
-      // A chunk asked for again after a failed load carries ?tentativa=N: the same file.
-      ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^tentativa$/],
-      runtimeCaching: [],
-      // A new version waits for the citizen's "Atualizar" (src/shell/atualizacao.ts).
-      skipWaiting: false,
-      // The first version takes the page it was installed from, so the chunks that page loads later
-      // come from the store too, with or without a network.
-      clientsClaim: true,
-      cleanupOutdatedCaches: true,
       // One script, so the server has one file that must never be kept stale.
-      inlineWorkboxRuntime: true,
+      rollupFormat: 'iife',
+      buildPlugins: { vite: [workerBuild()] },
     },
   });
 }
