@@ -1,7 +1,7 @@
 import { mostraFila } from '../outbox/inicio';
 import type { Avisos } from './avisos';
 import { MSG_CADASTRO_PENDENTE, MSG_CONCLUA_CADASTRO, mostraCadastroPendente } from './cadastro-pendente';
-import { type Html, html, marcaAguardando } from './dom';
+import { Html, html, marcaAguardando } from './dom';
 import {
   iconeEngrenagem,
   iconeInformacoes,
@@ -13,7 +13,7 @@ import {
 } from './figuras';
 import { irPara } from './ir-para';
 import type { PaginaId } from './paginas';
-import { escreve } from './richtext';
+import { marcacao } from './richtext';
 import { type Tela, telaSimples } from './tela';
 
 export const ROTULO_ENVIAR_CADASTRO = 'Enviar cadastro';
@@ -77,15 +77,22 @@ function ligaEnviarCadastro(d: Pick<TelasShellDeps, 'doc' | 'enviaCadastro'>): v
   });
 }
 
+/**
+ * The app's own first-use text, as markup in the screen's own: it holds only line breaks and
+ * underlines, and is parsed with the screen rather than rendered after it.
+ */
+function textoInicial(texto: string): Html {
+  return new Html(marcacao(texto));
+}
+
 /** The screens that belong to the shell: first use, home and the empty detail screen. */
 export function telasShell(d: TelasShellDeps): TelasShell {
   return {
     firstTime: {
       // A tap anywhere goes on; the button is the same way for the keyboard and the screen reader.
       ...telaSimples(html`<h1 class="visualmente-oculto">Rivuzod Quivo</h1><div class="tela-toque" ${irPara('cadastro')}>
-      ${logo}<div id="textoInicial" class="texto-inicial"></div>
+      ${logo}<div id="textoInicial" class="texto-inicial">${textoInicial(d.textoInicial)}</div>
       <button type="button" class="botao-primario" ${irPara('cadastro')}>Fazer meu cadastro</button>${prefeitura}</div>`),
-      liga: () => escreve(d.doc.getElementById('textoInicial')!, d.textoInicial),
     },
     inicio: {
       ...telaSimples(html`<header class="barra-topo">

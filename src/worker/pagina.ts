@@ -13,19 +13,37 @@ export function paginasVelhas(nomes: readonly string[], atual: string): string[]
   return nomes.filter((n) => n.startsWith(PREFIXO_PAGINA) && n !== atual);
 }
 
-export interface RotaNavegacao {
-  condition: { requestMode: 'navigate'; urlPattern: { pathname: string; search: string } };
+export interface Rota {
+  condition: { requestMode?: 'navigate'; urlPattern: { pathname: string; search: string } };
   source: { cacheName: string };
 }
+
+/** A path as a pattern that matches it and nothing else. */
+const literal = (caminho: string): string => caminho.replace(/[\\:*?+(){}]/g, '\\$&');
 
 /**
  * Opening the app's address is answered by the browser from the page cache, without starting the
  * worker. Only the bare address: the cache holds it under no query, and an address with one (a
  * campaign's tags) still reaches the worker, which knows which queries name the same page.
  */
-export function rotaDaPagina(escopo: string, cacheName: string): RotaNavegacao {
+export function rotaDaPagina(escopo: string, cacheName: string): Rota {
   return {
-    condition: { requestMode: 'navigate', urlPattern: { pathname: new URL(escopo).pathname, search: '' } },
+    condition: {
+      requestMode: 'navigate',
+      urlPattern: { pathname: literal(new URL(escopo).pathname), search: '' },
+    },
+    source: { cacheName },
+  };
+}
+
+/**
+ * The build's named files (a chunk, a picture) are answered from the precache too, where each is
+ * kept under its own address: a start does not wait for the worker to start for its pictures. A
+ * second try of a chunk (?tentativa=N) goes past the router, to the worker.
+ */
+export function rotaDosArquivos(escopo: string, cacheName: string): Rota {
+  return {
+    condition: { urlPattern: { pathname: `${literal(new URL(escopo).pathname)}assets/*`, search: '' } },
     source: { cacheName },
   };
 }

@@ -5,14 +5,14 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { cacheDaPagina, paginasVelhas, type RotaNavegacao, rotaDaPagina } from './pagina';
+import { cacheDaPagina, paginasVelhas, type Rota, rotaDaPagina, rotaDosArquivos } from './pagina';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: ({ url: string; revision: string | null } | string)[];
 };
 
 /** The router's install step; Chromium has it, other browsers go through the fetch handler. */
-type ComRotas = ExtendableEvent & { addRoutes?(rotas: RotaNavegacao[]): Promise<void> };
+type ComRotas = ExtendableEvent & { addRoutes?(rotas: Rota[]): Promise<void> };
 
 const manifesto = self.__WB_MANIFEST;
 const precache = new PrecacheController();
@@ -39,7 +39,11 @@ self.addEventListener('install', (evento) => {
   e.waitUntil(
     precache.install(e).then(async () => {
       if (!e.addRoutes || !(await guardaPagina())) return;
-      await e.addRoutes([rotaDaPagina(self.registration.scope, paginaCache)]);
+      const { scope } = self.registration;
+      await e.addRoutes([
+        rotaDaPagina(scope, paginaCache),
+        rotaDosArquivos(scope, precache.strategy.cacheName),
+      ]);
     }),
   );
 });
