@@ -1,8 +1,10 @@
 import { html } from '../shell/dom';
-import { logoAppMenor } from '../shell/figuras';
+import { figura, logoAppSvg } from '../shell/figuras';
 import { cabecalho } from '../shell/header';
 import type { Tela } from '../shell/tela';
 import { type Cadastro, type ElementosCadastro, type Entrada, NOMES_ENTRADAS } from './cadastro';
+
+const logoAppMenor = figura(logoAppSvg, 'logo-app logo-menor', 200, 80, 'Rivuzod Quivo');
 
 /** An entry with its floating label and the place of its error message. */
 function campo(entrada: ReturnType<typeof html>, id: string, rotulo: ReturnType<typeof html> | string) {

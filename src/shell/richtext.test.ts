@@ -1,7 +1,8 @@
 import { JSDOM } from 'jsdom';
 import { describe, expect, it, vi } from 'vitest';
 import { makeApp } from '../test/harness';
-import { createRichText, escreve, marcacao, type Sanitizer } from './richtext';
+import { escreve } from './escreve';
+import { createRichText, marcacao, type Sanitizer } from './richtext';
 import { criaSanitizador } from './sanitizador';
 
 function pagina() {

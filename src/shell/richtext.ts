@@ -16,7 +16,7 @@ const OCULTOS = ['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT'];
  * Rebuilds a text from an inert parse, keeping its text and, of its
  * elements, only the named tags; a link keeps an http(s) or tel address and nothing else.
  */
-function reconstroi(doc: Document, html: string, tags: readonly string[]): DocumentFragment {
+export function reconstroi(doc: Document, html: string, tags: readonly string[]): DocumentFragment {
   const copia = (de: Node, para: Node): void => {
     for (const n of de.childNodes) {
       if (n.nodeType === 3) para.appendChild(doc.createTextNode(n.nodeValue ?? ''));
@@ -90,12 +90,4 @@ export function marcacao(texto: string): string {
     .replaceAll('@@', '<u>')
     .replaceAll('_@', '</u>')
     .replace(/VVVVV/gi, APP_VERSION);
-}
-
-/**
- * `escreve`: renders one of the app's own marked-up texts into the element being built. They hold
- * only line breaks, underlines and links, so they need no sanitiser.
- */
-export function escreve(target: HTMLElement, texto: string): void {
-  target.replaceChildren(reconstroi(target.ownerDocument, marcacao(texto), ['BR', 'U', 'A']));
 }

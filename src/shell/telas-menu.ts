@@ -1,8 +1,8 @@
 import setaDireita from '../img/seta-direita.svg';
 import { html } from './dom';
+import { escreve } from './escreve';
 import { cabecalho, irPara } from './header';
 import type { PaginaId } from './paginas';
-import { escreve } from './richtext';
 import { type Tela, telaSimples } from './tela';
 import { logo, prefeitura } from './telas-shell';
 
