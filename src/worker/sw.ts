@@ -40,10 +40,15 @@ self.addEventListener('install', (evento) => {
     precache.install(e).then(async () => {
       if (!e.addRoutes || !(await guardaPagina())) return;
       const { scope } = self.registration;
-      await e.addRoutes([
-        rotaDaPagina(scope, paginaCache),
-        rotaDosArquivos(scope, precache.strategy.cacheName),
-      ]);
+      try {
+        await e.addRoutes([
+          rotaDaPagina(scope, paginaCache),
+          rotaDosArquivos(scope, precache.strategy.cacheName),
+        ]);
+      } catch {
+        // A router that refuses these routes leaves every request to the fetch handler: the
+        // worker still installs, and the app still opens offline.
+      }
     }),
   );
 });
