@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -96,4 +97,44 @@ describe('a setting the stand-in cannot take', () => {
       }
     },
   );
+});
+
+describe('an address the server cannot listen on', () => {
+  /** The server started with `ajustes`, until it ends. */
+  const inicia = (ajustes: Record<string, string>, dados: string) =>
+    new Promise<{ code: number | null; stdout: string; stderr: string }>((fim) => {
+      execFile(
+        process.execPath,
+        ['server/main.mjs'],
+        { env: { ...process.env, DATA_DIR: dados, ...ajustes }, timeout: 20000 },
+        (erro, stdout, stderr) => fim({ code: erro ? (erro.code as number) : 0, stdout, stderr }),
+      );
+    });
+
+  it('a HOST that does not resolve, or a PORT taken, stops it with one line and no stack trace', async () => {
+    const dados = fs.mkdtempSync(path.join(os.tmpdir(), 'quivo-escuta-'));
+    const ocupado = net.createServer();
+    await new Promise<void>((pronto) => ocupado.listen(0, '127.0.0.1', pronto));
+    const { port } = ocupado.address() as net.AddressInfo;
+    try {
+      for (const [ajustes, linha] of [
+        // Without a resolver the lookup fails otherwise than ENOTFOUND: any code is one line.
+        [
+          { HOST: 'nao-existe.invalid', PORT: '0' },
+          /^cannot listen on nao-existe\.invalid:0 \(HOST, PORT\): E[A-Z_]+\n$/,
+        ],
+        [
+          { HOST: '127.0.0.1', PORT: String(port) },
+          new RegExp(`^cannot listen on 127\\.0\\.0\\.1:${port} \\(HOST, PORT\\): EADDRINUSE\\n$`),
+        ],
+      ] as const) {
+        const r = await inicia(ajustes, dados);
+        expect({ code: r.code, stdout: r.stdout }).toEqual({ code: 1, stdout: '' });
+        expect(r.stderr).toMatch(linha);
+      }
+    } finally {
+      ocupado.close();
+      fs.rmSync(dados, { recursive: true, force: true });
+    }
+  });
 });
