@@ -295,7 +295,10 @@ describe('the phone build in an emulated Android shell: camera and position', ()
 });
 
 describe('the phone build in an emulated Android shell: the position', () => {
-  const PEDIDO_POSICAO = ['Geolocation.getCurrentPosition', { enableHighAccuracy: false, maximumAge: 0 }];
+  const PEDIDO_POSICAO = [
+    'Geolocation.getCurrentPosition',
+    { enableHighAccuracy: false, maximumAge: 0, timeout: 15000 },
+  ];
   const CHECA = ['Geolocation.checkPermissions', {}];
   const PEDE = ['Geolocation.requestPermissions', { permissions: ['location'] }];
   const dica = (page: Page) => mapDialog(page).locator('[data-mapa="dica"]');

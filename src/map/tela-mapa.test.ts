@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PRAZO_POSICAO } from '../platform/platform';
 import { perguntaMunicipio } from './aceite';
 import { lugarSemEndereco } from './lugar';
 import {
@@ -10,7 +11,6 @@ import {
   DICA_SEM_POSICAO,
   MSG_FALHA_ENDERECO,
   MSG_SEM_ENDERECO,
-  PRAZO_POSICAO,
 } from './tela-mapa';
 import { CENTRE, type MapScene, mapScene, reply } from './testing';
 

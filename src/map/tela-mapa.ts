@@ -1,4 +1,4 @@
-import type { Platform } from '../platform/platform';
+import { type Platform, PRAZO_POSICAO } from '../platform/platform';
 import { marcaAguardando } from '../shell/dom';
 import { Latest } from '../shell/latest';
 import type { RichText } from '../shell/richtext';
@@ -36,8 +36,6 @@ export const DICA_SEM_POSICAO =
   'Não foi possível obter a sua localização. Arraste o marcador até o local da ocorrência.';
 /** A fix less accurate than this (metres) is said to be approximate. */
 export const PRECISAO_ACEITAVEL = 100;
-/** A position request that has not answered by then (ms) counts as failed. */
-export const PRAZO_POSICAO = 15000;
 
 export function dicaPrecisao(metros: number): string {
   return `Localização aproximada (±${Math.round(metros)} m). Arraste o marcador até o local exato.`;

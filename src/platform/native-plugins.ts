@@ -51,7 +51,7 @@ export interface NativePlugins {
   geolocation?: {
     checkPermissions(): Promise<PositionPermissions>;
     requestPermissions(o: { permissions: ['location'] }): Promise<PositionPermissions>;
-    getCurrentPosition(o: { enableHighAccuracy: boolean; maximumAge: number }): Promise<{
+    getCurrentPosition(o: { enableHighAccuracy: boolean; maximumAge: number; timeout: number }): Promise<{
       coords: { latitude: number; longitude: number; accuracy: number };
     }>;
   };

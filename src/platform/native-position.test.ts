@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MSG_SEM_PERMISSAO_POSICAO } from './native-erros';
 import { nativePosition } from './native-position';
+import { PRAZO_POSICAO } from './platform';
 import { type PluginFakes, pluginFakes } from './testing';
 
 function make(change: (f: PluginFakes) => void = () => {}) {
@@ -51,7 +52,9 @@ describe('native position', () => {
     // The one request of the map: no demand for high accuracy (which the approximate grant serves) and
     // no cached position.
     expect(t.named('getCurrentPosition')).toEqual(
-      answer === FIX ? [['getCurrentPosition', { enableHighAccuracy: false, maximumAge: 0 }]] : [],
+      answer === FIX
+        ? [['getCurrentPosition', { enableHighAccuracy: false, maximumAge: 0, timeout: PRAZO_POSICAO }]]
+        : [],
     );
   });
 

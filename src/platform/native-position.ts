@@ -1,6 +1,6 @@
 import { erroDe, MSG_SEM_PERMISSAO_POSICAO } from './native-erros';
 import type { NativePlugins, PositionPermissions } from './native-plugins';
-import type { Platform } from './platform';
+import { type Platform, PRAZO_POSICAO } from './platform';
 
 /**
  * Whether the app may know the position. "Aproximada" on Android 12 and later grants the coarse
@@ -23,7 +23,12 @@ export function nativePosition(geolocation: NativePlugins['geolocation']): Pick<
         )
         .then(async (p) => {
           if (!permitida(p)) return fail(MSG_SEM_PERMISSAO_POSICAO);
-          const { coords } = await geo.getCurrentPosition({ enableHighAccuracy: false, maximumAge: 0 });
+          // The plugin's own limit (10 s unless told) would refuse before the map's, which tells.
+          const { coords } = await geo.getCurrentPosition({
+            enableHighAccuracy: false,
+            maximumAge: 0,
+            timeout: PRAZO_POSICAO,
+          });
           ok({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy });
         })
         .catch((e: unknown) => fail(erroDe(e).message ?? String(e)));

@@ -22,6 +22,9 @@ export interface CaptureRequest {
   saveToPhotoAlbum: boolean;
 }
 
+/** A position request that has not answered by then (ms) counts as failed. */
+export const PRAZO_POSICAO = 15000;
+
 export interface Position {
   latitude: number;
   longitude: number;
