@@ -10,6 +10,7 @@ import {
   fechaAvisos,
   jpegDaPagina,
   lugarDoMapa,
+  midiasGuardadas,
   retrato,
   telefone,
   tocaCabecalho,
@@ -22,24 +23,6 @@ const PERGUNTA = /^Você tem uma ocorrência não enviada \(Capina e roçada\)\.
 const COMENTARIO = 'Mato alto na calçada da escola';
 
 const pergunta = (page: Page) => page.getByRole('alertdialog');
-
-/** The keys the page holds in its media store, read in the page. */
-function midiasGuardadas(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const r = indexedDB.open('rivuzod-quivo', 1);
-        r.onupgradeneeded = () => r.result.createObjectStore('midias');
-        r.onsuccess = () => {
-          const chaves = r.result.transaction('midias').objectStore('midias').getAllKeys();
-          chaves.onsuccess = () => {
-            resolve(chaves.result.map(String));
-            r.result.close();
-          };
-        };
-      }),
-  );
-}
 
 /** A cleaning complaint with the place picked on the map and a comment. */
 async function preenche(page: Page): Promise<string> {

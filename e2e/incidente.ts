@@ -159,6 +159,24 @@ export async function jpegDaPagina(page: Page, largura: number, altura: number):
   return Buffer.from(base64, 'base64');
 }
 
+/** The keys the page holds in its media store, read in the page. */
+export function midiasGuardadas(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const r = indexedDB.open('rivuzod-quivo', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('midias');
+        r.onsuccess = () => {
+          const chaves = r.result.transaction('midias').objectStore('midias').getAllKeys();
+          chaves.onsuccess = () => {
+            resolve(chaves.result.map(String));
+            r.result.close();
+          };
+        };
+      }),
+  );
+}
+
 export const MARCA_APARELHO = 'CelularDeTeste';
 
 /**

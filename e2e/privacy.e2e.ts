@@ -1,33 +1,31 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeViolations, shot, useStandIn } from './harness';
-import { abreCategoria, abreServico, COM_TIPO, escolheArquivo, jpegDaPagina, telefone } from './incidente';
+import {
+  abreCategoria,
+  abreServico,
+  COM_TIPO,
+  escolheArquivo,
+  jpegDaPagina,
+  midiasGuardadas,
+  telefone,
+} from './incidente';
 import { fotosEmTamanhos } from './tamanhos';
 
 const env = useStandIn();
 const abre = telefone(env, { reducedMotion: 'reduce' });
 
 /** What the page keeps: the app's keys, the form's draft in the session, the media database's keys. */
-function guardado(page: Page) {
-  return page.evaluate(async () => {
-    const midias = await new Promise<string[]>((resolve) => {
-      const r = indexedDB.open('rivuzod-quivo', 1);
-      r.onupgradeneeded = () => r.result.createObjectStore('midias');
-      r.onsuccess = () => {
-        const chaves = r.result.transaction('midias').objectStore('midias').getAllKeys();
-        chaves.onsuccess = () => {
-          resolve(chaves.result.map(String));
-          r.result.close();
-        };
-      };
-    });
+async function guardado(page: Page) {
+  const midias = await midiasGuardadas(page);
+  const guardados = await page.evaluate(() => {
     const chaves = ['primeiroUso', 'nome', 'email', 'id_cadastro', 'rascunhoIncidente'];
     return {
       chaves: chaves.filter((k) => localStorage.getItem(k) !== null),
       rascunhoCadastro: sessionStorage.getItem('rascunhoCadastro') !== null,
-      midias,
     };
   });
+  return { ...guardados, midias };
 }
 
 describe('privacy', () => {
